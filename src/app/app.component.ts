@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Style } from '@capacitor/status-bar';
+import { SalidaService } from './componentes/toolbar/salida.service';
+import {
+  APLICACION,
+  BARRA_ESTADO,
+  esDispositivo,
+  PANTALLA_INICIO,
+  PLATAFORMA,
+} from './plataforma/plataforma';
+import { PushNotificationsService } from './services/push-notifications/push-notifications.service';
+import { SesionService } from './services/sesion/sesion.service';
+
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {
+  // Asked for in this order so that the file store, push registration and the session service
+  // come up in that order.
+  private readonly plataforma = inject(PLATAFORMA);
+  private readonly pantallaInicio = inject(PANTALLA_INICIO);
+  private readonly barraEstado = inject(BARRA_ESTADO);
+  private readonly push = inject(PushNotificationsService);
+  private readonly sesion = inject(SesionService);
+  private readonly aplicacion = inject(APLICACION);
+  private readonly salida = inject(SalidaService);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.plataforma.listo().then(() => {
+      if (esDispositivo(this.plataforma)) {
+        void this.barraEstado.setStyle({ style: Style.Light }).catch(() => undefined);
+        void this.pantallaInicio.hide().catch(() => undefined);
+        void this.aplicacion.addListener('backButton', () => this.salida.atrasDelSistema());
+      }
+      this.sesion.cargarSesion();
+    });
+  }
+}

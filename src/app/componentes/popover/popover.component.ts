@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, HostListener, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { NavegacionService } from '../../services/navegacion/navegacion.service';
+import { SesionService } from '../../services/sesion/sesion.service';
+
+/**
+ * The toolbar's options popover. One app-wide instance opens it; every popover shown holds a new
+ * instance of its own, whose one action signs out.
+ */
+@Component({
+  selector: 'app-popover',
+  templateUrl: './popover.component.html',
+  styleUrl: './popover.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton],
+})
+export class PopoverComponent {
+  private readonly popovers = inject(PopoverController);
+  private readonly sesion = inject(SesionService);
+  private readonly navegacion = inject(NavegacionService);
+
+  async presentPopover(ev: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: PopoverComponent,
+      event: ev,
+      translucent: true,
+    });
+    await popover.present();
+  }
+
+  /** Any tap inside the popover closes it, after the button's own action. */
+  @HostListener('click')
+  onClick(): void {
+    this.ClosePopover();
+  }
+
+  ClosePopover(): void {
+    void this.popovers.dismiss().catch(() => undefined);
+  }
+
+  protected cerrarSesion(): void {
+    this.sesion.cerrarSesion();
+    void this.navegacion.raiz('/login');
+  }
+}

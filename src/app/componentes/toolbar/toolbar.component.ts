@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, ellipsisHorizontal, ellipsisVertical, home } from 'ionicons/icons';
+import { NavegacionService } from '../../services/navegacion/navegacion.service';
+import { PopoverComponent } from '../popover/popover.component';
+import { SalidaService } from './salida.service';
+
+/** The bar on top of every signed-in screen: back, title, home and the options popover. */
+@Component({
+  selector: 'app-toolbar',
+  templateUrl: './toolbar.component.html',
+  styleUrl: './toolbar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+})
+export class ToolbarComponent {
+  readonly title = input('');
+  /** Background of the whole bar; the theme's primary colour when not given. */
+  readonly colorDirectorio = input<string | undefined>(undefined);
+  /** Colour of the back button, the title and the icons. */
+  readonly colorLetraToolbar = input('white');
+
+  private readonly popover = inject(PopoverComponent);
+  private readonly salida = inject(SalidaService);
+  private readonly navegacion = inject(NavegacionService);
+
+  constructor() {
+    addIcons({ arrowBackOutline, home, ellipsisHorizontal, ellipsisVertical });
+  }
+
+  protected irAtras(): void {
+    this.salida.irAtras();
+  }
+
+  protected showExitConfirm(): void {
+    void this.salida.confirmarSalida();
+  }
+
+  protected volverInicio(): void {
+    void this.navegacion.adelante('/home');
+  }
+
+  protected abrirPop(ev: Event): void {
+    void this.popover.presentPopover(ev);
+  }
+}

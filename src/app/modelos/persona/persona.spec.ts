@@ -1,0 +1,36 @@
+import { Persona } from './persona';
+
+const conDocumento = (documento: unknown) => Persona.desde({ d: documento }, ['x', 'd']);
+
+describe('Persona', () => {
+  it.each([
+    [987, 7],
+    ['987', 7],
+    [1023456780, 0],
+    ['0801234567', 7],
+    ['123456789012345678901', 1],
+  ])('colorEtiqueta of document %j is %i', (documento, color) => {
+    expect(conDocumento(documento).colorEtiqueta()).toBe(color);
+  });
+
+  it.each([['abc'], [''], [null], [undefined], [-13], [12.5]])(
+    'colorEtiqueta of %j falls outside the ten colours',
+    (documento) => {
+      const color = conDocumento(documento).colorEtiqueta();
+      expect(Number.isInteger(color) && color >= 0 && color <= 9).toBe(false);
+    },
+  );
+
+  it('keeps scalars as received and leaves missing or non-scalar members as nothing', () => {
+    const claves = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l', 'm'];
+    const p = Persona.desde({ a: ' id ', b: 12, c: null, d: { x: 1 }, e: [1], k: 0, m: true }, claves);
+    expect([p.getId(), p.getDocumento(), p.getNombre(), p.getApellido(), p.getRh()]).toEqual([
+      ' id ',
+      12,
+      null,
+      undefined,
+      undefined,
+    ]);
+    expect([p.getExtension(), p.getUbicacion(), p.getArea()]).toEqual([0, undefined, true]);
+  });
+});

@@ -1,0 +1,38 @@
+import { InjectionToken } from '@angular/core';
+import type { AppPlugin } from '@capacitor/app';
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { CapacitorHttp } from '@capacitor/core';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+
+/**
+ * The one seam to the device. Services inject these tokens, never the plugins, so unit tests
+ * and the simulated-device build can put their own implementations in place.
+ */
+export interface Plataforma {
+  /** "web", "android" or "ios". */
+  readonly nombre: string;
+  /** Resolves once the platform reports ready. */
+  listo(): Promise<unknown>;
+}
+
+export const esDispositivo = (plataforma: Plataforma): boolean => plataforma.nombre !== 'web';
+
+export type SistemaArchivos = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'stat'>;
+export type HttpNativo = Pick<typeof CapacitorHttp, 'post'>;
+export type Push = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
+export type BarraEstado = Pick<StatusBarPlugin, 'setStyle'>;
+export type PantallaInicio = Pick<SplashScreenPlugin, 'hide'>;
+export type Navegador = Pick<BrowserPlugin, 'open'>;
+export type Aplicacion = Pick<AppPlugin, 'exitApp' | 'addListener'>;
+
+export const PLATAFORMA = new InjectionToken<Plataforma>('PLATAFORMA');
+export const SISTEMA_ARCHIVOS = new InjectionToken<SistemaArchivos>('SISTEMA_ARCHIVOS');
+export const HTTP_NATIVO = new InjectionToken<HttpNativo>('HTTP_NATIVO');
+export const PUSH = new InjectionToken<Push>('PUSH');
+export const BARRA_ESTADO = new InjectionToken<BarraEstado>('BARRA_ESTADO');
+export const PANTALLA_INICIO = new InjectionToken<PantallaInicio>('PANTALLA_INICIO');
+export const NAVEGADOR = new InjectionToken<Navegador>('NAVEGADOR');
+export const APLICACION = new InjectionToken<Aplicacion>('APLICACION');

@@ -1,0 +1,55 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { esDispositivo, HTTP_NATIVO, PLATAFORMA } from '../../plataforma/plataforma';
+
+/** A native reply with a status outside 2xx, passed to the caller as the failure. */
+export class ErrorHttpNativo extends Error {
+  constructor(
+    readonly status: number,
+    readonly cuerpo: unknown,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/**
+ * The one door to the backend: a POST of a JSON body, a parsed JSON reply. Native HTTP on a
+ * device, Angular's HttpClient on the web. Failures reach the caller unchanged.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  readonly httpOptions = { headers: new HttpHeaders() };
+  private readonly http = inject(HttpClient);
+  private readonly nativo = inject(HTTP_NATIVO);
+  private readonly enDispositivo = esDispositivo(inject(PLATAFORMA));
+  private readonly espera = environment.tiempoEsperaHttp;
+
+  consulta(url: string, data: object): Promise<unknown> {
+    return this.enDispositivo ? this.consultaNativa(url, data) : this.consultaWeb(url, data);
+  }
+
+  private consultaWeb(url: string, data: object): Promise<unknown> {
+    return firstValueFrom(
+      this.http.post<unknown>(url, data, this.httpOptions).pipe(timeout(this.espera)),
+    );
+  }
+
+  private async consultaNativa(url: string, data: object): Promise<unknown> {
+    const respuesta = await this.nativo.post({
+      url,
+      // The JSON serializer: the body goes as JSON text with its content type, nothing else.
+      data: JSON.parse(JSON.stringify(data)) as unknown,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'text',
+      connectTimeout: this.espera,
+      readTimeout: this.espera,
+    });
+    if (respuesta.status < 200 || respuesta.status > 299) {
+      throw new ErrorHttpNativo(respuesta.status, respuesta.data);
+    }
+    const cuerpo: unknown = respuesta.data;
+    return typeof cuerpo === 'string' ? (JSON.parse(cuerpo) as unknown) : cuerpo;
+  }
+}

@@ -1,0 +1,80 @@
+import { inject, Injectable } from '@angular/core';
+import { Directory, Encoding } from '@capacitor/filesystem';
+import { SISTEMA_ARCHIVOS } from '../../plataforma/plataforma';
+
+/**
+ * The app's few small JSON text files in its private data directory (IndexedDB in a browser).
+ * Operations are served one at a time in the order they are issued, whatever the storage layer
+ * does underneath: callers rely on a read seeing every write issued before it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ArchivoService {
+  readonly almacenamiento = Directory.Data;
+  private readonly fs = inject(SISTEMA_ARCHIVOS);
+  private cola: Promise<unknown> = Promise.resolve();
+
+  /** Stores `datos` as the whole content of the file; false when storing failed. */
+  fileWrite(nombreArchivo: string, datos: string): Promise<boolean> {
+    return this.enOrden(async () => {
+      try {
+        await this.fs.writeFile({
+          path: nombreArchivo,
+          data: datos,
+          directory: this.almacenamiento,
+          encoding: Encoding.UTF8,
+        });
+        return true;
+      } catch (error) {
+        console.error('Unable to write file', error);
+        return false;
+      }
+    });
+  }
+
+  /** The parsed JSON value of the file; undefined when it is missing, unreadable, empty, not JSON or null. */
+  fileRead(nombreArchivo: string): Promise<unknown> {
+    return this.enOrden(async () => {
+      let texto: unknown;
+      try {
+        const leido = await this.fs.readFile({
+          path: nombreArchivo,
+          directory: this.almacenamiento,
+          encoding: Encoding.UTF8,
+        });
+        texto = leido.data;
+      } catch {
+        return undefined;
+      }
+      if (typeof texto !== 'string' || texto === '') return undefined;
+      try {
+        return JSON.parse(texto) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    });
+  }
+
+  /** Removes the file; the storage layer's failure (a missing file, say) reaches the caller. */
+  fileDelete(nombreArchivo: string): Promise<void> {
+    return this.enOrden(async () => {
+      await this.fs.deleteFile({ path: nombreArchivo, directory: this.almacenamiento });
+    });
+  }
+
+  /** Writes the file's details to the log; for diagnosis only. */
+  stat(nombreArchivo: string): Promise<void> {
+    return this.enOrden(async () => {
+      try {
+        console.log(await this.fs.stat({ path: nombreArchivo, directory: this.almacenamiento }));
+      } catch (error) {
+        console.error('Unable to stat file', error);
+      }
+    });
+  }
+
+  private enOrden<T>(operacion: () => Promise<T>): Promise<T> {
+    const resultado = this.cola.then(operacion);
+    this.cola = resultado.catch(() => undefined);
+    return resultado;
+  }
+}

@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { ArchivosFalsos, proveedoresFalsos } from '../../../testing/plataforma-falsa';
+import { NavegacionService } from '../navegacion/navegacion.service';
+import { SesionService } from './sesion.service';
+
+const respuesta = (data: Record<string, unknown>) => JSON.stringify({ status: 200, data });
+const ANA = respuesta({
+  ID: 'abarrera',
+  Documento: 987,
+  Nombre: 'Ana María ',
+  Apellido: ' Barrera',
+  Rh: null,
+  UrlFotoBase: 'https://fotos.example/',
+});
+
+function crear(archivos = new ArchivosFalsos()) {
+  const raiz = vi.fn(async () => true);
+  TestBed.configureTestingModule({
+    providers: [...proveedoresFalsos('web', archivos), { provide: NavegacionService, useValue: { raiz } }],
+  });
+  const sesion = TestBed.inject(SesionService);
+  return { sesion, archivos, raiz };
+}
+
+describe('SesionService', () => {
+  it('builds the stored employee at creation', async () => {
+    const archivos = new ArchivosFalsos();
+    archivos.archivos.set('sesion', ANA);
+    const { sesion, raiz } = crear(archivos);
+    expect(sesion.getNombreUsuario()).toBe('');
+    await sesion.primeraCarga;
+    expect(sesion.getNombreUsuario()).toBe('Ana María   Barrera');
+    expect(sesion.getDatosSesion()?.getRh()).toBeNull();
+    expect(sesion.getDatosSesion()?.colorEtiqueta()).toBe(7);
+    expect(sesion.getFotoBase()).toBe('https://fotos.example/');
+    expect(raiz).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['not JSON', '{"status":'],
+    ['the JSON null', 'null'],
+    ['an array', '[{"data":{}}]'],
+    ['without a "data" object', '{"status":200,"data":"x"}'],
+  ])('a session file that is %s builds no record and sends to login', async (_caso, texto) => {
+    const archivos = new ArchivosFalsos();
+    if (texto !== undefined) archivos.archivos.set('sesion', texto);
+    const { sesion, raiz } = crear(archivos);
+    await sesion.primeraCarga;
+    expect(sesion.getDatosSesion()).toBeUndefined();
+    expect(raiz).toHaveBeenCalledWith('/login');
+  });
+
+  it('a second load once the record is built reads nothing', async () => {
+    const archivos = new ArchivosFalsos();
+    archivos.archivos.set('sesion', ANA);
+    const { sesion } = crear(archivos);
+    await sesion.primeraCarga;
+    const leer = vi.spyOn(archivos, 'readFile');
+    sesion.cargarSesion();
+    await new Promise((r) => setTimeout(r));
+    expect(leer).not.toHaveBeenCalled();
+  });
+
+  it('reads the token once at creation; a token stored later counts from the next start', async () => {
+    const archivos = new ArchivosFalsos();
+    const { sesion } = crear(archivos);
+    await sesion.primeraCarga;
+    archivos.archivos.set('token', '{ "token": "nuevo" }');
+    expect(sesion.getTokenApp()).toBeUndefined();
+
+    TestBed.resetTestingModule();
+    const siguiente = crear(archivos);
+    await siguiente.sesion.primeraCarga;
+    expect(siguiente.sesion.getTokenApp()).toBe('nuevo');
+  });
+
+  it('crearSesion stores the text and builds the employee of the reply just stored', async () => {
+    const archivos = new ArchivosFalsos();
+    archivos.archivos.set('sesion', ANA);
+    const { sesion } = crear(archivos);
+    await sesion.primeraCarga;
+    const otro = respuesta({ Nombre: 'Luis', Apellido: 'Peña' });
+    expect(await sesion.crearSesion(otro)).toBe(true);
+    expect(archivos.archivos.get('sesion')).toBe(otro);
+    await vi.waitFor(() => expect(sesion.getNombreUsuario()).toBe('Luis Peña'));
+  });
+
+  it('crearSesion gives false and leaves the record when the write fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const archivos = new ArchivosFalsos();
+    archivos.archivos.set('sesion', ANA);
+    const { sesion } = crear(archivos);
+    await sesion.primeraCarga;
+    archivos.falla.write = new Error('no');
+    expect(await sesion.crearSesion(respuesta({ Nombre: 'Otro' }))).toBe(false);
+    expect(sesion.getNombreUsuario()).toBe('Ana María   Barrera');
+  });
+
+  it('cerrarSesion forgets the employee at once, empties the file and goes to login', async () => {
+    const archivos = new ArchivosFalsos();
+    archivos.archivos.set('sesion', ANA);
+    const { sesion, raiz } = crear(archivos);
+    await sesion.primeraCarga;
+    sesion.cerrarSesion();
+    expect(sesion.getDatosSesion()).toBeUndefined();
+    expect(sesion.getNombreUsuario()).toBe('');
+    expect(raiz).toHaveBeenCalledWith('/login');
+    await vi.waitFor(() => expect(archivos.archivos.get('sesion')).toBe(''));
+    expect(sesion.getFotoBase()).toBe('https://fotos.example/');
+  });
+});

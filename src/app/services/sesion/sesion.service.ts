@@ -1,0 +1,116 @@
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { Persona } from '../../modelos/persona/persona';
+import { ArchivoService } from '../archivos/archivo.service';
+import { NavegacionService } from '../navegacion/navegacion.service';
+import { PushNotificationsService } from '../push-notifications/push-notifications.service';
+
+/** Members of the login reply's "data", in the order they fill a Persona. */
+const CLAVES_SESION = [
+  'ID',
+  'Documento',
+  'Nombre',
+  'Apellido',
+  'Rh',
+  'Cumpleanios',
+  'Cargo',
+  'Correo',
+  'Rol',
+  'Id_Jefe',
+  'Extension',
+  'Ubicacion',
+  'Area',
+] as const;
+
+const esObjeto = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The signed-in employee for the whole run, rebuilt at every start from the "sesion" file. */
+@Injectable({ providedIn: 'root' })
+export class SesionService {
+  readonly nombreArchivo = 'sesion';
+  private readonly archivos = inject(ArchivoService);
+  private readonly navegacion = inject(NavegacionService);
+  // Asked for only so that push registration exists before the session does.
+  private readonly push = inject(PushNotificationsService);
+
+  private readonly modeloSesion = signal<Persona | undefined>(undefined);
+  private urlFotoBase: string | undefined;
+  private tokenApp: string | undefined;
+
+  /** Given name, one blank, surnames; the empty text with no record. Updates when a record loads. */
+  readonly nombreUsuario = computed(() => {
+    const p = this.modeloSesion();
+    return p ? `${p.getNombre() ?? ''} ${p.getApellido() ?? ''}` : '';
+  });
+
+  /** Settles once the load begun at creation has completed, with or without a record. */
+  readonly primeraCarga: Promise<void>;
+
+  constructor() {
+    void this.archivos.fileRead('token').then((valor) => {
+      const token = esObjeto(valor) ? valor['token'] : undefined;
+      if (typeof token === 'string' && token !== '') this.tokenApp = token;
+    });
+    this.primeraCarga = this.cargar();
+  }
+
+  /** Stores a login reply's JSON text as the session; true when stored. */
+  async crearSesion(datos: string): Promise<boolean> {
+    const guardado = await this.archivos.fileWrite(this.nombreArchivo, datos);
+    // Always rebuild from what was just stored, so a second login during the pause to the home
+    // menu never leaves the earlier employee on screen.
+    if (guardado) void this.leerArchivo();
+    return guardado;
+  }
+
+  /** Loads the stored session unless a record is already loaded; with none stored, goes to login. */
+  cargarSesion(): void {
+    void this.cargar();
+  }
+
+  getDatosSesion(): Persona | undefined {
+    return this.modeloSesion();
+  }
+
+  getFotoBase(): string | undefined {
+    return this.urlFotoBase;
+  }
+
+  getNombreUsuario(): string {
+    return this.nombreUsuario();
+  }
+
+  getTokenApp(): string | undefined {
+    return this.tokenApp;
+  }
+
+  /** Signs out: empties the stored session, forgets the employee and goes to login. */
+  cerrarSesion(): void {
+    void this.archivos.fileWrite(this.nombreArchivo, '');
+    this.modeloSesion.set(undefined);
+    void this.navegacion.raiz('/login');
+  }
+
+  /** Sends a signed-out user to login. */
+  getIsLogin(): void {
+    if (!this.modeloSesion()) void this.navegacion.raiz('/login');
+  }
+
+  private async cargar(): Promise<void> {
+    if (this.modeloSesion()) return;
+    await this.leerArchivo();
+  }
+
+  private async leerArchivo(): Promise<void> {
+    const guardado = await this.archivos.fileRead(this.nombreArchivo);
+    const data = esObjeto(guardado) ? guardado['data'] : undefined;
+    if (esObjeto(data)) {
+      this.modeloSesion.set(Persona.desde(data, CLAVES_SESION));
+      const base = data['UrlFotoBase'];
+      this.urlFotoBase = typeof base === 'string' ? base : undefined;
+    } else {
+      // Missing, empty, damaged, or a reply without an employee: nobody to sign in as.
+      void this.navegacion.raiz('/login');
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastService } from './toast.service';
+
+describe('ToastService', () => {
+  it.each([
+    [1, 'success'],
+    [2, 'danger'],
+    [0, 'primary'],
+    [3, 'primary'],
+    [-1, 'primary'],
+    [undefined, 'primary'],
+  ])('tipoColor %s shows a %s strip for 2000 ms at the bottom', async (tipo, color) => {
+    const present = vi.fn(async () => undefined);
+    const create = vi.fn(async () => ({ present }));
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: { create } }] });
+    await TestBed.inject(ToastService).mostrarToast('Hola', tipo);
+    expect(create).toHaveBeenCalledWith({ message: 'Hola', color, duration: 2000, position: 'bottom' });
+    expect(present).toHaveBeenCalled();
+  });
+});

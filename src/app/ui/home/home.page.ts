@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { Globales } from '../../class/globales';
+import { ComponentesModule } from '../../componentes/componentes.module';
+import { NavegacionService } from '../../services/navegacion/navegacion.service';
+import { SesionService } from '../../services/sesion/sesion.service';
+
+interface Opcion {
+  readonly titulo: string;
+  readonly icono: string;
+  readonly ruta: string;
+}
+
+/** The hub: the greeting and one tile per feature, two to a row. */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonContent, IonCard, ComponentesModule],
+})
+export class HomePage {
+  protected readonly sesion = inject(SesionService);
+  protected readonly globales = Globales;
+  private readonly navegacion = inject(NavegacionService);
+
+  protected readonly opciones: readonly Opcion[] = [
+    { titulo: 'Acerca de Talvora', icono: 'acercade.png', ruta: '/acerca-talvora' },
+    { titulo: 'Carnet', icono: 'carnet.png', ruta: '/carnet' },
+    { titulo: 'Directorio', icono: 'directorio.png', ruta: '/directorio' },
+    { titulo: 'Eventos Talvora', icono: 'eventos.png', ruta: '/eventos' },
+  ];
+
+  protected abrir(opcion: Opcion): void {
+    void this.navegacion.adelante(opcion.ruta);
+  }
+}

@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { environment } from '../../../environments/environment';
+import { Globales } from '../../class/globales';
+import { NAVEGADOR } from '../../plataforma/plataforma';
+import { ApiService } from '../../services/api/api.service';
+import { NavegacionService } from '../../services/navegacion/navegacion.service';
+import { SesionService } from '../../services/sesion/sesion.service';
+import { ToastService } from '../../services/toast/toast.service';
+
+const RUTA_RECUPERACION = '/ServicioLogin/index.php/recuperar_Contrasena';
+/** Time for the welcome notice (2000 ms) to go before the home menu shows. */
+export const PAUSA_BIENVENIDA = 2500;
+
+const esObjeto = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The recovery page's address: the login service's address, then the page's path. */
+export const urlRecuperacion = (urlServicioLogin: string, base: string): string =>
+  new URL(urlServicioLogin + RUTA_RECUPERACION, base).href;
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton, IonSpinner],
+})
+export class LoginPage implements OnInit {
+  protected readonly txtUsuario = signal<string | undefined>(undefined);
+  protected readonly txtContrasena = signal<string | undefined>(undefined);
+  protected readonly esperaLogin = signal(false);
+
+  private readonly sesion = inject(SesionService);
+  private readonly api = inject(ApiService);
+  private readonly toast = inject(ToastService);
+  private readonly navegacion = inject(NavegacionService);
+  private readonly alertas = inject(AlertController);
+  private readonly navegador = inject(NAVEGADOR);
+
+  ngOnInit(): void {
+    if (this.sesion.getDatosSesion()) void this.navegacion.raiz('/home');
+  }
+
+  protected async login(): Promise<void> {
+    const usuario = this.txtUsuario();
+    const contra = this.txtContrasena();
+    if (!usuario || !contra) {
+      void this.toast.mostrarToast('Debe ingresar los datos', 2);
+      return;
+    }
+    this.esperaLogin.set(true);
+    const cuerpo: Record<string, string> = {
+      usuario: usuario.trim(),
+      contra: contra.trim(),
+      id_Aplicativo: '4',
+    };
+    const token = this.sesion.getTokenApp();
+    if (token) cuerpo['id_Dispositivo_Movil'] = token;
+
+    let respuesta: unknown;
+    try {
+      respuesta = await this.api.consulta(Globales.urlApi + 'login', cuerpo);
+    } catch {
+      this.esperaLogin.set(false);
+      return;
+    }
+    const status = esObjeto(respuesta) ? respuesta['status'] : undefined;
+    if (status === 2) void this.toast.mostrarToast('Datos incorrectos.', 2);
+    else if (status === 200) void this.guardarSesion(respuesta as Record<string, unknown>);
+    this.esperaLogin.set(false);
+  }
+
+  protected olvideContrasena(): void {
+    void this.alertas
+      .create({
+        header: 'Atención!',
+        message: 'Se abrirá un enlace externo.\n¿ Desea continuar ?',
+        cssClass: 'alerta-lineas',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: 'Continuar',
+            handler: () => {
+              const url = urlRecuperacion(environment.urlServicioLogin, document.baseURI);
+              void this.navegador.open({ url });
+            },
+          },
+        ],
+      })
+      .then((alerta) => alerta.present());
+  }
+
+  private async guardarSesion(respuesta: Record<string, unknown>): Promise<void> {
+    // A success without an employee record cannot become a session: it would sign in nobody.
+    const guardada =
+      esObjeto(respuesta['data']) && (await this.sesion.crearSesion(JSON.stringify(respuesta)));
+    if (!guardada) {
+      void this.toast.mostrarToast('Error a iniciar sesión', 2);
+      return;
+    }
+    void this.toast.mostrarToast('Bienvenido', 1);
+    setTimeout(() => void this.navegacion.raiz('/home'), PAUSA_BIENVENIDA);
+  }
+
+  protected escribirUsuario(ev: Event): void {
+    this.txtUsuario.set(valorDe(ev));
+  }
+
+  protected escribirContrasena(ev: Event): void {
+    this.txtContrasena.set(valorDe(ev));
+  }
+}
+
+const valorDe = (ev: Event): string => String((ev as CustomEvent<{ value?: unknown }>).detail.value ?? '');

@@ -1,0 +1,3 @@
+import { Ajustes, ajustesDemo } from './ajustes';
+
+export const environment: Ajustes = ajustesDemo;
