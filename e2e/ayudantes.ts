@@ -1,0 +1,83 @@
+import { expect, Page } from './fixtures';
+
+/** Demo users of the demo backend (README, "Demo users"). */
+export const USUARIOS = {
+  principal: { usuario: 'mgarcia', contra: 'Talvora#2027', nombre: 'María Fernanda García Rodríguez' },
+} as const;
+
+/**
+ * Writes files into the app's data directory as the browser build stores them (IndexedDB, the
+ * format of Capacitor's web filesystem), before the app starts. Leaves the page on a blank page
+ * of the app's origin.
+ */
+export async function prepararArchivos(page: Page, archivos: Record<string, string>): Promise<void> {
+  // Any address of the origin will do; this one is a plain 404 page where the app does not run.
+  await page.goto('/assets/sin-app');
+  await page.evaluate(async (entradas) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const pedido = indexedDB.open('Disc', 1);
+      pedido.onupgradeneeded = () => {
+        const almacen = pedido.result.createObjectStore('FileStorage', { keyPath: 'path' });
+        almacen.createIndex('by_folder', 'folder');
+      };
+      pedido.onsuccess = () => resolve(pedido.result);
+      pedido.onerror = () => reject(pedido.error);
+    });
+    const tx = db.transaction('FileStorage', 'readwrite');
+    const ahora = Date.now();
+    for (const [nombre, contenido] of Object.entries(entradas)) {
+      tx.objectStore('FileStorage').put({
+        path: `/DATA/${nombre}`,
+        folder: '/DATA',
+        type: 'file',
+        size: contenido.length,
+        ctime: ahora,
+        mtime: ahora,
+        content: contenido,
+      });
+    }
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, archivos);
+}
+
+/** The text of a file in the app's data directory, or null when it does not exist. */
+export async function leerArchivo(page: Page, nombre: string): Promise<string | null> {
+  return page.evaluate(async (ruta) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const pedido = indexedDB.open('Disc');
+      pedido.onsuccess = () => resolve(pedido.result);
+      pedido.onerror = () => reject(pedido.error);
+    });
+    if (!db.objectStoreNames.contains('FileStorage')) return null;
+    const entrada = await new Promise<{ content?: string } | undefined>((resolve, reject) => {
+      const pedido = db.transaction('FileStorage').objectStore('FileStorage').get(ruta);
+      pedido.onsuccess = () => resolve(pedido.result as { content?: string } | undefined);
+      pedido.onerror = () => reject(pedido.error);
+    });
+    db.close();
+    return entrada ? (entrada.content ?? '') : null;
+  }, `/DATA/${nombre}`);
+}
+
+/** Signs in through the login screen and waits for the home menu's greeting. */
+export async function iniciarSesion(page: Page, usuario: { usuario: string; contra: string; nombre: string } = USUARIOS.principal) {
+  await page.goto('/');
+  await escribir(page, 'Usuario', usuario.usuario);
+  await escribir(page, 'Contraseña', usuario.contra);
+  await page.getByRole('button', { name: 'Acceder' }).click();
+  await expect(page.locator('app-home .home__nombre')).toHaveText(usuario.nombre, { timeout: 10_000 });
+}
+
+/** Types into an Ionic field found by its label. */
+export async function escribir(page: Page, etiqueta: string, texto: string): Promise<void> {
+  const campo = page.getByRole('textbox', { name: etiqueta, exact: true });
+  await campo.fill(texto);
+}
+
+/** The screen currently shown by the router outlet (Ionic keeps earlier ones hidden in the stack). */
+export const pantalla = (page: Page, selector: string) =>
+  page.locator(`${selector}:not(.ion-page-hidden)`);

@@ -1,0 +1,298 @@
+import AxeBuilder from '@axe-core/playwright';
+import { escribir, iniciarSesion, leerArchivo, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import { expect, Page, test } from './fixtures';
+
+const boton = (page: Page) => page.getByRole('button', { name: 'Acceder' });
+const aviso = (page: Page) => page.locator('ion-toast');
+
+async function llenar(page: Page, usuario: string, contra: string) {
+  await page.goto('/');
+  await escribir(page, 'Usuario', usuario);
+  await escribir(page, 'Contraseña', contra);
+}
+
+async function sinFallasGraves(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+}
+
+test('a demo user signs in, stays signed in across a reload, and signs out', async ({ page }) => {
+  await page.clock.install();
+  await llenar(page, `  ${USUARIOS.principal.usuario} `, USUARIOS.principal.contra);
+  const pedido = page.waitForRequest('**/api/login');
+  await boton(page).click();
+  expect((await pedido).postDataJSON()).toEqual({
+    usuario: USUARIOS.principal.usuario,
+    contra: USUARIOS.principal.contra,
+    id_Aplicativo: '4',
+  });
+  await expect(aviso(page)).toHaveText('Bienvenido');
+  await expect(aviso(page)).toHaveAttribute('color', 'success');
+  await expect(boton(page)).toBeVisible();
+
+  const guardado = JSON.parse((await leerArchivo(page, 'sesion')) ?? 'null');
+  expect(guardado).toMatchObject({ status: 200, data: { Nombre: expect.any(String) } });
+  expect(await leerArchivo(page, 'sesion')).toBe(JSON.stringify(guardado));
+
+  await page.clock.runFor(2000);
+  await expect(aviso(page)).toHaveCount(0);
+  await expect(pantalla(page, 'app-login')).toBeVisible();
+  await page.clock.runFor(500);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre);
+  await expect(page.locator('app-login')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Opciones' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect.poll(() => leerArchivo(page, 'sesion')).toBe('');
+  await page.reload();
+  await expect(boton(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('the login and home screens pass the accessibility audit', async ({ page }) => {
+  await page.goto('/');
+  await expect(boton(page)).toBeVisible();
+  await sinFallasGraves(page);
+  await iniciarSesion(page);
+  await sinFallasGraves(page);
+});
+
+test('"Acceder" with empty fields asks for the data and sends nothing', async ({ page }) => {
+  let pedidos = 0;
+  await page.route('**/api/login', (r) => (pedidos++, r.continue()));
+  await page.goto('/');
+  await boton(page).click();
+  await expect(aviso(page)).toHaveText('Debe ingresar los datos');
+  await expect(aviso(page)).toHaveAttribute('color', 'danger');
+  await escribir(page, 'Usuario', 'mgarcia');
+  await boton(page).click();
+  await expect(aviso(page).last()).toHaveText('Debe ingresar los datos');
+  expect(pedidos).toBe(0);
+});
+
+test('wrong credentials show "Datos incorrectos." and keep the typed text', async ({ page }) => {
+  await llenar(page, USUARIOS.principal.usuario, 'no-es-la-clave');
+  await boton(page).click();
+  await expect(aviso(page)).toHaveText('Datos incorrectos.');
+  await expect(boton(page)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue(USUARIOS.principal.usuario);
+  expect(await leerArchivo(page, 'sesion')).toBeNull();
+});
+
+const RESPUESTAS_RARAS: [string, { status?: number; body: string; contentType?: string }][] = [
+  ['a reply that is not an object', { body: '"OK"' }],
+  ['a reply without "status"', { body: '{"data":{"Nombre":"X"}}' }],
+  ['"status" as the text "200"', { body: '{"status":"200","data":{"Nombre":"X"}}' }],
+  ['another status', { body: '{"status":3}' }],
+  ['an error status', { status: 500, body: '{"status":200}' }],
+  ['a body that is not JSON', { body: '<html>Fatal error</html>', contentType: 'text/html' }],
+];
+
+for (const [caso, respuesta] of RESPUESTAS_RARAS) {
+  test(`${caso}: no notice, no session, the button back and the text kept`, async ({ page }) => {
+    await page.route('**/api/login', (r) => r.fulfill({ contentType: 'application/json', status: 200, ...respuesta }));
+    await llenar(page, 'mgarcia', 'clave');
+    await boton(page).click();
+    await expect(boton(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(aviso(page)).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Contraseña' })).toHaveValue('clave');
+    expect(await leerArchivo(page, 'sesion')).toBeNull();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+}
+
+test('a request that never answers gives the button back after the 30 s limit', async ({ page }) => {
+  await page.clock.install();
+  await page.route('**/api/login', () => undefined);
+  await llenar(page, 'mgarcia', 'clave');
+  await boton(page).click();
+  await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
+  await page.clock.runFor(29_000);
+  await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expect(boton(page)).toBeVisible();
+  await expect(aviso(page)).toHaveCount(0);
+});
+
+test('a success without an employee record is not stored and says so', async ({ page }) => {
+  await page.route('**/api/login', (r) => r.fulfill({ contentType: 'application/json', body: '{"status":200}' }));
+  await llenar(page, 'mgarcia', 'clave');
+  await boton(page).click();
+  await expect(aviso(page)).toHaveText('Error a iniciar sesión');
+  await page.waitForTimeout(2600);
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await leerArchivo(page, 'sesion')).toBeNull();
+  await page.reload();
+  await expect(boton(page)).toBeVisible();
+});
+
+test('a second login during the pause shows the employee just stored', async ({ page }) => {
+  await page.clock.install();
+  let vez = 0;
+  await page.route('**/api/login', (r) => {
+    const nombre = ++vez === 1 ? 'Primera' : 'Segunda';
+    return r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 200, data: { Documento: 1, Nombre: nombre, Apellido: 'Persona' } }),
+    });
+  });
+  await llenar(page, 'a', 'b');
+  await boton(page).click();
+  await expect(aviso(page)).toHaveText('Bienvenido');
+  await page.clock.runFor(1000);
+  await boton(page).click();
+  await page.clock.runFor(2600);
+  await expect(page.locator('.home__nombre')).toHaveText('Segunda Persona');
+  await page.reload();
+  await expect(page.locator('.home__nombre')).toHaveText('Segunda Persona');
+});
+
+test('names holding markup are shown as text', async ({ page }) => {
+  const nombre = '<img src=x onerror="window.__xss=1">';
+  await prepararArchivos(page, {
+    sesion: JSON.stringify({ status: 200, data: { Nombre: nombre, Apellido: '<b>Ruiz</b>' } }),
+  });
+  await page.goto('/');
+  await expect(page.locator('.home__nombre')).toHaveText(`${nombre} <b>Ruiz</b>`);
+  await expect(page.locator('.home__nombre img, .home__nombre b')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+});
+
+const SESIONES_ROTAS: [string, string][] = [
+  ['empty', ''],
+  ['not JSON', '{"status":200,'],
+  ['the JSON null', 'null'],
+  ['an array', '[{"status":200}]'],
+  ['JSON without a "data" object', '{"status":200,"data":[]}'],
+];
+
+for (const [caso, texto] of SESIONES_ROTAS) {
+  test(`a stored session that is ${caso} leads to the login screen, once`, async ({ page }) => {
+    await prepararArchivos(page, { sesion: texto });
+    await page.goto('/');
+    await expect(boton(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.waitForTimeout(300);
+    await expect(page.locator('app-login')).toHaveCount(1);
+    await expect(page.locator('app-home')).toHaveCount(0);
+  });
+}
+
+test('a stored session opens the home menu with no login', async ({ page }) => {
+  await prepararArchivos(page, {
+    sesion: JSON.stringify({ status: 200, data: { Nombre: 'José Ángel', Apellido: 'Núñez Peña' } }),
+  });
+  await page.goto('/');
+  await expect(page.locator('.home__nombre')).toHaveText('José Ángel Núñez Peña');
+  await expect(page.locator('app-login')).toHaveCount(0);
+});
+
+test.describe('the recovery dialog', () => {
+  test('"Continuar" opens the recovery page', async ({ page, context }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+    const alerta = page.locator('ion-alert');
+    await expect(alerta.locator('.alert-title')).toHaveText('Atención!');
+    await expect(alerta.locator('.alert-message')).toHaveText('Se abrirá un enlace externo.\n¿ Desea continuar ?');
+    const nueva = context.waitForEvent('page');
+    await alerta.getByRole('button', { name: 'Continuar' }).click();
+    const recuperacion = await nueva;
+    await expect(recuperacion).toHaveURL(/\/ServicioLogin\/index\.php\/recuperar_Contrasena$/);
+    await expect(alerta).toHaveCount(0);
+  });
+
+  test('"Cancelar" or a tap outside leaves the login screen as it was', async ({ page, context }) => {
+    let abiertas = 0;
+    context.on('page', () => abiertas++);
+    await llenar(page, 'mgarcia', '');
+    for (const cerrar of ['Cancelar', 'fuera']) {
+      await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+      const alerta = page.locator('ion-alert');
+      await expect(alerta).toBeVisible();
+      if (cerrar === 'fuera') await page.mouse.click(20, 20);
+      else await alerta.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(alerta).toHaveCount(0);
+    }
+    expect(abiertas).toBe(0);
+    await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue('mgarcia');
+  });
+});
+
+test.describe('the toolbar on the home menu', () => {
+  test.beforeEach(async ({ page }) => {
+    await prepararArchivos(page, { sesion: JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } }) });
+    await page.goto('/home');
+    await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
+  });
+
+  test('back asks before leaving; a tap outside keeps the dialog, "No" keeps the screen', async ({ page }) => {
+    const registro: string[] = [];
+    page.on('console', (m) => registro.push(m.text()));
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    const alerta = page.locator('ion-alert');
+    await expect(alerta.locator('.alert-title')).toHaveText('Salir');
+    await expect(alerta.locator('.alert-message')).toHaveText('¿Está seguro que desea salir?');
+    await expect(alerta.getByRole('button')).toHaveText(['No', 'Salir']);
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(300);
+    await expect(alerta).toBeVisible();
+    await alerta.getByRole('button', { name: 'No' }).click();
+    await expect(alerta).toHaveCount(0);
+    expect(registro).toContain('Application exit prevented!');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
+  });
+
+  test('"Salir" in a browser tab closes the dialog and keeps the screen', async ({ page }) => {
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Salir' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the home button on the home screen changes nothing', async ({ page }) => {
+    await page.getByRole('button', { name: 'Inicio' }).click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('app-home')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a tap on the popover outside its button closes it and does nothing else', async ({ page }) => {
+    await page.getByRole('button', { name: 'Opciones' }).click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    await popover.locator('app-popover ion-content').click({ position: { x: 5, y: 5 } });
+    await expect(popover).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: 'Opciones' }).click();
+    await page.mouse.click(20, 700);
+    await expect(popover).toHaveCount(0);
+    await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
+  });
+});
+
+test('the home menu shows the four tiles in order, two to a row, with the icons of the app', async ({ page }) => {
+  await prepararArchivos(page, { sesion: JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } }) });
+  await page.goto('/home');
+  const tiles = page.locator('.home__opcion');
+  await expect(tiles.locator('.home__titulo')).toHaveText(['Acerca de Talvora', 'Carnet', 'Directorio', 'Eventos Talvora']);
+  const cajas = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.x), Math.round(r.y)]));
+  expect(cajas[0][1]).toBe(cajas[1][1]);
+  expect(cajas[2][1]).toBe(cajas[3][1]);
+  expect(cajas[2][1]).toBeGreaterThan(cajas[0][1]);
+  expect(cajas[0][0]).toBe(cajas[2][0]);
+  const iconos = await tiles.locator('img').evaluateAll((els) =>
+    (els as HTMLImageElement[]).map((i) => ({ src: i.getAttribute('src'), cargada: i.complete && i.naturalWidth > 0 })),
+  );
+  expect(iconos).toEqual(
+    ['acercade', 'carnet', 'directorio', 'eventos'].map((n) => ({ src: `assets/images/menu-principal/${n}.png`, cargada: true })),
+  );
+});

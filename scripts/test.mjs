@@ -1,0 +1,92 @@
+// `npm test`: lint, unit tests, a production build, then the browser tests, stopping at the first
+// failure. The last line adds up every runner's JUnit report: "N passed, N failed".
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { buscarChromium, correr, instalarDependencias, raiz } from './comun.mjs';
+import { construir } from './construir.mjs';
+
+const informes = join(raiz, 'reports');
+const INFORMES = ['unit.xml', 'server.xml', 'e2e.xml'].map((f) => join(informes, f));
+
+/** Passed and failed test cases in a JUnit report. */
+export function contarJUnit(xml) {
+  let aprobadas = 0;
+  let fallidas = 0;
+  for (const [, cuerpo] of xml.matchAll(/<testcase\b[^>]*?(?:\/>|>([\s\S]*?)<\/testcase>)/g)) {
+    if (/<(failure|error)\b/.test(cuerpo ?? '')) fallidas++;
+    else if (!/<skipped\b/.test(cuerpo ?? '')) aprobadas++;
+  }
+  return { aprobadas, fallidas };
+}
+
+function resumen() {
+  let aprobadas = 0;
+  let fallidas = 0;
+  for (const informe of INFORMES.filter((f) => existsSync(f))) {
+    const c = contarJUnit(readFileSync(informe, 'utf8'));
+    aprobadas += c.aprobadas;
+    fallidas += c.fallidas;
+  }
+  return { aprobadas, fallidas };
+}
+
+function terminar(codigo, paso) {
+  const { aprobadas, fallidas } = resumen();
+  if (codigo !== 0) console.error(`\nStopped: ${paso} failed.`);
+  console.log(`${aprobadas} passed, ${fallidas} failed`);
+  process.exit(codigo);
+}
+
+function paso(nombre, accion) {
+  console.log(`\n== ${nombre}`);
+  const codigo = accion();
+  if (codigo !== 0) terminar(codigo, nombre);
+}
+
+instalarDependencias();
+process.env.CHROME_BIN = buscarChromium();
+rmSync(informes, { recursive: true, force: true });
+mkdirSync(informes, { recursive: true });
+
+paso('lint', () => correr('npx', ['eslint', '.']) || correr('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
+paso('unit tests', () =>
+  correr('npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=junit', `--output-file=${INFORMES[0]}`]),
+);
+paso('server tests', () =>
+  correr('npx', [
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=junit',
+    `--test-reporter-destination=${INFORMES[1]}`,
+    ...listarPruebasServidor(),
+  ]),
+);
+paso('production build', () => {
+  construir();
+  return 0;
+});
+paso('browser tests', () => correr('npx', ['playwright', 'test']));
+terminar(0);
+
+function listarPruebasServidor() {
+  const r = [];
+  const recorrer = (dir) => {
+    for (const entrada of readdirSyncSafe(dir)) {
+      const ruta = join(dir, entrada.name);
+      if (entrada.isDirectory()) recorrer(ruta);
+      else if (entrada.name.endsWith('.test.ts')) r.push(ruta);
+    }
+  };
+  recorrer(join(raiz, 'server'));
+  return r.sort();
+}
+
+function readdirSyncSafe(dir) {
+  try {
+    return readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+}
