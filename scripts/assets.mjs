@@ -1,0 +1,142 @@
+// Rasterises the app's pictures from the SVG builders in assets-src/.
+// Usage: npm run assets   (rewrites every output; same input, same bytes)
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+import { C } from '../assets-src/palette.mjs';
+import { svg, linear } from '../assets-src/svg.mjs';
+import { lockup, mark } from '../assets-src/logo.mjs';
+import { tileIcon, discIcon } from '../assets-src/icons.mjs';
+import { portrait, STAFF, silhouette } from '../assets-src/people.mjs';
+import { headquarters, office, valueBadge } from '../assets-src/scenes.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Flat art has few colours, so an indexed PNG is a fraction of the size.
+const PNG = { type: 'png', palette: true };
+const jpeg = (quality) => ({ type: 'jpeg', quality });
+
+// The mark's drawn content spans x 8..192, y 20..184 of its 200 box.
+const MARK_W = 184;
+const MARK_CX = 100;
+const MARK_CY = 102;
+function centredMark(cx, cy, width, on) {
+  const k = width / MARK_W;
+  return `<g transform="translate(${cx - MARK_CX * k} ${cy - MARK_CY * k}) scale(${k})">${mark({ on })}</g>`;
+}
+
+function centredLockup(cx, cy, width) {
+  const l = lockup();
+  const k = width / l.width;
+  return `<g transform="translate(${cx - (l.width * k) / 2} ${cy - (l.height * k) / 2}) scale(${k})">${l.svg}</g>`;
+}
+
+const logo = () => svg(720, 240, centredLockup(360, 120, 694));
+
+// Native icons are masked by the OS, so the navy fills the whole square
+// and the mark stays inside the central safe zone.
+const appIcon = () =>
+  svg(
+    1024,
+    1024,
+    `<defs>${linear('ai', [
+      [0, C.tint],
+      [1, C.shade],
+    ])}</defs>
+    <rect width="1024" height="1024" fill="url(#ai)"/>${centredMark(512, 512, 540, 'navy')}`,
+  );
+
+const favicon = () =>
+  svg(
+    64,
+    64,
+    `<defs>${linear('fi', [
+      [0, C.tint],
+      [1, C.shade],
+    ])}</defs>
+    <rect width="64" height="64" rx="14" fill="url(#fi)"/>${centredMark(32, 32, 46, 'navy')}`,
+  );
+
+const splash = () =>
+  svg(
+    2732,
+    2732,
+    `<rect width="2732" height="2732" fill="#FFFFFF"/>${centredLockup(1366, 1366, 1100)}`,
+  );
+
+const MENU = [
+  'acercade',
+  'carnet',
+  'directorio',
+  'eventos',
+  'acceso_salas',
+  'notification',
+  'personal',
+  'ra',
+];
+const ROWS = {
+  nombre: C.primary,
+  cargo: C.tint,
+  correo: C.secondary,
+  cumpleanios: C.tertiary,
+  ubicacion: C.danger,
+  extension: C.success,
+};
+
+const img = 'src/assets/images';
+const outputs = [
+  [`${img}/TalvoraNexo-1.png`, logo, PNG],
+  ...MENU.map((n) => [`${img}/menu-principal/${n}.png`, () => tileIcon(n, 256), PNG]),
+  ...['llamar', 'enviar-correo'].map((n) => [
+    `${img}/directorio/${n}.png`,
+    () => tileIcon(n, 192),
+    PNG,
+  ]),
+  ...Object.entries(ROWS).map(([n, c]) => [
+    `${img}/directorio/${n}.png`,
+    () => discIcon(n, c, 128),
+    PNG,
+  ]),
+  [`${img}/usuario_default.png`, silhouette, PNG],
+  [`${img}/quienes-somos/tn.jpg`, headquarters, jpeg(82)],
+  [`${img}/quienes-somos/1.png`, () => valueBadge(128), PNG],
+  [`${img}/quienes-somos/interior.jpg`, office, jpeg(82)],
+  ...STAFF.map((p, i) => [
+    `server/fotos/retrato-${String(i + 1).padStart(2, '0')}.jpg`,
+    () => portrait(p),
+    jpeg(80),
+  ]),
+  ['src/assets/icon/favicon.png', favicon, PNG],
+  ['resources/icon.png', appIcon, PNG],
+  ['resources/splash.png', splash, PNG],
+];
+
+async function render(source, opts) {
+  const image = sharp(Buffer.from(source));
+  if (opts.type === 'png')
+    return image
+      .png({ compressionLevel: 9, palette: opts.palette })
+      .toBuffer({ resolveWithObject: true });
+  // 4:4:4 keeps flat colour edges crisp; the art compresses well anyway.
+  return image
+    .flatten({ background: '#FFFFFF' })
+    .jpeg({ quality: opts.quality, mozjpeg: true, chromaSubsampling: '4:4:4' })
+    .toBuffer({ resolveWithObject: true });
+}
+
+const rows = [];
+for (const [rel, build, opts] of outputs) {
+  const file = path.join(root, rel);
+  await mkdir(path.dirname(file), { recursive: true });
+  const { data, info } = await render(build(), opts);
+  await writeFile(file, data);
+  rows.push([rel, `${info.width}x${info.height}`, `${(data.length / 1024).toFixed(1)} KB`]);
+}
+
+const w = rows.reduce((m, r) => r.map((c, i) => Math.max(m[i], c.length)), [0, 0, 0]);
+for (const r of rows)
+  console.log(`${r[0].padEnd(w[0])}  ${r[1].padStart(w[1])}  ${r[2].padStart(w[2])}`);
+const total = rows.reduce((s, r) => s + parseFloat(r[2]), 0);
+console.log(`${rows.length} files, ${total.toFixed(1)} KB`);
