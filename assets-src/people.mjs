@@ -136,7 +136,7 @@ function backdrop(p) {
 export function portrait(p) {
   const neck = mix(p.skin, -0.14);
   const covered = p.front === 'hijab';
-  const back = p.back ? HAIR_BACK[p.back](p.back === 'hijab' ? p.hair : p.hair) : '';
+  const back = p.back ? HAIR_BACK[p.back](p.hair) : '';
   const body = covered
     ? `${outfit(p)}${back}`
     : `${back}<rect x="124" y="220" width="52" height="110" rx="20" fill="${neck}"/>${outfit(p)}`;
