@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { comprimir, enviarVariantes, type Variantes } from './compresion.ts';
+import { hashContrasena, verificarContrasena } from './contrasenas.ts';
+import { listarAreas } from './datos/areas.ts';
+import type { PersonaDirectorio } from './datos/directorio.ts';
+import { EVENTOS } from './datos/eventos.ts';
+
+/** Members of the login reply's "data", in the order the app reads them. */
+export const CLAVES_SESION = [
+  'ID',
+  'Documento',
+  'Nombre',
+  'Apellido',
+  'Rh',
+  'Cumpleanios',
+  'Cargo',
+  'Correo',
+  'Rol',
+  'Id_Jefe',
+  'Extension',
+  'Ubicacion',
+  'Area',
+] as const;
+
+export type DatosEmpleado = Record<(typeof CLAVES_SESION)[number], string | number | null>;
+
+/** A demo user as stored in datos/usuarios.json. */
+export interface UsuarioDemo {
+  usuario: string;
+  sal: string;
+  hash: string;
+  data: DatosEmpleado;
+}
+
+const esObjeto = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const normalizarUsuario = (u: string) => u.trim().normalize('NFC').toLowerCase();
+
+/** Checks the shape of the users file, so a bad edit stops the server at start, not at login. */
+export function validarUsuarios(valor: unknown): UsuarioDemo[] {
+  if (!Array.isArray(valor)) throw new Error('users file: expected an array');
+  return valor.map((u, i) => {
+    const ok =
+      esObjeto(u) &&
+      typeof u['usuario'] === 'string' &&
+      typeof u['sal'] === 'string' &&
+      /^[0-9a-f]{32}$/.test(u['sal']) &&
+      typeof u['hash'] === 'string' &&
+      /^[0-9a-f]{128}$/.test(u['hash']) &&
+      esObjeto(u['data']) &&
+      CLAVES_SESION.every((c) => c in (u['data'] as object));
+    if (!ok) throw new Error(`users file: entry ${i} is not { usuario, sal, hash, data }`);
+    return u as unknown as UsuarioDemo;
+  });
+}
+
+// Only well-formed host names and ports go into the photo address.
+const HOST_VALIDO = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function urlFotoBase(request: FastifyRequest): string {
+  const host = HOST_VALIDO.test(request.host) ? request.host : '127.0.0.1';
+  return `${request.protocol}://${host}/fotos/`;
+}
+
+export interface DatosApi {
+  usuarios: readonly UsuarioDemo[];
+  directorio: readonly PersonaDirectorio[];
+}
+
+const NO_STORE = 'no-store';
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+export async function registrarApi(
+  app: FastifyInstance,
+  { usuarios, directorio }: DatosApi,
+): Promise<void> {
+  const porNombre = new Map(usuarios.map((u) => [normalizarUsuario(u.usuario), u]));
+  // Unknown users are checked against a throwaway hash, so the reply takes as long as for a known one.
+  const senuelo = await hashContrasena(randomBytes(16).toString('hex'));
+  // Last push token seen per user; the demo only keeps it.
+  const dispositivos = new Map<string, string>();
+
+  // Constant replies: serialised and compressed once.
+  const fijas = new Map<string, Variantes>(
+    await Promise.all(
+      (
+        [
+          ['/api/areas', { status: 200, datos: listarAreas() }],
+          ['/api/directorio_talvora', { status: 200, Usuarios: directorio }],
+          ['/api/cargar_Eventos', { status: 200, Eventos: EVENTOS }],
+        ] as const
+      ).map(
+        async ([ruta, cuerpo]) =>
+          [ruta, await comprimir(Buffer.from(JSON.stringify(cuerpo)))] as const,
+      ),
+    ),
+  );
+  for (const [ruta, variantes] of fijas) {
+    app.post(ruta, async (request, reply) =>
+      enviarVariantes(request, reply, variantes, JSON_UTF8, NO_STORE),
+    );
+  }
+
+  app.post('/api/login', async (request, reply) => {
+    reply.header('cache-control', NO_STORE);
+    const cuerpo = esObjeto(request.body) ? request.body : {};
+    if (cuerpo['id_Aplicativo'] !== '4') return { status: 3, mensaje: 'Aplicativo no autorizado' };
+
+    const nombre =
+      typeof cuerpo['usuario'] === 'string' ? normalizarUsuario(cuerpo['usuario']) : '';
+    const contra = typeof cuerpo['contra'] === 'string' ? cuerpo['contra'] : '';
+    const usuario = porNombre.get(nombre);
+    const coincide = await verificarContrasena(
+      contra,
+      usuario?.sal ?? senuelo.sal,
+      usuario?.hash ?? senuelo.hash,
+    );
+    if (!usuario || !coincide || contra === '') {
+      return { status: 2, mensaje: 'Usuario o contraseña incorrectos' };
+    }
+
+    const token = cuerpo['id_Dispositivo_Movil'];
+    if (typeof token === 'string' && token !== '') {
+      dispositivos.set(usuario.usuario, token);
+      request.log.info(
+        { usuario: usuario.usuario, id_Dispositivo_Movil: token },
+        'device token stored',
+      );
+    }
+
+    const data: Record<string, unknown> = {};
+    for (const clave of CLAVES_SESION) data[clave] = usuario.data[clave];
+    data['UrlFotoBase'] = urlFotoBase(request);
+    return { status: 200, data };
+  });
+}

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { construirServidor } from './app.ts';
+import { retratoDe, tieneFoto } from './retratos.ts';
+
+describe('GET /fotos/:nombre', () => {
+  let dirFotos: string;
+  let app: FastifyInstance;
+  // Each fake portrait's bytes name the file, so the test sees which one was sent.
+  const retrato = (n: number) => `retrato-${String(n).padStart(2, '0')}.jpg`;
+
+  before(async () => {
+    dirFotos = await mkdtemp(join(tmpdir(), 'talvora-fotos-'));
+    for (let n = 1; n <= 11; n++) await writeFile(join(dirFotos, retrato(n)), retrato(n));
+    app = await construirServidor({ dirFotos, tamanioDirectorio: 300 });
+  });
+  after(async () => {
+    await app.close();
+    await rm(dirFotos, { recursive: true, force: true });
+  });
+
+  const pedir = (nombre: string) => app.inject({ method: 'GET', url: `/fotos/${nombre}` });
+
+  test('sends the portrait a document hashes to, as a cacheable JPEG', async () => {
+    assert.ok(tieneFoto(1023456787));
+    const archivo = retratoDe(1023456787);
+    assert.notEqual(archivo, retrato(12), 'the fixture lacks portrait 12');
+    const r = await pedir('1023456787.jpg');
+    assert.equal(r.statusCode, 200);
+    assert.equal(r.headers['content-type'], 'image/jpeg');
+    assert.equal(r.headers['cache-control'], 'public, max-age=86400');
+    assert.equal(r.body, archivo);
+  });
+
+  test('a document sent as text is found by its digits', async () => {
+    const r = await pedir('52987654.jpg');
+    assert.equal(r.statusCode, 200);
+    assert.equal(r.body, retratoDe('52987654'));
+  });
+
+  const cases: [string, string][] = [
+    ['a demo user without a photo', '0801234532.jpg'],
+    ['a document nobody has', '123456.jpg'],
+    ['a name that is not digits', 'mgarcia.jpg'],
+    ['another extension', '1023456787.png'],
+    ['a path', '..%2F1023456787.jpg'],
+  ];
+  for (const [nombre, archivo] of cases) {
+    test(`404 for ${nombre}`, async () => {
+      assert.equal((await pedir(archivo)).statusCode, 404);
+    });
+  }
+
+  test('a portrait missing on disk is a 404 until the file appears', async () => {
+    const app2 = await construirServidor({ dirFotos, tamanioDirectorio: 3000 });
+    try {
+      const documento = (
+        await app2.inject({ method: 'POST', url: '/api/directorio_talvora', payload: {} })
+      )
+        .json()
+        .Usuarios.map((p: { USU_Documento: string | number }) => p.USU_Documento)
+        .find((d: string | number) => tieneFoto(d) && retratoDe(d) === retrato(12));
+      assert.ok(documento, 'someone maps to portrait 12');
+      const url = `/fotos/${documento}.jpg`;
+      assert.equal((await app2.inject({ method: 'GET', url })).statusCode, 404);
+      await writeFile(join(dirFotos, retrato(12)), retrato(12));
+      const r = await app2.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.body, retrato(12));
+    } finally {
+      await app2.close();
+    }
+  });
+});

@@ -1,0 +1,46 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { construirServidor } from './app.ts';
+import { textoUsuariosDemo } from './aviso-inicio.ts';
+
+const raiz = fileURLToPath(new URL('..', import.meta.url));
+
+function entero(nombre: string, porDefecto: number, minimo: number, maximo: number): number {
+  const texto = process.env[nombre];
+  if (texto === undefined || texto === '') return porDefecto;
+  const valor = Number(texto);
+  if (!Number.isInteger(valor) || valor < minimo || valor > maximo) {
+    console.error(`${nombre} must be an integer from ${minimo} to ${maximo}, got "${texto}"`);
+    process.exit(2);
+  }
+  return valor;
+}
+
+const puerto = entero('PORT', 8100, 0, 65535);
+const tamanioDirectorio = entero('DIRECTORIO_TAMANIO', 300, 0, 1_000_000);
+// A TALVORA_WEB given by hand is read from the current folder, the default from the repo root.
+const dirWeb = process.env.TALVORA_WEB
+  ? resolve(process.env.TALVORA_WEB)
+  : resolve(raiz, 'dist/talvora-nexo/browser');
+
+const app = await construirServidor({
+  dirWeb,
+  tamanioDirectorio,
+  registrar: process.env.TALVORA_LOG === '1',
+});
+await app.listen({ host: '127.0.0.1', port: puerto });
+
+const direccion = app.server.address();
+const puertoReal = typeof direccion === 'object' && direccion ? direccion.port : puerto;
+console.log(`Talvora Nexo: http://127.0.0.1:${puertoReal}/`);
+const usuariosDemo = textoUsuariosDemo(
+  await readFile(resolve(raiz, 'README.md'), 'utf8').catch(() => ''),
+);
+if (usuariosDemo) console.log(usuariosDemo);
+
+for (const senal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(senal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
