@@ -34,7 +34,13 @@ export default defineConfig({
         hasTouch: true,
         launchOptions: {
           executablePath: process.env.CHROME_BIN,
-          args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+          ],
         },
       },
     },

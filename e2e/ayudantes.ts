@@ -2,7 +2,11 @@ import { expect, Page } from './fixtures';
 
 /** Demo users of the demo backend (README, "Demo users"). */
 export const USUARIOS = {
-  principal: { usuario: 'mgarcia', contra: 'Talvora#2027', nombre: 'María Fernanda García Rodríguez' },
+  principal: {
+    usuario: 'mgarcia',
+    contra: 'Talvora#2027',
+    nombre: 'María Fernanda García Rodríguez',
+  },
 } as const;
 
 /**
@@ -10,7 +14,10 @@ export const USUARIOS = {
  * format of Capacitor's web filesystem), before the app starts. Leaves the page on a blank page
  * of the app's origin.
  */
-export async function prepararArchivos(page: Page, archivos: Record<string, string>): Promise<void> {
+export async function prepararArchivos(
+  page: Page,
+  archivos: Record<string, string>,
+): Promise<void> {
   // Any address of the origin will do; this one is a plain 404 page where the app does not run.
   await page.goto('/assets/sin-app');
   await page.evaluate(async (entradas) => {
@@ -64,12 +71,17 @@ export async function leerArchivo(page: Page, nombre: string): Promise<string | 
 }
 
 /** Signs in through the login screen and waits for the home menu's greeting. */
-export async function iniciarSesion(page: Page, usuario: { usuario: string; contra: string; nombre: string } = USUARIOS.principal) {
+export async function iniciarSesion(
+  page: Page,
+  usuario: { usuario: string; contra: string; nombre: string } = USUARIOS.principal,
+) {
   await page.goto('/');
   await escribir(page, 'Usuario', usuario.usuario);
   await escribir(page, 'Contraseña', usuario.contra);
   await page.getByRole('button', { name: 'Acceder' }).click();
-  await expect(page.locator('app-home .home__nombre')).toHaveText(usuario.nombre, { timeout: 10_000 });
+  await expect(page.locator('app-home .home__nombre')).toHaveText(usuario.nombre, {
+    timeout: 10_000,
+  });
 }
 
 /** Types into an Ionic field found by its label. */
@@ -81,3 +93,23 @@ export async function escribir(page: Page, etiqueta: string, texto: string): Pro
 /** The screen currently shown by the router outlet (Ionic keeps earlier ones hidden in the stack). */
 export const pantalla = (page: Page, selector: string) =>
   page.locator(`${selector}:not(.ion-page-hidden)`);
+
+/**
+ * Runs `abrir` and waits until the overlay it opens has finished coming in (Ionic ignores a tap on
+ * the backdrop while an overlay is still animating in). `evento` is e.g. "ionAlertDidPresent".
+ */
+export async function abrirOverlay(
+  page: Page,
+  evento: string,
+  abrir: () => Promise<unknown>,
+): Promise<void> {
+  await page.evaluate((nombre) => {
+    (window as unknown as { __presentado: Promise<unknown> }).__presentado = new Promise((r) =>
+      document.addEventListener(nombre, r, { once: true }),
+    );
+  }, evento);
+  await abrir();
+  await page.evaluate(() =>
+    (window as unknown as { __presentado: Promise<unknown> }).__presentado.then(() => true),
+  );
+}

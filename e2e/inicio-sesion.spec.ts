@@ -1,5 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { escribir, iniciarSesion, leerArchivo, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import {
+  abrirOverlay,
+  escribir,
+  iniciarSesion,
+  leerArchivo,
+  pantalla,
+  prepararArchivos,
+  USUARIOS,
+} from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 const boton = (page: Page) => page.getByRole('button', { name: 'Acceder' });
@@ -17,7 +25,6 @@ async function sinFallasGraves(page: Page) {
 }
 
 test('a demo user signs in, stays signed in across a reload, and signs out', async ({ page }) => {
-  await page.clock.install();
   await llenar(page, `  ${USUARIOS.principal.usuario} `, USUARIOS.principal.contra);
   const pedido = page.waitForRequest('**/api/login');
   await boton(page).click();
@@ -34,10 +41,10 @@ test('a demo user signs in, stays signed in across a reload, and signs out', asy
   expect(guardado).toMatchObject({ status: 200, data: { Nombre: expect.any(String) } });
   expect(await leerArchivo(page, 'sesion')).toBe(JSON.stringify(guardado));
 
-  await page.clock.runFor(2000);
-  await expect(aviso(page)).toHaveCount(0);
+  // The notice (2000 ms) is gone while the login screen is still up (2500 ms).
+  await expect(aviso(page)).toHaveCount(0, { timeout: 2450 });
   await expect(pantalla(page, 'app-login')).toBeVisible();
-  await page.clock.runFor(500);
+  await expect(page).toHaveURL(/\/login$/);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre);
 
@@ -82,7 +89,9 @@ test('wrong credentials show "Datos incorrectos." and keep the typed text', asyn
   await boton(page).click();
   await expect(aviso(page)).toHaveText('Datos incorrectos.');
   await expect(boton(page)).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue(USUARIOS.principal.usuario);
+  await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue(
+    USUARIOS.principal.usuario,
+  );
   expect(await leerArchivo(page, 'sesion')).toBeNull();
 });
 
@@ -97,7 +106,9 @@ const RESPUESTAS_RARAS: [string, { status?: number; body: string; contentType?: 
 
 for (const [caso, respuesta] of RESPUESTAS_RARAS) {
   test(`${caso}: no notice, no session, the button back and the text kept`, async ({ page }) => {
-    await page.route('**/api/login', (r) => r.fulfill({ contentType: 'application/json', status: 200, ...respuesta }));
+    await page.route('**/api/login', (r) =>
+      r.fulfill({ contentType: 'application/json', status: 200, ...respuesta }),
+    );
     await llenar(page, 'mgarcia', 'clave');
     await boton(page).click();
     await expect(boton(page)).toBeVisible();
@@ -109,21 +120,25 @@ for (const [caso, respuesta] of RESPUESTAS_RARAS) {
   });
 }
 
-test('a request that never answers gives the button back after the 30 s limit', async ({ page }) => {
+test('a request that never answers gives the button back after the 30 s limit', async ({
+  page,
+}) => {
   await page.clock.install();
   await page.route('**/api/login', () => undefined);
   await llenar(page, 'mgarcia', 'clave');
   await boton(page).click();
   await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
-  await page.clock.runFor(29_000);
+  await page.clock.fastForward(29_000);
   await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
-  await page.clock.runFor(1_000);
+  await page.clock.fastForward(1_000);
   await expect(boton(page)).toBeVisible();
   await expect(aviso(page)).toHaveCount(0);
 });
 
 test('a success without an employee record is not stored and says so', async ({ page }) => {
-  await page.route('**/api/login', (r) => r.fulfill({ contentType: 'application/json', body: '{"status":200}' }));
+  await page.route('**/api/login', (r) =>
+    r.fulfill({ contentType: 'application/json', body: '{"status":200}' }),
+  );
   await llenar(page, 'mgarcia', 'clave');
   await boton(page).click();
   await expect(aviso(page)).toHaveText('Error a iniciar sesión');
@@ -135,21 +150,22 @@ test('a success without an employee record is not stored and says so', async ({ 
 });
 
 test('a second login during the pause shows the employee just stored', async ({ page }) => {
-  await page.clock.install();
   let vez = 0;
   await page.route('**/api/login', (r) => {
     const nombre = ++vez === 1 ? 'Primera' : 'Segunda';
     return r.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ status: 200, data: { Documento: 1, Nombre: nombre, Apellido: 'Persona' } }),
+      body: JSON.stringify({
+        status: 200,
+        data: { Documento: 1, Nombre: nombre, Apellido: 'Persona' },
+      }),
     });
   });
   await llenar(page, 'a', 'b');
   await boton(page).click();
   await expect(aviso(page)).toHaveText('Bienvenido');
-  await page.clock.runFor(1000);
   await boton(page).click();
-  await page.clock.runFor(2600);
+  await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('.home__nombre')).toHaveText('Segunda Persona');
   await page.reload();
   await expect(page.locator('.home__nombre')).toHaveText('Segunda Persona');
@@ -201,7 +217,9 @@ test.describe('the recovery dialog', () => {
     await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
     const alerta = page.locator('ion-alert');
     await expect(alerta.locator('.alert-title')).toHaveText('Atención!');
-    await expect(alerta.locator('.alert-message')).toHaveText('Se abrirá un enlace externo.\n¿ Desea continuar ?');
+    await expect(alerta.locator('.alert-message')).toHaveText(
+      'Se abrirá un enlace externo.\n¿ Desea continuar ?',
+    );
     const nueva = context.waitForEvent('page');
     await alerta.getByRole('button', { name: 'Continuar' }).click();
     const recuperacion = await nueva;
@@ -209,15 +227,19 @@ test.describe('the recovery dialog', () => {
     await expect(alerta).toHaveCount(0);
   });
 
-  test('"Cancelar" or a tap outside leaves the login screen as it was', async ({ page, context }) => {
+  test('"Cancelar" or a tap outside leaves the login screen as it was', async ({
+    page,
+    context,
+  }) => {
     let abiertas = 0;
     context.on('page', () => abiertas++);
     await llenar(page, 'mgarcia', '');
     for (const cerrar of ['Cancelar', 'fuera']) {
-      await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+      await abrirOverlay(page, 'ionAlertDidPresent', () =>
+        page.getByRole('button', { name: 'Olvidé mi contraseña' }).click(),
+      );
       const alerta = page.locator('ion-alert');
-      await expect(alerta).toBeVisible();
-      if (cerrar === 'fuera') await page.mouse.click(20, 20);
+      if (cerrar === 'fuera') await page.touchscreen.tap(20, 20);
       else await alerta.getByRole('button', { name: 'Cancelar' }).click();
       await expect(alerta).toHaveCount(0);
     }
@@ -228,20 +250,26 @@ test.describe('the recovery dialog', () => {
 
 test.describe('the toolbar on the home menu', () => {
   test.beforeEach(async ({ page }) => {
-    await prepararArchivos(page, { sesion: JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } }) });
+    await prepararArchivos(page, {
+      sesion: JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } }),
+    });
     await page.goto('/home');
     await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
   });
 
-  test('back asks before leaving; a tap outside keeps the dialog, "No" keeps the screen', async ({ page }) => {
+  test('back asks before leaving; a tap outside keeps the dialog, "No" keeps the screen', async ({
+    page,
+  }) => {
     const registro: string[] = [];
     page.on('console', (m) => registro.push(m.text()));
-    await page.getByRole('button', { name: 'Atrás' }).click();
+    await abrirOverlay(page, 'ionAlertDidPresent', () =>
+      page.getByRole('button', { name: 'Atrás' }).click(),
+    );
     const alerta = page.locator('ion-alert');
     await expect(alerta.locator('.alert-title')).toHaveText('Salir');
     await expect(alerta.locator('.alert-message')).toHaveText('¿Está seguro que desea salir?');
     await expect(alerta.getByRole('button')).toHaveText(['No', 'Salir']);
-    await page.mouse.click(20, 20);
+    await page.touchscreen.tap(20, 20);
     await page.waitForTimeout(300);
     await expect(alerta).toBeVisible();
     await alerta.getByRole('button', { name: 'No' }).click();
@@ -265,34 +293,55 @@ test.describe('the toolbar on the home menu', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a tap on the popover outside its button closes it and does nothing else', async ({ page }) => {
+  test('a tap on the popover outside its button closes it and does nothing else', async ({
+    page,
+  }) => {
     await page.getByRole('button', { name: 'Opciones' }).click();
     const popover = page.locator('ion-popover');
     await expect(popover.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
     await popover.locator('app-popover ion-content').click({ position: { x: 5, y: 5 } });
     await expect(popover).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
-    await page.getByRole('button', { name: 'Opciones' }).click();
-    await page.mouse.click(20, 700);
+    await abrirOverlay(page, 'ionPopoverDidPresent', () =>
+      page.getByRole('button', { name: 'Opciones' }).click(),
+    );
+    await page.touchscreen.tap(20, 700);
     await expect(popover).toHaveCount(0);
     await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
   });
 });
 
-test('the home menu shows the four tiles in order, two to a row, with the icons of the app', async ({ page }) => {
-  await prepararArchivos(page, { sesion: JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } }) });
+test('the home menu shows the four tiles in order, two to a row, with the icons of the app', async ({
+  page,
+}) => {
+  await prepararArchivos(page, {
+    sesion: JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } }),
+  });
   await page.goto('/home');
   const tiles = page.locator('.home__opcion');
-  await expect(tiles.locator('.home__titulo')).toHaveText(['Acerca de Talvora', 'Carnet', 'Directorio', 'Eventos Talvora']);
-  const cajas = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.x), Math.round(r.y)]));
+  await expect(tiles.locator('.home__titulo')).toHaveText([
+    'Acerca de Talvora',
+    'Carnet',
+    'Directorio',
+    'Eventos Talvora',
+  ]);
+  const cajas = await tiles.evaluateAll((els) =>
+    els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.x), Math.round(r.y)]),
+  );
   expect(cajas[0][1]).toBe(cajas[1][1]);
   expect(cajas[2][1]).toBe(cajas[3][1]);
   expect(cajas[2][1]).toBeGreaterThan(cajas[0][1]);
   expect(cajas[0][0]).toBe(cajas[2][0]);
   const iconos = await tiles.locator('img').evaluateAll((els) =>
-    (els as HTMLImageElement[]).map((i) => ({ src: i.getAttribute('src'), cargada: i.complete && i.naturalWidth > 0 })),
+    (els as HTMLImageElement[]).map((i) => ({
+      src: i.getAttribute('src'),
+      cargada: i.complete && i.naturalWidth > 0,
+    })),
   );
   expect(iconos).toEqual(
-    ['acercade', 'carnet', 'directorio', 'eventos'].map((n) => ({ src: `assets/images/menu-principal/${n}.png`, cargada: true })),
+    ['acercade', 'carnet', 'directorio', 'eventos'].map((n) => ({
+      src: `assets/images/menu-principal/${n}.png`,
+      cargada: true,
+    })),
   );
 });

@@ -55,7 +55,9 @@ export function buscarChromium() {
     console.log("Installing Debian's chromium package for the browser tests…");
     const entorno = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     correrOFallar('apt-get', ['update', '-qq'], { env: entorno });
-    correrOFallar('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], { env: entorno });
+    correrOFallar('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
+      env: entorno,
+    });
     const instalado = enPath('chromium');
     if (instalado) return instalado;
   }

@@ -20,7 +20,9 @@ export function ajustesDelEntorno(entorno = process.env) {
 
 export function construir(argumentos = []) {
   const ajustes = ajustesDelEntorno();
-  const define = Object.keys(ajustes).length ? ['--define', `TALVORA_AJUSTES=${JSON.stringify(ajustes)}`] : [];
+  const define = Object.keys(ajustes).length
+    ? ['--define', `TALVORA_AJUSTES=${JSON.stringify(ajustes)}`]
+    : [];
   correrOFallar('npx', ['ng', 'build', '--configuration', 'production', ...define, ...argumentos]);
 }
 

@@ -8,17 +8,36 @@ instalarDependencias();
 const puerto = Number(process.env.PORT ?? 8100);
 const puertoApi = puerto + 1;
 const destino = `http://127.0.0.1:${puertoApi}`;
-const proxy = Object.fromEntries(['/api', '/fotos', '/ServicioLogin'].map((ruta) => [ruta, { target: destino }]));
+const proxy = Object.fromEntries(
+  ['/api', '/fotos', '/ServicioLogin'].map((ruta) => [ruta, { target: destino }]),
+);
 mkdirSync(join(raiz, 'tmp'), { recursive: true });
 const archivoProxy = join(raiz, 'tmp', 'proxy.dev.json');
 writeFileSync(archivoProxy, JSON.stringify(proxy, null, 2));
 
 const hijos = [
-  spawn('npx', ['tsx', 'server/main.ts'], { cwd: raiz, stdio: 'inherit', env: { ...process.env, PORT: String(puertoApi) } }),
-  spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', String(puerto), '--proxy-config', archivoProxy], {
+  spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: raiz,
     stdio: 'inherit',
+    env: { ...process.env, PORT: String(puertoApi) },
   }),
+  spawn(
+    'npx',
+    [
+      'ng',
+      'serve',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(puerto),
+      '--proxy-config',
+      archivoProxy,
+    ],
+    {
+      cwd: raiz,
+      stdio: 'inherit',
+    },
+  ),
 ];
 const parar = () => hijos.forEach((h) => h.kill('SIGTERM'));
 process.on('SIGINT', parar);

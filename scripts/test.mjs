@@ -1,6 +1,6 @@
 // `npm test`: lint, unit tests, a production build, then the browser tests, stopping at the first
 // failure. The last line adds up every runner's JUnit report: "N passed, N failed".
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buscarChromium, correr, instalarDependencias, raiz } from './comun.mjs';
 import { construir } from './construir.mjs';
@@ -48,19 +48,30 @@ process.env.CHROME_BIN = buscarChromium();
 rmSync(informes, { recursive: true, force: true });
 mkdirSync(informes, { recursive: true });
 
-paso('lint', () => correr('npx', ['eslint', '.']) || correr('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
+paso(
+  'lint',
+  () =>
+    correr('npx', ['eslint', '.']) ||
+    correr('npx', ['prettier', '--check', '.', '--log-level', 'warn']),
+);
 paso('unit tests', () =>
-  correr('npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=junit', `--output-file=${INFORMES[0]}`]),
+  correr('npx', [
+    'ng',
+    'test',
+    '--watch=false',
+    '--reporters=default',
+    '--reporters=junit',
+    `--output-file=${INFORMES[0]}`,
+  ]),
 );
 paso('server tests', () =>
   correr('npx', [
     'tsx',
-    '--test',
+    'server/pruebas.ts',
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=junit',
     `--test-reporter-destination=${INFORMES[1]}`,
-    ...listarPruebasServidor(),
   ]),
 );
 paso('production build', () => {
@@ -69,24 +80,3 @@ paso('production build', () => {
 });
 paso('browser tests', () => correr('npx', ['playwright', 'test']));
 terminar(0);
-
-function listarPruebasServidor() {
-  const r = [];
-  const recorrer = (dir) => {
-    for (const entrada of readdirSyncSafe(dir)) {
-      const ruta = join(dir, entrada.name);
-      if (entrada.isDirectory()) recorrer(ruta);
-      else if (entrada.name.endsWith('.test.ts')) r.push(ruta);
-    }
-  };
-  recorrer(join(raiz, 'server'));
-  return r.sort();
-}
-
-function readdirSyncSafe(dir) {
-  try {
-    return readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return [];
-  }
-}

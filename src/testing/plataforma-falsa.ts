@@ -51,8 +51,16 @@ export class ArchivosFalsos implements SistemaArchivos {
   async stat(o: { path: string }) {
     await esperar(this.demora('stat', o.path));
     const data = this.archivos.get(o.path);
-    if (this.falla.stat || data === undefined) throw this.falla.stat ?? new Error('Entry does not exist.');
-    return { name: o.path, type: 'file' as const, size: data.length, ctime: 0, mtime: 0, uri: o.path };
+    if (this.falla.stat || data === undefined)
+      throw this.falla.stat ?? new Error('Entry does not exist.');
+    return {
+      name: o.path,
+      type: 'file' as const,
+      size: data.length,
+      ctime: 0,
+      mtime: 0,
+      uri: o.path,
+    };
   }
 }
 
@@ -61,10 +69,11 @@ export class DispositivoFalso {
   readonly pedidos: string[] = [];
   readonly escuchas = new Map<string, (valor: unknown) => void>();
   permiso: Promise<PermissionStatus> = Promise.resolve({ receive: 'granted' });
-  respuestaHttp: (url: string, data: unknown) => Promise<{ status: number; data: unknown }> = async () => ({
-    status: 200,
-    data: '{}',
-  });
+  respuestaHttp: (url: string, data: unknown) => Promise<{ status: number; data: unknown }> =
+    async () => ({
+      status: 200,
+      data: '{}',
+    });
 
   readonly http: HttpNativo = {
     post: async (o) => {
@@ -114,10 +123,21 @@ export function proveedoresFalsos(
     { provide: PUSH, useValue: dispositivo.push },
     {
       provide: BARRA_ESTADO,
-      useValue: { setStyle: async (o: { style: string }) => void dispositivo.pedidos.push(`statusBar.setStyle ${o.style}`) },
+      useValue: {
+        setStyle: async (o: { style: string }) =>
+          void dispositivo.pedidos.push(`statusBar.setStyle ${o.style}`),
+      },
     },
-    { provide: PANTALLA_INICIO, useValue: { hide: async () => void dispositivo.pedidos.push('splash.hide') } },
-    { provide: NAVEGADOR, useValue: { open: async (o: { url: string }) => void dispositivo.pedidos.push(`browser.open ${o.url}`) } },
+    {
+      provide: PANTALLA_INICIO,
+      useValue: { hide: async () => void dispositivo.pedidos.push('splash.hide') },
+    },
+    {
+      provide: NAVEGADOR,
+      useValue: {
+        open: async (o: { url: string }) => void dispositivo.pedidos.push(`browser.open ${o.url}`),
+      },
+    },
     { provide: APLICACION, useValue: dispositivo.aplicacion },
   ];
 }

@@ -20,7 +20,10 @@ export interface Plataforma {
 
 export const esDispositivo = (plataforma: Plataforma): boolean => plataforma.nombre !== 'web';
 
-export type SistemaArchivos = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'stat'>;
+export type SistemaArchivos = Pick<
+  FilesystemPlugin,
+  'readFile' | 'writeFile' | 'deleteFile' | 'stat'
+>;
 export type HttpNativo = Pick<typeof CapacitorHttp, 'post'>;
 export type Push = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
 export type BarraEstado = Pick<StatusBarPlugin, 'setStyle'>;

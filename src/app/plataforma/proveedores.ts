@@ -56,14 +56,21 @@ export const proveedoresPlataforma: Provider[] = [
         PushNotifications.addListener(evento, fn)) as Push['addListener'],
     } satisfies Push,
   },
-  { provide: BARRA_ESTADO, useValue: { setStyle: (o) => StatusBar.setStyle(o) } satisfies BarraEstado },
-  { provide: PANTALLA_INICIO, useValue: { hide: (o) => SplashScreen.hide(o) } satisfies PantallaInicio },
+  {
+    provide: BARRA_ESTADO,
+    useValue: { setStyle: (o) => StatusBar.setStyle(o) } satisfies BarraEstado,
+  },
+  {
+    provide: PANTALLA_INICIO,
+    useValue: { hide: (o) => SplashScreen.hide(o) } satisfies PantallaInicio,
+  },
   { provide: NAVEGADOR, useValue: { open: (o) => Browser.open(o) } satisfies Navegador },
   {
     provide: APLICACION,
     useValue: {
       exitApp: () => App.exitApp(),
-      addListener: ((evento: never, fn: never) => App.addListener(evento, fn)) as Aplicacion['addListener'],
+      addListener: ((evento: never, fn: never) =>
+        App.addListener(evento, fn)) as Aplicacion['addListener'],
     } satisfies Aplicacion,
   },
 ];

@@ -23,7 +23,10 @@ describe('Persona', () => {
 
   it('keeps scalars as received and leaves missing or non-scalar members as nothing', () => {
     const claves = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l', 'm'];
-    const p = Persona.desde({ a: ' id ', b: 12, c: null, d: { x: 1 }, e: [1], k: 0, m: true }, claves);
+    const p = Persona.desde(
+      { a: ' id ', b: 12, c: null, d: { x: 1 }, e: [1], k: 0, m: true },
+      claves,
+    );
     expect([p.getId(), p.getDocumento(), p.getNombre(), p.getApellido(), p.getRh()]).toEqual([
       ' id ',
       12,

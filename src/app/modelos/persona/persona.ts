@@ -30,7 +30,21 @@ export class Persona {
    */
   static desde(origen: Record<string, unknown>, claves: readonly string[]): Persona {
     const v = claves.map((clave) => aEscalar(origen[clave]));
-    return new Persona(v[0], v[1], v[2], v[3], v[4], v[5], v[6], v[7], v[8], v[9], v[10], v[11], v[12]);
+    return new Persona(
+      v[0],
+      v[1],
+      v[2],
+      v[3],
+      v[4],
+      v[5],
+      v[6],
+      v[7],
+      v[8],
+      v[9],
+      v[10],
+      v[11],
+      v[12],
+    );
   }
 
   getId(): Escalar {

@@ -46,7 +46,9 @@ describe('ApiService on a device', () => {
       return { status: 200, data: '{"status":2}' };
     };
     const { api } = crear('android', dispositivo);
-    expect(await api.consulta('https://api.example/login', { a: 1, b: undefined })).toEqual({ status: 2 });
+    expect(await api.consulta('https://api.example/login', { a: 1, b: undefined })).toEqual({
+      status: 2,
+    });
     expect(dispositivo.pedidos).toEqual(['http https://api.example/login']);
     expect(JSON.stringify(enviado[0])).toBe('{"a":1}');
   });

@@ -81,7 +81,9 @@ describe('ArchivoService', () => {
   });
 
   it('a later write wins over an earlier one, and a failure does not stall the queue', async () => {
-    const { servicio, archivos } = crear(new ArchivosFalsos((op, ruta) => (ruta === 'lento' ? 15 : 0)));
+    const { servicio, archivos } = crear(
+      new ArchivosFalsos((op, ruta) => (ruta === 'lento' ? 15 : 0)),
+    );
     const borrado = servicio.fileDelete('lento').catch(() => 'fallo');
     void servicio.fileWrite('f', '1');
     void servicio.fileWrite('f', '2');

@@ -16,7 +16,10 @@ const ANA = respuesta({
 function crear(archivos = new ArchivosFalsos()) {
   const raiz = vi.fn(async () => true);
   TestBed.configureTestingModule({
-    providers: [...proveedoresFalsos('web', archivos), { provide: NavegacionService, useValue: { raiz } }],
+    providers: [
+      ...proveedoresFalsos('web', archivos),
+      { provide: NavegacionService, useValue: { raiz } },
+    ],
   });
   const sesion = TestBed.inject(SesionService);
   return { sesion, archivos, raiz };

@@ -63,20 +63,31 @@ describe('LoginPage', () => {
 
   it.each([
     ['no token known', undefined, '{"usuario":"ana","contra":"","id_Aplicativo":"4"}'],
-    ['a stored token', 'tok-1', '{"usuario":"ana","contra":"","id_Aplicativo":"4","id_Dispositivo_Movil":"tok-1"}'],
-  ])('with %s posts the trimmed fields in order to the login address', async (_caso, token, cuerpo) => {
-    const { pagina, consulta } = crear({ respuesta: { status: 2 }, token });
-    pagina.txtUsuario.set('  ana ');
-    pagina.txtContrasena.set('   ');
-    await pagina.login();
-    expect(consulta).toHaveBeenCalledWith('/api/login', expect.anything());
-    expect(JSON.stringify((consulta.mock.calls[0] as unknown[])[1])).toBe(cuerpo);
-  });
+    [
+      'a stored token',
+      'tok-1',
+      '{"usuario":"ana","contra":"","id_Aplicativo":"4","id_Dispositivo_Movil":"tok-1"}',
+    ],
+  ])(
+    'with %s posts the trimmed fields in order to the login address',
+    async (_caso, token, cuerpo) => {
+      const { pagina, consulta } = crear({ respuesta: { status: 2 }, token });
+      pagina.txtUsuario.set('  ana ');
+      pagina.txtContrasena.set('   ');
+      await pagina.login();
+      expect(consulta).toHaveBeenCalledWith('/api/login', expect.anything());
+      expect(JSON.stringify((consulta.mock.calls[0] as unknown[])[1])).toBe(cuerpo);
+    },
+  );
 
   it.each<[string, string | undefined, Escena]>([
     ['status 2', 'Datos incorrectos.', { respuesta: { status: 2 } }],
     ['status 200, stored', 'Bienvenido', { respuesta: { status: 200, data: {} } }],
-    ['status 200, storing failed', 'Error a iniciar sesión', { respuesta: { status: 200, data: {} }, guardado: false }],
+    [
+      'status 200, storing failed',
+      'Error a iniciar sesión',
+      { respuesta: { status: 200, data: {} }, guardado: false },
+    ],
     ['status 200 without an employee', 'Error a iniciar sesión', { respuesta: { status: 200 } }],
     ['status as the text "200"', undefined, { respuesta: { status: '200', data: {} } }],
     ['another status', undefined, { respuesta: { status: 500 } }],
@@ -110,8 +121,16 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['', 'http://127.0.0.1:8100/login', 'http://127.0.0.1:8100/ServicioLogin/index.php/recuperar_Contrasena'],
-    ['https://login.example.com', 'https://app.example/', 'https://login.example.com/ServicioLogin/index.php/recuperar_Contrasena'],
+    [
+      '',
+      'http://127.0.0.1:8100/login',
+      'http://127.0.0.1:8100/ServicioLogin/index.php/recuperar_Contrasena',
+    ],
+    [
+      'https://login.example.com',
+      'https://app.example/',
+      'https://login.example.com/ServicioLogin/index.php/recuperar_Contrasena',
+    ],
   ])('the recovery page of login service %j from %s', (servicio, base, esperado) => {
     expect(urlRecuperacion(servicio, base)).toBe(esperado);
   });

@@ -105,7 +105,7 @@ export class LoginPage implements OnInit {
       void this.toast.mostrarToast('Error a iniciar sesión', 2);
       return;
     }
-    void this.toast.mostrarToast('Bienvenido', 1);
+    await this.toast.mostrarToast('Bienvenido', 1);
     setTimeout(() => void this.navegacion.raiz('/home'), PAUSA_BIENVENIDA);
   }
 
@@ -118,4 +118,5 @@ export class LoginPage implements OnInit {
   }
 }
 
-const valorDe = (ev: Event): string => String((ev as CustomEvent<{ value?: unknown }>).detail.value ?? '');
+const valorDe = (ev: Event): string =>
+  String((ev as CustomEvent<{ value?: unknown }>).detail.value ?? '');
