@@ -1,0 +1,408 @@
+// Helpers shared by the benchmark's measurement modules (bench/*.ts, run by bench/main.ts).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+  type PlaywrightTestConfig,
+} from '@playwright/test';
+import * as configuracionPruebas from '../playwright.config.ts';
+
+export type { Browser, BrowserContext, CDPSession, Page };
+
+/** The repository's root folder. */
+export const RAIZ = fileURLToPath(new URL('..', import.meta.url));
+/** The built app, as `ng build` leaves it. */
+export const WEB_APP = join(RAIZ, 'dist/talvora-nexo/browser');
+/** The built reference app (bench/referencia) and the static floor page beside it. */
+export const WEB_REFERENCIA = join(RAIZ, 'dist/referencia/browser');
+
+/** What bench/main.ts hands every measurement module. */
+export interface Entorno {
+  /** One Chromium for the whole run; each module opens its own contexts (`abrirRonda`). */
+  navegador: Browser;
+  /** Measured rounds per page and CPU rate (BENCH_RONDAS, at least 15). */
+  rondas: number;
+}
+
+/** A measurement module: bench/main.ts runs its `correr` and the module prints its own tables. */
+export interface Medicion {
+  /** Short name; `npm run bench -- <nombre>` runs only the modules named. */
+  nombre: string;
+  /** One line on what it measures, printed before it runs. */
+  descripcion: string;
+  correr(entorno: Entorno): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The demo backend
+
+export interface OpcionesServidor {
+  /** Folder served as the web app (TALVORA_WEB); default the app's build. */
+  web?: string;
+  /** People in the demo directory (DIRECTORIO_TAMANIO); default the server's own (300). */
+  tamanioDirectorio?: number;
+}
+
+export interface Servidor {
+  /** Origin without a trailing slash, e.g. "http://127.0.0.1:40123". */
+  readonly origen: string;
+  cerrar(): Promise<void>;
+}
+
+/** Starts `server/main.ts` in its own process on a free port; resolves once it listens. */
+export function iniciarServidor(opciones: OpcionesServidor = {}): Promise<Servidor> {
+  const web = resolve(opciones.web ?? WEB_APP);
+  if (!existsSync(join(web, 'index.html'))) {
+    return Promise.reject(new Error(`${web} has no index.html: build it first (npm run bench)`));
+  }
+  const entorno: NodeJS.ProcessEnv = { ...process.env, PORT: '0', TALVORA_WEB: web };
+  if (opciones.tamanioDirectorio !== undefined) {
+    entorno['DIRECTORIO_TAMANIO'] = String(opciones.tamanioDirectorio);
+  }
+  const hijo = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: RAIZ,
+    env: entorno,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const terminado = new Promise<void>((r) => hijo.once('exit', () => r()));
+  const cerrar = async () => {
+    if (hijo.exitCode === null && hijo.signalCode === null) hijo.kill('SIGTERM');
+    await terminado;
+  };
+  return new Promise((resolver, rechazar) => {
+    let salida = '';
+    let errores = '';
+    const limite = setTimeout(() => {
+      void cerrar();
+      rechazar(new Error(`the demo backend did not start in 60 s\n${errores}`));
+    }, 60_000);
+    hijo.stderr.on('data', (d: Buffer) => (errores += d.toString()));
+    hijo.stdout.on('data', (d: Buffer) => {
+      salida += d.toString();
+      const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(salida);
+      if (m) {
+        clearTimeout(limite);
+        hijo.stdout.removeAllListeners('data');
+        hijo.stdout.resume();
+        resolver({ origen: `http://127.0.0.1:${m[1]}`, cerrar });
+      }
+    });
+    hijo.once('exit', (codigo) => {
+      clearTimeout(limite);
+      rechazar(new Error(`the demo backend ended (code ${codigo}) before listening\n${errores}`));
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser
+
+// playwright.config.ts is compiled as CommonJS, so its default export arrives one level down.
+const modulo = configuracionPruebas as unknown as { default: { default?: PlaywrightTestConfig } };
+const CONFIG: PlaywrightTestConfig =
+  modulo.default.default ?? (modulo.default as PlaywrightTestConfig);
+const USO = { ...CONFIG.use, ...CONFIG.projects?.[0]?.use };
+
+/** Chromium as the browser tests find it: CHROME_BIN, else `chromium` on PATH. */
+export function rutaChromium(): string {
+  const dado = process.env['CHROME_BIN'];
+  if (dado) return dado;
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    if (dir && existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
+  }
+  throw new Error('Chromium not found: set CHROME_BIN or put chromium on PATH');
+}
+
+/** Debian's Chromium, headless, with the flags of playwright.config.ts. */
+export function lanzarChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: rutaChromium(),
+    args: USO.launchOptions?.args ?? [],
+    headless: true,
+  });
+}
+
+/** The phone the browser tests use (390×844 at 2×, touch, es-CO, Bogotá). */
+export const TELEFONO: BrowserContextOptions = {
+  viewport: USO.viewport ?? { width: 390, height: 844 },
+  deviceScaleFactor: USO.deviceScaleFactor,
+  isMobile: USO.isMobile,
+  hasTouch: USO.hasTouch,
+  locale: USO.locale,
+  timezoneId: USO.timezoneId,
+  userAgent: USO.userAgent,
+};
+
+/** One fresh browser context with one page, its DevTools session, and the HTTP cache off. */
+export interface Ronda {
+  readonly contexto: BrowserContext;
+  readonly pagina: Page;
+  readonly cdp: CDPSession;
+  /** Chromium's CPU throttling for this page: 1 is full speed, 4 is four times slower. */
+  frenarCpu(tasa: number): Promise<void>;
+  cerrar(): Promise<void>;
+}
+
+/** Opens a fresh context (no storage, no cache, no service workers) at phone size. */
+export async function abrirRonda(navegador: Browser): Promise<Ronda> {
+  const contexto = await navegador.newContext({ ...TELEFONO, serviceWorkers: 'block' });
+  const pagina = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return {
+    contexto,
+    pagina,
+    cdp,
+    frenarCpu: async (tasa) =>
+      void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: tasa })),
+    cerrar: () => contexto.close(),
+  };
+}
+
+/**
+ * Marks, in every page of `contexto`, the first frame in which `condicion` (a function's source
+ * text, run in the page) holds: `esperarCronometro` then gives its time in ms since navigation
+ * start. It checks once per animation frame, where the browser lays the page out anyway.
+ */
+export async function instalarCronometro(contexto: BrowserContext, condicion: string) {
+  await contexto.addInitScript({
+    content: `(() => {
+      if (window.top !== window) return;
+      const condicion = (${condicion});
+      window.__benchListo = new Promise((listo) => {
+        const mirar = () => {
+          let cumple = false;
+          try { cumple = !!condicion(); } catch { cumple = false; }
+          if (cumple) listo(performance.now());
+          else requestAnimationFrame(mirar);
+        };
+        requestAnimationFrame(mirar);
+      });
+    })();`,
+  });
+}
+
+/** Ms from navigation start to the frame marked by `instalarCronometro`, and that moment's wall-clock time. */
+export async function esperarCronometro(
+  pagina: Page,
+  limiteMs = 30_000,
+): Promise<{ ms: number; epochMs: number }> {
+  const medida = pagina.evaluate(async () => {
+    const w = window as unknown as { __benchListo: Promise<number> };
+    const ms = await w.__benchListo;
+    return { ms, epochMs: performance.timeOrigin + ms };
+  });
+  let reloj: NodeJS.Timeout | undefined;
+  const limite = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(
+      () => rechazar(new Error(`page not ready after ${limiteMs} ms: ${pagina.url()}`)),
+      limiteMs,
+    );
+  });
+  try {
+    return await Promise.race([medida, limite]);
+  } finally {
+    clearTimeout(reloj);
+  }
+}
+
+/** Source of a page-side check: the login form is ready ("Acceder" shown, "Usuario" takes focus). */
+export const FORMULARIO_LISTO = `() => {
+  const visto = (el) => !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    && el.getBoundingClientRect().height > 0;
+  const boton = Array.from(document.querySelectorAll('ion-button, button'))
+    .find((b) => b.textContent.trim() === 'Acceder');
+  const campo = document.querySelector('input[placeholder="Usuario"]');
+  if (!visto(boton) || !visto(campo) || campo.disabled) return false;
+  campo.focus({ preventScroll: true });
+  return document.activeElement === campo;
+}`;
+
+/** Source of a page-side check: an element matching `selector` is shown with exactly `texto`. */
+export const textoVisible = (selector: string, texto: string): string => `() => {
+  const el = Array.from(document.querySelectorAll(${JSON.stringify(selector)}))
+    .find((e) => e.textContent.trim() === ${JSON.stringify(texto)});
+  return !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    && el.getBoundingClientRect().height > 0;
+}`;
+
+/**
+ * Writes files into the app's data directory (IndexedDB, in the layout of Capacitor's web
+ * filesystem, as e2e/ayudantes.ts does). The page must be on the app's origin, and the app not running.
+ */
+export async function escribirArchivosApp(pagina: Page, archivos: Record<string, string>) {
+  await pagina.evaluate(async (entradas) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const pedido = indexedDB.open('Disc', 1);
+      pedido.onupgradeneeded = () => {
+        const almacen = pedido.result.createObjectStore('FileStorage', { keyPath: 'path' });
+        almacen.createIndex('by_folder', 'folder');
+      };
+      pedido.onsuccess = () => resolve(pedido.result);
+      pedido.onerror = () => reject(pedido.error);
+    });
+    const tx = db.transaction('FileStorage', 'readwrite');
+    const ahora = Date.now();
+    for (const [nombre, contenido] of Object.entries(entradas)) {
+      tx.objectStore('FileStorage').put({
+        path: `/DATA/${nombre}`,
+        folder: '/DATA',
+        type: 'file',
+        size: contenido.length,
+        ctime: ahora,
+        mtime: ahora,
+        content: contenido,
+      });
+    }
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, archivos);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Network
+
+/** One response as DevTools saw it. `bytes` is the body as it came over the wire (compressed). */
+export interface Descarga {
+  readonly url: string;
+  readonly mime: string;
+  /** Wall-clock ms at which the request was issued. */
+  readonly inicioEpochMs: number;
+  bytes: number;
+  terminada: boolean;
+}
+
+export interface RegistroRed {
+  readonly descargas: readonly Descarga[];
+  /** Resolves once every request issued so far has finished (or after `limiteMs`). */
+  calma(limiteMs?: number): Promise<void>;
+  /** Compressed body bytes of the scripts whose request was issued at or before `epochMs`. */
+  bytesScript(hastaEpochMs: number): number;
+  detener(): void;
+}
+
+/** Starts recording the page's requests through DevTools Network events (needs `Network.enable`). */
+export function registrarRed(cdp: CDPSession): RegistroRed {
+  const porId = new Map<string, Descarga>();
+  const descargas: Descarga[] = [];
+  const alEnviar = (e: { requestId: string; request: { url: string }; wallTime: number }) => {
+    if (porId.has(e.requestId)) return; // a redirect reuses the id
+    const d: Descarga = {
+      url: e.request.url,
+      mime: '',
+      inicioEpochMs: e.wallTime * 1000,
+      bytes: 0,
+      terminada: false,
+    };
+    porId.set(e.requestId, d);
+    descargas.push(d);
+  };
+  const alResponder = (e: { requestId: string; response: { mimeType: string } }) => {
+    const d = porId.get(e.requestId);
+    if (d) (d as { mime: string }).mime = e.response.mimeType;
+  };
+  const alRecibir = (e: { requestId: string; encodedDataLength: number }) => {
+    const d = porId.get(e.requestId);
+    if (d) d.bytes += e.encodedDataLength;
+  };
+  const alTerminar = (e: { requestId: string }) => {
+    const d = porId.get(e.requestId);
+    if (d) d.terminada = true;
+  };
+  cdp.on('Network.requestWillBeSent', alEnviar);
+  cdp.on('Network.responseReceived', alResponder);
+  cdp.on('Network.dataReceived', alRecibir);
+  cdp.on('Network.loadingFinished', alTerminar);
+  cdp.on('Network.loadingFailed', alTerminar);
+  return {
+    descargas,
+    async calma(limiteMs = 5_000) {
+      const fin = Date.now() + limiteMs;
+      while (descargas.some((d) => !d.terminada) && Date.now() < fin) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    },
+    bytesScript: (hasta) =>
+      descargas
+        .filter((d) => d.inicioEpochMs <= hasta && /javascript|ecmascript/.test(d.mime))
+        .reduce((s, d) => s + d.bytes, 0),
+    detener() {
+      cdp.off('Network.requestWillBeSent', alEnviar);
+      cdp.off('Network.responseReceived', alResponder);
+      cdp.off('Network.dataReceived', alRecibir);
+      cdp.off('Network.loadingFinished', alTerminar);
+      cdp.off('Network.loadingFailed', alTerminar);
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+export interface Resumen {
+  mediana: number;
+  min: number;
+  max: number;
+  n: number;
+}
+
+/** Median, minimum and maximum of `valores` (NaN throughout when there are none). */
+export function resumir(valores: readonly number[]): Resumen {
+  const v = [...valores].sort((a, b) => a - b);
+  const n = v.length;
+  if (n === 0) return { mediana: NaN, min: NaN, max: NaN, n };
+  const mitad = Math.floor(n / 2);
+  const mediana = n % 2 ? v[mitad] : (v[mitad - 1] + v[mitad]) / 2;
+  return { mediana, min: v[0], max: v[n - 1], n };
+}
+
+/** `orden` turned left by `veces` places: successive rounds start with a different page. */
+export const rotar = <T>(orden: readonly T[], veces: number): T[] => {
+  const k = ((veces % orden.length) + orden.length) % orden.length;
+  return [...orden.slice(k), ...orden.slice(0, k)];
+};
+
+/** Prints a plain-text table; columns whose cells are all numbers (or "") are right-aligned. */
+export function imprimirTabla(
+  titulo: string,
+  cabeceras: readonly string[],
+  filas: readonly (readonly (string | number)[])[],
+): void {
+  const texto = filas.map((f) => f.map((c) => String(c)));
+  const anchos = cabeceras.map((c, i) =>
+    Math.max(c.length, ...texto.map((f) => (f[i] ?? '').length)),
+  );
+  const derecha = cabeceras.map((_, i) =>
+    filas.every(
+      (f) => typeof f[i] === 'number' || f[i] === '' || /^[\d.,]+( \S+)?$/.test(String(f[i])),
+    ),
+  );
+  const linea = (celdas: readonly string[]) =>
+    celdas
+      .map((c, i) => (derecha[i] ? c.padStart(anchos[i]) : c.padEnd(anchos[i])))
+      .join('  ')
+      .trimEnd();
+  console.log(`\n${titulo}`);
+  console.log(linea(cabeceras));
+  console.log(linea(anchos.map((a) => '-'.repeat(a))));
+  for (const f of texto) console.log(linea(f));
+}
+
+/** Whole milliseconds. */
+export const ms = (v: number): string => (Number.isFinite(v) ? Math.round(v).toString() : '-');
+/** Kilobytes (1000 bytes, as the build's table counts them) with one decimal. */
+export const kB = (bytes: number): string =>
+  Number.isFinite(bytes) ? (bytes / 1000).toFixed(1) : '-';
+/** A ratio with two decimals. */
+export const razon = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) : '-');

@@ -1,0 +1,45 @@
+// `npm run bench` (through scripts/bench.mjs, which installs, builds and finds Chromium first).
+// Runs every measurement module below in one Chromium; `npm run bench -- arranque` runs only the
+// modules named. BENCH_RONDAS sets the rounds per page and CPU rate (at least 15).
+import { arranque } from './arranque.ts';
+import { lanzarChromium, type Medicion } from './comun.ts';
+
+const MODULOS: readonly Medicion[] = [
+  arranque,
+  // The directory module (bench/directorio.ts) plugs in here: import it above and list it.
+];
+
+const MINIMO_RONDAS = 15;
+
+function rondas(): number {
+  const texto = process.env['BENCH_RONDAS'];
+  if (!texto) return MINIMO_RONDAS;
+  const n = Number(texto);
+  if (!Number.isInteger(n) || n < MINIMO_RONDAS) {
+    console.error(`BENCH_RONDAS must be an integer of at least ${MINIMO_RONDAS}, got "${texto}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const pedidos = process.argv.slice(2);
+const desconocidos = pedidos.filter((n) => !MODULOS.some((m) => m.nombre === n));
+if (desconocidos.length > 0) {
+  console.error(
+    `Unknown benchmark module: ${desconocidos.join(', ')}. Known: ${MODULOS.map((m) => m.nombre).join(', ')}`,
+  );
+  process.exit(2);
+}
+const elegidos = pedidos.length ? MODULOS.filter((m) => pedidos.includes(m.nombre)) : MODULOS;
+
+const entorno = { navegador: await lanzarChromium(), rondas: rondas() };
+const version = entorno.navegador.version();
+console.log(`Chromium ${version}, ${entorno.rondas} rounds per page and CPU rate`);
+try {
+  for (const m of elegidos) {
+    console.log(`\n== ${m.nombre}: ${m.descripcion}`);
+    await m.correr(entorno);
+  }
+} finally {
+  await entorno.navegador.close();
+}
