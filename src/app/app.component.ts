@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Style } from '@capacitor/status-bar';
-import { SalidaService } from './componentes/toolbar/salida.service';
+import type { SalidaService } from './componentes/toolbar/salida.service';
 import {
   APLICACION,
   BARRA_ESTADO,
@@ -28,7 +28,7 @@ export class AppComponent {
   private readonly push = inject(PushNotificationsService);
   private readonly sesion = inject(SesionService);
   private readonly aplicacion = inject(APLICACION);
-  private readonly salida = inject(SalidaService);
+  private readonly injector = inject(Injector);
 
   constructor() {
     this.initializeApp();
@@ -39,9 +39,18 @@ export class AppComponent {
       if (esDispositivo(this.plataforma)) {
         void this.barraEstado.setStyle({ style: Style.Light }).catch(() => undefined);
         void this.pantallaInicio.hide().catch(() => undefined);
-        void this.aplicacion.addListener('backButton', () => this.salida.atrasDelSistema());
+        void this.aplicacion.addListener('backButton', () => {
+          void this.salida().then((salida) => salida.atrasDelSistema());
+        });
       }
       this.sesion.cargarSesion();
     });
+  }
+
+  /** The back rule and its exit dialog, fetched at the first press of the device's back button. */
+  private salida(): Promise<SalidaService> {
+    return import('./componentes/toolbar/salida.service').then((m) =>
+      this.injector.get(m.SalidaService),
+    );
   }
 }

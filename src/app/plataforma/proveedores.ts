@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
@@ -39,12 +40,18 @@ export const proveedoresPlataforma: Provider[] = [
   // with a native call, which DI and promises would trip over.
   {
     provide: SISTEMA_ARCHIVOS,
-    useValue: {
-      readFile: (o) => Filesystem.readFile(o),
-      writeFile: (o) => Filesystem.writeFile(o),
-      deleteFile: (o) => Filesystem.deleteFile(o),
-      stat: (o) => Filesystem.stat(o),
-    } satisfies SistemaArchivos,
+    useFactory: (): SistemaArchivos => {
+      // In a browser the plugin's own web implementation, taken directly: the proxy would fetch
+      // it as one more script and open the storage only then, while every start reads the
+      // session at once.
+      const fs = Capacitor.getPlatform() === 'web' ? new FilesystemWeb() : Filesystem;
+      return {
+        readFile: (o) => fs.readFile(o),
+        writeFile: (o) => fs.writeFile(o),
+        deleteFile: (o) => fs.deleteFile(o),
+        stat: (o) => fs.stat(o),
+      };
+    },
   },
   { provide: HTTP_NATIVO, useValue: { post: (o) => CapacitorHttp.post(o) } satisfies HttpNativo },
   {

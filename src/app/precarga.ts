@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { filter, firstValueFrom, from, Observable, switchMap } from 'rxjs';
+
+/** The start redirect shows nothing: the first screen is the one it leads to. */
+const RUTA_REDIRECCION = '/index';
+
+/** Resolves after the next frame has been drawn and the browser has a moment to spare. */
+export const esperarCalma = (): Promise<void> =>
+  new Promise((listo) => {
+    const tras = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => listo(), { timeout: 2000 })
+        : setTimeout(listo, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(tras);
+    else tras();
+  });
+
+/**
+ * Prepares the screens not yet visited in the background, once the first screen (the one the
+ * start redirect leads to, or the one the address names) is shown, so that their download and
+ * compilation never compete with it.
+ */
+@Injectable({ providedIn: 'root' })
+export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
+  private readonly primeraPantalla: Promise<void> = firstValueFrom(
+    inject(Router).events.pipe(
+      filter(
+        (e): e is NavigationEnd =>
+          e instanceof NavigationEnd && e.urlAfterRedirects.split(/[?#]/)[0] !== RUTA_REDIRECCION,
+      ),
+    ),
+  ).then(esperarCalma);
+
+  preload(_ruta: Route, cargar: () => Observable<unknown>): Observable<unknown> {
+    return from(this.primeraPantalla).pipe(switchMap(cargar));
+  }
+}
