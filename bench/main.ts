@@ -1,6 +1,7 @@
 // `npm run bench` (through scripts/bench.mjs, which installs, builds and finds Chromium first).
 // Runs every measurement module below in one Chromium; `npm run bench -- arranque` runs only the
 // modules named. BENCH_RONDAS sets the rounds per page and CPU rate (at least 15).
+import { availableParallelism, loadavg } from 'node:os';
 import { arranque } from './arranque.ts';
 import { lanzarChromium, type Medicion } from './comun.ts';
 
@@ -33,8 +34,11 @@ if (desconocidos.length > 0) {
 const elegidos = pedidos.length ? MODULOS.filter((m) => pedidos.includes(m.nombre)) : MODULOS;
 
 const entorno = { navegador: await lanzarChromium(), rondas: rondas() };
-const version = entorno.navegador.version();
-console.log(`Chromium ${version}, ${entorno.rondas} rounds per page and CPU rate`);
+// Other work on the machine stretches every figure; the load shows how quiet the run was.
+const carga = () => `load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
+console.log(
+  `Chromium ${entorno.navegador.version()}, ${entorno.rondas} rounds per page and CPU rate, ${carga()}`,
+);
 try {
   for (const m of elegidos) {
     console.log(`\n== ${m.nombre}: ${m.descripcion}`);
@@ -43,3 +47,4 @@ try {
 } finally {
   await entorno.navegador.close();
 }
+console.log(`\nDone, ${carga()}.`);
