@@ -51,5 +51,6 @@ export default defineConfig({
     reuseExistingServer: false,
     env: { PORT: String(PUERTO), TALVORA_WEB: DIRECTORIO_WEB },
     stdout: 'ignore',
+    timeout: 120_000,
   },
 });
