@@ -1,6 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -8,6 +9,7 @@ import {
   inject,
   OnInit,
   signal,
+  viewChild,
 } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -77,6 +79,7 @@ export class EventosPage implements OnInit {
 
   private readonly api = inject(ApiService);
   private readonly cargas = inject(LoadingController);
+  private readonly contenido = viewChild(IonContent);
 
   /** The indicator once created; it is presented only if it is still wanted by then. */
   private indicador?: HTMLIonLoadingElement;
@@ -89,6 +92,14 @@ export class EventosPage implements OnInit {
     addIcons({ locationOutline, peopleOutline });
     // A screen left while waiting must not leave its blocking overlay over the next one.
     inject(DestroyRef).onDestroy(() => this.cerrarLoading());
+    // The list scrolls but holds nothing focusable: the scrolling area itself takes the focus, so
+    // it can be scrolled from a keyboard.
+    afterNextRender(
+      () =>
+        void this.contenido()
+          ?.getScrollElement()
+          .then((z) => (z.tabIndex = 0)),
+    );
   }
 
   ngOnInit(): void {
