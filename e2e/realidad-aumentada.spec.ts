@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { ajustesDemo } from '../src/environments/ajustes';
 import { pantalla, prepararArchivos, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
@@ -147,6 +147,7 @@ test.describe('a page built with stand-in scripts', () => {
       TALVORA_ARJS_SRI: digesto(sustituto('aframe-sustituto.js')),
     });
   });
+  test.afterAll(() => rmSync(dirname(paginaDePrueba), { recursive: true, force: true }));
 
   test('runs only the script that matches its digest, which cannot take over the app', async ({
     page,
@@ -196,8 +197,10 @@ test.describe('a page built with stand-in scripts', () => {
 });
 
 test('the build stops when a script address comes without its digest', async () => {
-  const destino = join(mkdtempSync(join(tmpdir(), 'talvora-ra-')), 'index.html');
-  await expect(
-    escribirPaginaRa(destino, { ...process.env, TALVORA_ARJS_URL: `${ORIGEN_SCRIPTS}/ar.js` }),
-  ).rejects.toThrow(/TALVORA_ARJS_URL is set without TALVORA_ARJS_SRI/);
+  const carpeta = mkdtempSync(join(tmpdir(), 'talvora-ra-'));
+  const entorno = { ...process.env, TALVORA_ARJS_URL: `${ORIGEN_SCRIPTS}/ar.js` };
+  await expect(escribirPaginaRa(join(carpeta, 'index.html'), entorno)).rejects.toThrow(
+    /TALVORA_ARJS_URL is set without TALVORA_ARJS_SRI/,
+  );
+  rmSync(carpeta, { recursive: true, force: true });
 });
