@@ -7,6 +7,13 @@ export const routes: Routes = [
   { path: 'login', loadComponent: () => import('./ui/login/login.page').then((m) => m.LoginPage) },
   { path: 'index', loadComponent: () => import('./ui/index/index.page').then((m) => m.IndexPage) },
   {
+    path: 'realidad-aumentada',
+    loadComponent: () =>
+      import('./ui/realidad-aumentada/realidad-aumentada.page').then(
+        (m) => m.RealidadAumentadaPage,
+      ),
+  },
+  {
     path: 'eventos',
     loadChildren: () => import('./ui/eventos/eventos.routes').then((m) => m.routes),
   },
