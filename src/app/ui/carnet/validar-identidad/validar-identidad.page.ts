@@ -42,8 +42,8 @@ export class ValidarIdentidadPage {
       this.documento.set(recibido);
       return;
     }
-    // Opened by its address or after a reload, the card's hand-over is missing: the code is the
-    // signed-in employee's own document, the one the card would have handed over.
+    // Opened by its address alone, or where the history kept no state, the card's hand-over is
+    // missing: the code is the signed-in employee's own document, the one the card hands over.
     let abierta = true;
     inject(DestroyRef).onDestroy(() => (abierta = false));
     void this.sesion.primeraCarga.then(() => {
