@@ -11,6 +11,13 @@ export const routes: Routes = [
   },
   { path: 'index', loadComponent: () => import('./ui/index/index.page').then((m) => m.IndexPage) },
   {
+    path: 'realidad-aumentada',
+    loadComponent: () =>
+      import('./ui/realidad-aumentada/realidad-aumentada.page').then(
+        (m) => m.RealidadAumentadaPage,
+      ),
+  },
+  {
     path: 'validar-identidad',
     loadChildren: () =>
       import('./ui/carnet/validar-identidad/validar-identidad.routes').then(
