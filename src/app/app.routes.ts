@@ -5,6 +5,10 @@ export const routes: Routes = [
   { path: '', redirectTo: 'index', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./ui/home/home.page').then((m) => m.HomePage) },
   { path: 'login', loadComponent: () => import('./ui/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'carnet',
+    loadChildren: () => import('./ui/carnet/carnet.routes').then((m) => m.CARNET_ROUTES),
+  },
   { path: 'index', loadComponent: () => import('./ui/index/index.page').then((m) => m.IndexPage) },
   {
     path: 'realidad-aumentada',
@@ -14,7 +18,14 @@ export const routes: Routes = [
       ),
   },
   {
+    path: 'validar-identidad',
+    loadChildren: () =>
+      import('./ui/carnet/validar-identidad/validar-identidad.routes').then(
+        (m) => m.VALIDAR_IDENTIDAD_ROUTES,
+      ),
+  },
+  {
     path: 'eventos',
-    loadChildren: () => import('./ui/eventos/eventos.routes').then((m) => m.routes),
+    loadChildren: () => import('./ui/eventos/eventos.routes').then((m) => m.EVENTOS_ROUTES),
   },
 ];
