@@ -27,6 +27,7 @@ const tarjeta = (page: Page, nombre: string) => tarjetas(page).filter({ hasText:
 const indicador = (page: Page) => page.locator('ion-loading');
 
 interface Registro {
+  pedido: number[];
   mostrado: number[];
   listo: number[];
   cerrado: number[];
@@ -35,15 +36,21 @@ interface Registro {
 }
 
 /**
- * Records, in the page's own (possibly fake) time, when a loading indicator starts to show and to
- * close, and how many indicator elements were added to and removed from the document.
+ * Records, in the page's own (possibly fake) time, when the events are asked for and when a loading
+ * indicator starts to show and to close, and how many indicator elements were added and removed.
  */
 async function vigilarIndicador(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as {
       __indicador: Registro;
     };
-    w.__indicador = { mostrado: [], listo: [], cerrado: [], creados: 0, quitados: 0 };
+    w.__indicador = { pedido: [], mostrado: [], listo: [], cerrado: [], creados: 0, quitados: 0 };
+    const pedir = window.fetch.bind(window);
+    window.fetch = (entrada, opciones) => {
+      if (String(entrada instanceof Request ? entrada.url : entrada).includes('cargar_Eventos'))
+        w.__indicador.pedido.push(Date.now());
+      return pedir(entrada, opciones);
+    };
     document.addEventListener('ionLoadingWillPresent', () =>
       w.__indicador.mostrado.push(Date.now()),
     );
@@ -72,14 +79,37 @@ async function duracionIndicador(page: Page): Promise<number> {
 }
 
 /**
+ * The indicator closed by its own limit: 5000 ms after the screen asked for the events (the request
+ * goes out right after the limit is set), and never more than 5000 ms on screen.
+ */
+async function comprobarLimite(page: Page) {
+  const { pedido, mostrado, cerrado } = await registro(page);
+  expect(pedido).toHaveLength(1);
+  expect(mostrado).toHaveLength(1);
+  expect(cerrado).toHaveLength(1);
+  const [pedidoEn, mostradoEn, cerradoEn] = [pedido[0], mostrado[0], cerrado[0]] as number[];
+  expect(cerradoEn - pedidoEn).toBeGreaterThan(ESPERA_MAXIMA - 100);
+  expect(cerradoEn - pedidoEn).toBeLessThanOrEqual(ESPERA_MAXIMA);
+  expect(cerradoEn - mostradoEn).toBeLessThanOrEqual(ESPERA_MAXIMA);
+}
+
+/**
  * Lets 5000 ms pass in the page. With the clock paused, each timer fires at its own time and the
  * page reads exact durations; time flows again afterwards, so the screen can render.
  */
 async function agotarEspera(page: Page) {
   // The indicator's entrance runs on real time; let it finish before time is made to jump.
   await expect.poll(async () => (await registro(page)).listo.length).toBe(1);
-  const ahora = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(ahora + 100);
+  // Pausing needs a time still ahead of the page's clock, which keeps flowing meanwhile.
+  for (const margen of [100, 500, 1500]) {
+    const ahora = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(ahora + margen);
+      break;
+    } catch (error) {
+      if (margen === 1500) throw error;
+    }
+  }
   await page.clock.runFor(ESPERA_MAXIMA);
   await page.clock.resume();
 }
@@ -157,7 +187,7 @@ test('lists the demo events with place, Spanish dates and free seats, and passes
   expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 });
 
-// Replies the backend may give that carry no list: the indicator closes with the reply.
+// Replies the backend may give that carry no list: the indicator, up by then, closes with the reply.
 const SIN_LISTA: [string, unknown][] = [
   ['"status" 2', { status: 2, Eventos: [{ EVE_Nombre: 'No se muestra' }] }],
   ['"status" as the text "200"', { status: '200', Eventos: [{ EVE_Nombre: 'No se muestra' }] }],
@@ -169,7 +199,10 @@ const SIN_LISTA: [string, unknown][] = [
 
 for (const [caso, cuerpo] of SIN_LISTA) {
   test(`${caso}: the indicator closes with the reply and no event is listed`, async ({ page }) => {
-    await page.route(API, (r) => r.fulfill(respuestaJson(cuerpo)));
+    await page.route(API, async (r) => {
+      await expect.poll(async () => (await registro(page)).listo.length).toBe(1);
+      await r.fulfill(respuestaJson(cuerpo));
+    });
     await abrirEventos(page);
     await expect(cantidad(page)).toHaveText('No hay eventos programados');
     await expect(tarjetas(page)).toHaveCount(0);
@@ -196,9 +229,7 @@ for (const [caso, respuesta] of FALLAS) {
     await expect(indicador(page)).toBeVisible();
     await agotarEspera(page);
     await expect(indicador(page)).toHaveCount(0);
-    const duracion = await duracionIndicador(page);
-    expect(duracion).toBeGreaterThan(ESPERA_MAXIMA - 500);
-    expect(duracion).toBeLessThanOrEqual(ESPERA_MAXIMA);
+    await comprobarLimite(page);
     await expect(cantidad(page)).toHaveText('No hay eventos programados');
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
@@ -215,9 +246,7 @@ test('a request that never answers: the indicator closes at 5000 ms and a late r
 
   await agotarEspera(page);
   await expect(indicador(page)).toHaveCount(0);
-  const duracion = await duracionIndicador(page);
-  expect(duracion).toBeGreaterThan(ESPERA_MAXIMA - 500);
-  expect(duracion).toBeLessThanOrEqual(ESPERA_MAXIMA);
+  await comprobarLimite(page);
   await expect(cantidad(page)).toHaveText('No hay eventos programados');
 
   await retenidos[0]?.continue();
