@@ -50,7 +50,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'chromium', testIgnore: 'dispositivo/**', use: CHROMIUM },
+    // A pattern, not a glob: globs match the whole absolute path, folders above the repo too.
+    { name: 'chromium', testIgnore: /[\\/]e2e[\\/]dispositivo[\\/]/, use: CHROMIUM },
     {
       name: 'dispositivo',
       testDir: 'e2e/dispositivo',
