@@ -10,4 +10,11 @@ export const routes: Routes = [
   },
   { path: 'login', loadComponent: () => import('./ui/login/login.page').then((m) => m.LoginPage) },
   { path: 'index', loadComponent: () => import('./ui/index/index.page').then((m) => m.IndexPage) },
+  {
+    path: 'realidad-aumentada',
+    loadComponent: () =>
+      import('./ui/realidad-aumentada/realidad-aumentada.page').then(
+        (m) => m.RealidadAumentadaPage,
+      ),
+  },
 ];
