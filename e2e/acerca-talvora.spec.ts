@@ -264,12 +264,17 @@ function textosQueNoCaben(): string[] {
   return fallas;
 }
 
-for (const ancho of [320, 390]) {
-  test(`at ${ancho} px wide every text of the three tabs wraps inside its box`, async ({
+for (const [ancho, modo] of [
+  [320, 'md'],
+  [390, 'md'],
+  [320, 'ios'],
+] as const) {
+  test(`at ${ancho} px wide, in the ${modo} look, every text of the three tabs wraps inside its box`, async ({
     page,
   }) => {
     await page.setViewportSize({ width: ancho, height: 640 });
-    await abrir(page, '/acerca-talvora/tab-inicio');
+    await abrir(page, `/acerca-talvora/tab-inicio?ionic:mode=${modo}`);
+    await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${modo}\\b`));
     for (const p of PESTANAS) {
       await boton(page, p.etiqueta).click();
       await expect(acerca(page).locator(p.pagina)).toBeVisible();

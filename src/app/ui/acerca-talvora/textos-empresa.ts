@@ -19,10 +19,11 @@ export const PRESENTACION =
   'Talvora Nexo es una empresa colombiana con sede principal en Bogotá y presencia en todo el ' +
   'territorio nacional. Desde hace más de dos décadas acompañamos a entidades públicas y empresas ' +
   'privadas en su transformación digital, y con cada una construimos relaciones de largo plazo ' +
-  'basadas en la confianza y en resultados que se pueden medir. Integramos soluciones de ' +
-  'tecnología, telecomunicaciones y desarrollo de software, tercerización de procesos de negocio ' +
-  '(BPO) y renting tecnológico y de infraestructura, y en cada proyecto generamos empleo formal y ' +
-  'oportunidades de crecimiento para miles de colombianos en las regiones donde operamos.';
+  'basadas en la confianza y en resultados que se pueden medir. Nuestra oferta reúne tres líneas ' +
+  'de negocio: soluciones de tecnología, telecomunicaciones y desarrollo de software; ' +
+  'tercerización de procesos de negocio (BPO), y renting tecnológico y de infraestructura. En ' +
+  'cada proyecto generamos empleo formal y oportunidades de crecimiento para miles de colombianos ' +
+  'en las regiones donde operamos.';
 
 export const VALORES: readonly Valor[] = [
   {
