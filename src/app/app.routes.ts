@@ -4,6 +4,10 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'index', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./ui/home/home.page').then((m) => m.HomePage) },
+  {
+    path: 'acerca-talvora',
+    loadChildren: () => import('./ui/acerca-talvora/acerca-talvora.routes').then((m) => m.routes),
+  },
   { path: 'login', loadComponent: () => import('./ui/login/login.page').then((m) => m.LoginPage) },
   {
     path: 'carnet',
