@@ -1,13 +1,11 @@
 import { formatDate } from '@angular/common';
+import { esObjeto } from '../../class/json';
 
 /** Locale of every date this screen writes; its data is registered by the screen. */
 export const IDIOMA = 'es';
 
 /** How the cards write a start or an end: "MIÉRCOLES 13 DE ENERO · 08:00". */
 export const PATRON_FECHA = "EEEE d 'de' MMMM · HH:mm";
-
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A member of an event; entries of the list that are not objects have none. */
 export const campo = (evento: unknown, clave: string): unknown =>

@@ -1,7 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -9,7 +8,6 @@ import {
   inject,
   OnInit,
   signal,
-  viewChild,
 } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -27,12 +25,10 @@ import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { ApiService } from '../../services/api/api.service';
 import * as evento from './evento';
+import { esObjeto } from '../../class/json';
 
 /** The longest the loading indicator stays up, reply or not. */
 export const ESPERA_MAXIMA = 5000;
-
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What one card shows, worked out once per list rather than on every check. */
 interface Tarjeta {
@@ -79,7 +75,6 @@ export class EventosPage implements OnInit {
 
   private readonly api = inject(ApiService);
   private readonly cargas = inject(LoadingController);
-  private readonly contenido = viewChild(IonContent);
 
   /** The indicator once created; it is presented only if it is still wanted by then. */
   private indicador?: HTMLIonLoadingElement;
@@ -92,14 +87,6 @@ export class EventosPage implements OnInit {
     addIcons({ locationOutline, peopleOutline });
     // A screen left while waiting must not leave its blocking overlay over the next one.
     inject(DestroyRef).onDestroy(() => this.cerrarLoading());
-    // The list scrolls but holds nothing focusable: the scrolling area itself takes the focus, so
-    // it can be scrolled from a keyboard.
-    afterNextRender(
-      () =>
-        void this.contenido()
-          ?.getScrollElement()
-          .then((z) => (z.tabIndex = 0)),
-    );
   }
 
   ngOnInit(): void {
