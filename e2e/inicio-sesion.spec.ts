@@ -345,3 +345,24 @@ test('the home menu shows the four tiles in order, two to a row, with the icons 
     })),
   );
 });
+
+test('an address outside the route table opens the app at its start', async ({ page }) => {
+  await page.goto('/home/no-existe');
+  await expect(boton(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a navigation outside the route table is refused and the screen stays', async ({ page }) => {
+  await prepararArchivos(page, {
+    sesion: JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } }),
+  });
+  await page.goto('/home');
+  await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
+  await page.evaluate(() => {
+    history.pushState({}, '', '/no-existe');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await page.waitForTimeout(300);
+  await expect(pantalla(page, 'app-home')).toBeVisible();
+  await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
+});

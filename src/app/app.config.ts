@@ -1,16 +1,39 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  RedirectCommand,
+  RouteReuseStrategy,
+  Router,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { PopoverComponent } from './componentes/popover/popover.component';
 import { proveedoresPlataforma } from './plataforma/proveedores';
 import { PrecargaTrasPrimeraPantalla } from './precarga';
 import { proveerIonic } from './proveedores-ionic';
+
+let inicioRedirigido = false;
+
+/**
+ * An address outside the route table is refused and the current screen stays. When it is the
+ * address the app was opened at, there is no current screen yet: the app starts as usual instead.
+ */
+function rechazarNavegacion(error: { url: string }): RedirectCommand | undefined {
+  const router = inject(Router);
+  console.warn(`Navigation refused: ${error.url}`);
+  if (router.navigated || inicioRedirigido) return undefined;
+  inicioRedirigido = true;
+  return new RedirectCommand(router.parseUrl('/index'));
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,8 +42,14 @@ export const appConfig: ApplicationConfig = {
     // The device's back button is handled by the app itself (SalidaService), not by Ionic.
     proveerIonic({ hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The other screens are prepared in the background once the first one is shown.
-    provideRouter(routes, withPreloading(PrecargaTrasPrimeraPantalla)),
+    provideRouter(
+      routes,
+      // The other screens are prepared in the background once the first one is shown.
+      withPreloading(PrecargaTrasPrimeraPantalla),
+      // A refused navigation leaves the current screen; callers need not catch it.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withNavigationErrorHandler(rechazarNavegacion),
+    ),
     provideHttpClient(withFetch()),
     // The one instance through which every toolbar opens its popover.
     PopoverComponent,
