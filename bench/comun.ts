@@ -108,7 +108,7 @@ export function iniciarServidor(opciones: OpcionesServidor = {}): Promise<Servid
 const modulo = configuracionPruebas as unknown as { default: { default?: PlaywrightTestConfig } };
 const CONFIG: PlaywrightTestConfig =
   modulo.default.default ?? (modulo.default as PlaywrightTestConfig);
-const USO = { ...CONFIG.use, ...CONFIG.projects?.[0]?.use };
+const USO = { ...CONFIG.use, ...CONFIG.projects?.find((p) => p.name === 'chromium')?.use };
 
 /** Chromium as the browser tests find it: CHROME_BIN, else `chromium` on PATH. */
 export function rutaChromium(): string {
