@@ -13,7 +13,7 @@ import {
   razon,
   registrarRed,
   resumir,
-  rotar,
+  ordenEquilibrado,
   textoVisible,
   WEB_APP,
   WEB_REFERENCIA,
@@ -129,7 +129,7 @@ export const arranque: Medicion = {
       // Round 0 warms the servers, the disk cache and Chromium up, and is not counted.
       for (let ronda = 0; ronda <= entorno.rondas; ronda++) {
         for (const cpu of CPUS) {
-          for (const p of rotar(paginas, ronda)) {
+          for (const p of ordenEquilibrado(paginas, ronda)) {
             const m = await medir(entorno, p, cpu);
             if (ronda === 0) continue;
             muestras.set(clave(p, cpu), [...(muestras.get(clave(p, cpu)) ?? []), m]);

@@ -140,6 +140,8 @@ export const TELEFONO: BrowserContextOptions = {
   userAgent: USO.userAgent,
 };
 
+const PAUSA_ENTRE_RONDAS_MS = 300;
+
 /** One fresh browser context with one page, its DevTools session, and the HTTP cache off. */
 export interface Ronda {
   readonly contexto: BrowserContext;
@@ -147,6 +149,7 @@ export interface Ronda {
   readonly cdp: CDPSession;
   /** Chromium's CPU throttling for this page: 1 is full speed, 4 is four times slower. */
   frenarCpu(tasa: number): Promise<void>;
+  /** Closes the context and pauses briefly, so that its teardown does not weigh on the next. */
   cerrar(): Promise<void>;
 }
 
@@ -163,7 +166,11 @@ export async function abrirRonda(navegador: Browser): Promise<Ronda> {
     cdp,
     frenarCpu: async (tasa) =>
       void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: tasa })),
-    cerrar: () => contexto.close(),
+    cerrar: async () => {
+      await contexto.close();
+      // Lets the browser finish tearing the context down before the next one is timed.
+      await new Promise((r) => setTimeout(r, PAUSA_ENTRE_RONDAS_MS));
+    },
   };
 }
 
@@ -367,11 +374,21 @@ export function resumir(valores: readonly number[]): Resumen {
   return { mediana, min: v[0], max: v[n - 1], n };
 }
 
-/** `orden` turned left by `veces` places: successive rounds start with a different page. */
-export const rotar = <T>(orden: readonly T[], veces: number): T[] => {
-  const k = ((veces % orden.length) + orden.length) % orden.length;
-  return [...orden.slice(k), ...orden.slice(0, k)];
-};
+/**
+ * The order of round `ronda`: rows of a balanced Latin square, so that over the rounds every item
+ * comes first equally often and follows every other item equally often (what a page leaves behind
+ * in the browser then weighs on all of them alike).
+ */
+export function ordenEquilibrado<T>(elementos: readonly T[], ronda: number): T[] {
+  const n = elementos.length;
+  // 0, 1, n-1, 2, n-2, …; an odd count needs the mirrored rows as well.
+  const base: number[] = [];
+  for (let i = 0, bajo = 1, alto = n - 1; i < n; i++) {
+    base.push(i === 0 ? 0 : i % 2 ? bajo++ : alto--);
+  }
+  const fila = n % 2 && Math.floor(ronda / n) % 2 ? [...base].reverse() : base;
+  return fila.map((k) => elementos[(k + ronda) % n]);
+}
 
 /** Prints a plain-text table; columns whose cells are all numbers (or "") are right-aligned. */
 export function imprimirTabla(

@@ -1,6 +1,6 @@
 // `npm run bench` (through scripts/bench.mjs, which installs, builds and finds Chromium first).
 // Runs every measurement module below in one Chromium; `npm run bench -- arranque` runs only the
-// modules named. BENCH_RONDAS sets the rounds per page and CPU rate (at least 15).
+// modules named. BENCH_RONDAS sets the rounds per page and CPU rate (16 by default, at least 15).
 import { availableParallelism, loadavg } from 'node:os';
 import { arranque } from './arranque.ts';
 import { lanzarChromium, type Medicion } from './comun.ts';
@@ -11,10 +11,12 @@ const MODULOS: readonly Medicion[] = [
 ];
 
 const MINIMO_RONDAS = 15;
+// A whole number of the start-up module's four-page orders (see ordenEquilibrado).
+const RONDAS_POR_DEFECTO = 16;
 
 function rondas(): number {
   const texto = process.env['BENCH_RONDAS'];
-  if (!texto) return MINIMO_RONDAS;
+  if (!texto) return RONDAS_POR_DEFECTO;
   const n = Number(texto);
   if (!Number.isInteger(n) || n < MINIMO_RONDAS) {
     console.error(`BENCH_RONDAS must be an integer of at least ${MINIMO_RONDAS}, got "${texto}"`);
