@@ -1,5 +1,6 @@
 import {
   afterEveryRender,
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -95,7 +96,8 @@ export class ListaEmpleadosComponent {
       this.destruida = true;
       this.desconectar();
     });
-    void this.conectar();
+    // The host is in the page only once drawn: then the enclosing ion-content can be found.
+    afterNextRender(() => void this.conectar());
   }
 
   private readonly destruccion = inject(DestroyRef);
