@@ -206,13 +206,16 @@ describe('DirectorioPage', () => {
       ['"Usuarios" absent', { status: 200 }, undefined],
       ['"Usuarios" an object', { Usuarios: { a: 1 } }, undefined],
       ['a reply that is not an object', 'OK', undefined],
-    ])('%s: no rows, no placeholders, the cache as the design says', async (_caso, respuesta, cache) => {
-      const { pagina, archivos } = crear({ directorio: respuesta });
-      await asentar();
-      expect(pagina.listaEmpleados()).toEqual([]);
-      expect(pagina.eventoCarga()).toBe(false);
-      expect(archivos.archivos.get('directorio')).toBe(cache);
-    });
+    ])(
+      '%s: no rows and no placeholders; only a list or null is cached',
+      async (_caso, respuesta, cache) => {
+        const { pagina, archivos } = crear({ directorio: respuesta });
+        await asentar();
+        expect(pagina.listaEmpleados()).toEqual([]);
+        expect(pagina.eventoCarga()).toBe(false);
+        expect(archivos.archivos.get('directorio')).toBe(cache);
+      },
+    );
 
     it('a failed request keeps the placeholders and writes no cache', async () => {
       const { pagina, archivos } = crear({ directorio: new Error('offline') });
