@@ -1,9 +1,35 @@
 import { defineConfig, devices } from '@playwright/test';
+import {
+  DIRECTORIO_DISPOSITIVO,
+  DIRECTORIO_WEB,
+  PUERTO_DISPOSITIVO,
+  PUERTO_WEB,
+  URL_DISPOSITIVO,
+  URL_WEB,
+} from './e2e/dispositivo/servidores';
 
-const PUERTO = Number(process.env.E2E_PORT ?? 8110);
-const DIRECTORIO_WEB = process.env.TALVORA_WEB ?? 'dist/talvora-nexo/browser';
+const CHROMIUM = {
+  ...devices['Desktop Chrome'],
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  launchOptions: {
+    executablePath: process.env.CHROME_BIN,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  },
+};
 
-/** Browser tests: the production build and the demo backend, in Debian's Chromium, at phone size. */
+/**
+ * Browser tests: the production build and the demo backend, in Debian's Chromium, at phone size.
+ * The "dispositivo" project runs the same app built with a simulated phone in its platform seam.
+ */
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
@@ -13,7 +39,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list'], ['junit', { outputFile: 'reports/e2e.xml' }]],
   use: {
-    baseURL: `http://127.0.0.1:${PUERTO}`,
+    baseURL: URL_WEB,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -24,33 +50,32 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
+    // A pattern, not a glob: globs match the whole absolute path, folders above the repo too.
+    { name: 'chromium', testIgnore: /[\\/]e2e[\\/]dispositivo[\\/]/, use: CHROMIUM },
     {
-      name: 'chromium',
-      use: {
-        ...devices['Desktop Chrome'],
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        launchOptions: {
-          executablePath: process.env.CHROME_BIN,
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
-        },
-      },
+      name: 'dispositivo',
+      testDir: 'e2e/dispositivo',
+      use: { ...CHROMIUM, baseURL: URL_DISPOSITIVO },
     },
   ],
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${PUERTO}/`,
-    reuseExistingServer: false,
-    env: { PORT: String(PUERTO), TALVORA_WEB: DIRECTORIO_WEB },
-    stdout: 'ignore',
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      url: `${URL_WEB}/`,
+      reuseExistingServer: false,
+      env: { PORT: String(PUERTO_WEB), TALVORA_WEB: DIRECTORIO_WEB },
+      stdout: 'ignore',
+      timeout: 120_000,
+    },
+    {
+      // Waits for the port, not a page: without a device build the server answers 503, and a run
+      // of the web tests alone need not build it.
+      command: 'npx tsx server/main.ts',
+      port: PUERTO_DISPOSITIVO,
+      reuseExistingServer: false,
+      env: { PORT: String(PUERTO_DISPOSITIVO), TALVORA_WEB: DIRECTORIO_DISPOSITIVO },
+      stdout: 'ignore',
+      timeout: 120_000,
+    },
+  ],
 });

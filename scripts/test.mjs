@@ -1,5 +1,6 @@
-// `npm test`: lint, unit tests, a production build, then the browser tests, stopping at the first
-// failure. The last line adds up every runner's JUnit report: "N passed, N failed".
+// `npm test`: lint, unit tests, a production build and a simulated-device build, then the browser
+// tests, stopping at the first failure. The last line adds up every runner's JUnit report:
+// "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buscarChromium, correr, instalarDependencias, raiz } from './comun.mjs';
@@ -78,5 +79,10 @@ paso('production build', () => {
   construir();
   return 0;
 });
+// The same app with a simulated phone in its platform seam, for the "dispositivo" browser tests;
+// it talks to the demo backend whatever TALVORA_* settings the production build was given.
+paso('simulated-device build', () =>
+  correr('npx', ['ng', 'build', '--configuration', 'dispositivo']),
+);
 paso('browser tests', () => correr('npx', ['playwright', 'test']));
 terminar(0);

@@ -37,6 +37,8 @@ export class AppComponent {
   initializeApp(): void {
     void this.plataforma.listo().then(() => {
       if (esDispositivo(this.plataforma)) {
+        // LIGHT is Capacitor's "dark text for light backgrounds"; DEFAULT would follow the phone's
+        // dark mode and turn the text light.
         void this.barraEstado.setStyle({ style: Style.Light }).catch(() => undefined);
         void this.pantallaInicio.hide().catch(() => undefined);
         void this.aplicacion.addListener('backButton', () => this.salida.atrasDelSistema());

@@ -4,7 +4,15 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'index', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./ui/home/home.page').then((m) => m.HomePage) },
+  {
+    path: 'acerca-talvora',
+    loadChildren: () => import('./ui/acerca-talvora/acerca-talvora.routes').then((m) => m.routes),
+  },
   { path: 'login', loadComponent: () => import('./ui/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'carnet',
+    loadChildren: () => import('./ui/carnet/carnet.routes').then((m) => m.CARNET_ROUTES),
+  },
   { path: 'index', loadComponent: () => import('./ui/index/index.page').then((m) => m.IndexPage) },
   {
     path: 'directorio',
@@ -15,6 +23,20 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./ui/directorio/detalle-usuario/detalle-usuario.page').then(
         (m) => m.DetalleUsuarioPage,
+      ),
+  },
+  {
+    path: 'realidad-aumentada',
+    loadComponent: () =>
+      import('./ui/realidad-aumentada/realidad-aumentada.page').then(
+        (m) => m.RealidadAumentadaPage,
+      ),
+  },
+  {
+    path: 'validar-identidad',
+    loadChildren: () =>
+      import('./ui/carnet/validar-identidad/validar-identidad.routes').then(
+        (m) => m.VALIDAR_IDENTIDAD_ROUTES,
       ),
   },
 ];

@@ -28,7 +28,8 @@ export class PushNotificationsService {
         if (respuesta.receive === 'granted') void this.push.register().catch(() => undefined);
         else console.log('Error PushNotification: ' + JSON.stringify(respuesta));
       },
-      (error: unknown) => console.log('Error PushNotification: ' + JSON.stringify(error)),
+      // No answer at all (the plugin failed): an Error turns into "{}" as JSON, so log it as is.
+      (error: unknown) => console.error('Error PushNotification: ', error),
     );
   }
 }

@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { fingerPrintOutline, heartOutline, medal } from 'ionicons/icons';
+import { ComponentesModule } from '../../componentes/componentes.module';
+
+interface Pestana {
+  readonly ruta: string;
+  readonly etiqueta: string;
+  readonly icono: string;
+}
+
+/** About the company: the toolbar on top, three tabs of company pages and their bar below. */
+@Component({
+  selector: 'app-acerca-talvora',
+  templateUrl: './acerca-talvora.page.html',
+  styleUrl: './acerca-talvora.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, ComponentesModule],
+})
+export class AcercaTalvoraPage {
+  protected readonly pestanas: readonly Pestana[] = [
+    { ruta: 'tab-inicio', etiqueta: 'ADN', icono: 'finger-print-outline' },
+    { ruta: 'tab-creencias', etiqueta: 'Creencias', icono: 'heart-outline' },
+    { ruta: 'tab-que-hacemos', etiqueta: 'Qué hacemos', icono: 'medal' },
+  ];
+
+  private readonly nav = inject(NavController);
+  private readonly ruta = inject(ActivatedRoute);
+  private readonly tabs = viewChild.required(IonTabs);
+
+  constructor() {
+    addIcons({ fingerPrintOutline, heartOutline, medal });
+  }
+
+  /**
+   * A tab switch takes the place of the current step in the history instead of adding one, so
+   * that back, from the toolbar, the device or the browser alike, leaves the about screen.
+   */
+  protected cambiarPestana(ev: Event): void {
+    ev.stopPropagation();
+    const { tab } = (ev as CustomEvent<{ tab: string }>).detail;
+    if (this.tabs().getSelected() === tab) return;
+    void this.nav.navigateRoot([tab], { relativeTo: this.ruta, replaceUrl: true, animated: false });
+  }
+}

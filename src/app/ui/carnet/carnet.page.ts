@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { ComponentesModule } from '../../componentes/componentes.module';
+import { Escalar, Persona } from '../../modelos/persona/persona';
+import { NavegacionService } from '../../services/navegacion/navegacion.service';
+import { SesionService } from '../../services/sesion/sesion.service';
+import { textoDocumento } from './documento';
+
+export const FOTO_DEFAULT = '/assets/images/usuario_default.png';
+
+/** The photo's address: the photo base, the document's digits and ".jpg", with nothing between. */
+export function direccionFoto(base: string | undefined, documento: Escalar): string {
+  const digitos = textoDocumento(documento);
+  // Without a base or a document there is no photo to ask the server for.
+  return base && digitos ? `${base}${digitos}.jpg` : FOTO_DEFAULT;
+}
+
+/** "N/A" when the blood type is null or missing; any other value as it was received. */
+export const textoRh = (rh: Escalar): string => (rh === null || rh === undefined ? 'N/A' : `${rh}`);
+
+/** The signed-in employee's ID card, as the session stood when the screen opened. */
+@Component({
+  selector: 'app-carnet',
+  templateUrl: './carnet.page.html',
+  styleUrl: './carnet.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonContent, IonCard, ComponentesModule],
+})
+export class CarnetPage implements OnInit {
+  private readonly sesion = inject(SesionService);
+  private readonly navegacion = inject(NavegacionService);
+
+  protected readonly fotoDefault = FOTO_DEFAULT;
+  /** Taken once: a session that loads or changes later leaves an open card as it is. */
+  protected readonly datosSesion: Persona | undefined = this.sesion.getDatosSesion();
+  protected readonly fotoPerfil = signal(FOTO_DEFAULT);
+  protected readonly documento = textoDocumento(this.datosSesion?.getDocumento());
+  protected readonly rh = textoRh(this.datosSesion?.getRh());
+
+  constructor() {
+    if (this.datosSesion) {
+      this.fotoPerfil.set(
+        direccionFoto(this.sesion.getFotoBase(), this.datosSesion.getDocumento()),
+      );
+    }
+  }
+
+  ngOnInit(): void {
+    if (!this.datosSesion) void this.navegacion.adelante('/home');
+  }
+
+  /** The photo's load-error handler; if the default picture fails too, nothing further happens. */
+  protected imagenDefecto(): void {
+    this.fotoPerfil.set(this.fotoDefault);
+  }
+
+  protected validaridentidad(): void {
+    if (!this.datosSesion) return;
+    void this.navegacion.adelante('/validar-identidad', {
+      Documento: this.datosSesion.getDocumento(),
+    });
+  }
+}

@@ -1,0 +1,169 @@
+import { inject, Provider } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import type { BackButtonListenerEvent } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Filesystem } from '@capacitor/filesystem';
+import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
+// Paths written from src/ so that they resolve alike from this folder and from
+// src/app/plataforma, whose proveedores.ts this file replaces in the "dispositivo" build.
+import {
+  APLICACION,
+  Aplicacion,
+  BARRA_ESTADO,
+  BarraEstado,
+  HTTP_NATIVO,
+  HttpNativo,
+  NAVEGADOR,
+  Navegador,
+  PANTALLA_INICIO,
+  PantallaInicio,
+  PLATAFORMA,
+  Plataforma,
+  PUSH,
+  Push,
+  SISTEMA_ARCHIVOS,
+  SistemaArchivos,
+} from '../../app/plataforma/plataforma';
+import {
+  GanchoDispositivo,
+  NOMBRE_GANCHO,
+  TOKEN_POR_DEFECTO,
+} from '../../testing/dispositivo/gancho';
+
+/**
+ * A simulated Android phone for the browser tests, built by `ng build --configuration dispositivo`
+ * in place of the Capacitor providers. The test decides the device's answers and reads what the
+ * app asked through `window.__dispositivo` (see gancho.ts). Files are the browser's own
+ * (Capacitor's IndexedDB filesystem), native HTTP is a fetch to the demo backend.
+ */
+const ventana = window as unknown as Record<string, GanchoDispositivo | undefined>;
+const gancho: GanchoDispositivo = (ventana[NOMBRE_GANCHO] ??= {});
+const registro = (gancho.registro ??= []);
+const avisos = (gancho.avisos ??= []);
+
+type Escucha = (evento: unknown) => void;
+const escuchas = new Map<string, Set<Escucha>>();
+
+function escuchar(espacio: string, evento: string, fn: Escucha) {
+  registro.push(`${espacio}.addListener ${evento}`);
+  const clave = `${espacio}.${evento}`;
+  const conjunto = escuchas.get(clave) ?? new Set<Escucha>();
+  conjunto.add(fn);
+  escuchas.set(clave, conjunto);
+  return Promise.resolve({ remove: async () => void conjunto.delete(fn) });
+}
+
+function emitir(clave: string, evento: unknown): boolean {
+  const conjunto = escuchas.get(clave);
+  if (!conjunto?.size) return false;
+  avisos.push(clave);
+  conjunto.forEach((fn) => fn(evento));
+  return true;
+}
+
+/** Resolves on a later task, as a native answer crosses the bridge. */
+const despues = <T>(valor: () => T) =>
+  new Promise<T>((resolve) => setTimeout(() => resolve(valor())));
+
+const notificacion = (datos: Record<string, string> = {}): PushNotificationSchema => ({
+  id: String(Date.now()),
+  title: 'Talvora Nexo',
+  body: 'Aviso de prueba',
+  data: datos,
+});
+
+gancho.atras = () =>
+  emitir('app.backButton', { canGoBack: history.length > 1 } satisfies BackButtonListenerEvent);
+gancho.notificacion = (datos) => emitir('push.pushNotificationReceived', notificacion(datos));
+gancho.accionNotificacion = (datos) =>
+  emitir('push.pushNotificationActionPerformed', {
+    actionId: 'tap',
+    notification: notificacion(datos),
+  } satisfies ActionPerformed);
+
+const push: Push = {
+  requestPermissions: () => {
+    registro.push('push.requestPermissions');
+    return despues(() => ({ receive: gancho.permiso ?? 'granted' }));
+  },
+  register: async () => {
+    registro.push('push.register');
+    // The outcome comes later, as one of the notices.
+    void despues(() =>
+      gancho.errorRegistro !== undefined
+        ? emitir('push.registrationError', { error: gancho.errorRegistro })
+        : emitir('push.registration', { value: gancho.token ?? TOKEN_POR_DEFECTO }),
+    );
+  },
+  addListener: ((evento: string, fn: Escucha) =>
+    escuchar('push', evento, fn)) as unknown as Push['addListener'],
+};
+
+const http: HttpNativo = {
+  post: async (o) => {
+    registro.push(`http.post ${o.url}`);
+    const respuesta = await fetch(o.url, {
+      method: 'POST',
+      headers: o.headers,
+      body: typeof o.data === 'string' ? o.data : JSON.stringify(o.data),
+      signal: o.readTimeout ? AbortSignal.timeout(o.readTimeout) : undefined,
+    });
+    // Like Capacitor's native client: any status resolves, and the body comes back as text.
+    return {
+      status: respuesta.status,
+      data: await respuesta.text(),
+      headers: Object.fromEntries(respuesta.headers),
+      url: respuesta.url,
+    };
+  },
+};
+
+export const proveedoresPlataforma: Provider[] = [
+  {
+    provide: PLATAFORMA,
+    useFactory: (): Plataforma => {
+      const ionic = inject(Platform);
+      return { nombre: 'android', listo: () => ionic.ready() };
+    },
+  },
+  {
+    provide: SISTEMA_ARCHIVOS,
+    useValue: {
+      readFile: (o) => Filesystem.readFile(o),
+      writeFile: (o) => Filesystem.writeFile(o),
+      deleteFile: (o) => Filesystem.deleteFile(o),
+      stat: (o) => Filesystem.stat(o),
+    } satisfies SistemaArchivos,
+  },
+  { provide: HTTP_NATIVO, useValue: http },
+  { provide: PUSH, useValue: push },
+  {
+    provide: BARRA_ESTADO,
+    useValue: {
+      setStyle: async (o) => void registro.push(`statusBar.setStyle ${o.style}`),
+    } satisfies BarraEstado,
+  },
+  {
+    provide: PANTALLA_INICIO,
+    useValue: {
+      hide: async () => void registro.push('splashScreen.hide'),
+    } satisfies PantallaInicio,
+  },
+  {
+    provide: NAVEGADOR,
+    useValue: {
+      open: (o) => {
+        registro.push(`browser.open ${o.url}`);
+        return Browser.open(o);
+      },
+    } satisfies Navegador,
+  },
+  {
+    provide: APLICACION,
+    useValue: {
+      exitApp: async () => void registro.push('app.exitApp'),
+      addListener: ((evento: string, fn: Escucha) =>
+        escuchar('app', evento, fn)) as unknown as Aplicacion['addListener'],
+    } satisfies Aplicacion,
+  },
+];
