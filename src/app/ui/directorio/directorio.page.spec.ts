@@ -5,7 +5,7 @@ import { Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
-import { DirectorioPage } from './directorio.page';
+import { CLAVES_DIRECTORIO, DirectorioPage, personaDelDirectorio } from './directorio.page';
 
 type Respuesta = unknown | Error | Promise<unknown>;
 type Proceso = Record<'on' | 'off', (evento: string, fn: (r: unknown) => void) => void>;
@@ -107,7 +107,9 @@ describe('DirectorioPage', () => {
       expect(nombres(primera.pagina)).toEqual(['María', 'Luz']);
       expect(primera.pagina.eventoCarga()).toBe(false);
       expect(primera.pedidos).toEqual(['/api/areas {}', '/api/directorio_talvora {}']);
-      expect(archivos.archivos.get('directorio')).toBe(JSON.stringify(USUARIOS));
+      await vi.waitFor(() =>
+        expect(archivos.archivos.get('directorio')).toBe(JSON.stringify(USUARIOS)),
+      );
       TestBed.resetTestingModule();
 
       const segunda = crear({ archivos, directorio: respuesta, areas: { datos: [] } });
@@ -120,7 +122,9 @@ describe('DirectorioPage', () => {
       const tercera = crear({ archivos, directorio: respuesta, areas: { datos: [] } });
       await asentar();
       expect(tercera.pedidos).toContain('/api/directorio_talvora {}');
-      expect(archivos.archivos.get('directorio')).toBe(JSON.stringify(USUARIOS));
+      await vi.waitFor(() =>
+        expect(archivos.archivos.get('directorio')).toBe(JSON.stringify(USUARIOS)),
+      );
     });
 
     it.each([
@@ -383,5 +387,20 @@ describe('DirectorioPage', () => {
       c.pagina.detalleEmpleado(persona);
       expect(c.adelante).toHaveBeenCalledWith('/detalle-usuario', { Persona: persona });
     });
+  });
+});
+
+describe('personaDelDirectorio', () => {
+  it('builds the same record as Persona.desde with the directory keys', () => {
+    const raro = {
+      ...usuario('0801234532', 'José', { USU_Rh: null, USU_Extension: '' }),
+      USU_Cargo: { texto: 'no' },
+      USU_Correo: ['x'],
+      USU_ROL_Roles: true,
+      GRA_Nombre: undefined,
+    };
+    for (const u of [raro, usuario(5, 'Zoe'), {}]) {
+      expect(personaDelDirectorio(u)).toEqual(Persona.desde(u, CLAVES_DIRECTORIO));
+    }
   });
 });

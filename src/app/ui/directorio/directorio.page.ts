@@ -8,7 +8,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
-import { Persona } from '../../modelos/persona/persona';
+import { Escalar, Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
@@ -44,6 +44,45 @@ export interface Area {
 
 const esObjeto = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A member as a Persona holds it: a JSON scalar, anything else as nothing. */
+const escalar = (v: unknown): Escalar => {
+  const tipo = typeof v;
+  return v === null || tipo === 'string' || tipo === 'number' || tipo === 'boolean'
+    ? (v as Escalar)
+    : undefined;
+};
+
+/**
+ * `Persona.desde(usuario, CLAVES_DIRECTORIO)`, written out member by member: the same record,
+ * built several times faster, which counts when the directory holds ten thousand people.
+ */
+export function personaDelDirectorio(u: Record<string, unknown>): Persona {
+  return new Persona(
+    escalar(u['USU_Usuarios']),
+    escalar(u['USU_Documento']),
+    escalar(u['USU_Nombre']),
+    escalar(u['USU_Apellido']),
+    escalar(u['USU_Rh']),
+    escalar(u['USU_Cumpleanios']),
+    escalar(u['USU_Cargo']),
+    escalar(u['USU_Correo']),
+    escalar(u['USU_ROL_Roles']),
+    escalar(u['USU_Jefe_Inmediato']),
+    escalar(u['USU_Extension']),
+    escalar(u['UBI_Nombre']),
+    escalar(u['GRA_Nombre']),
+  );
+}
+
+/** Runs `accion` once the frame being prepared has been drawn (at once where nothing draws). */
+function despuesDelProximoCuadro(accion: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(accion));
+  } else {
+    setTimeout(accion);
+  }
+}
 
 /**
  * Every employee with e-mail, job title and extension, narrowed by free text or by area. The list
@@ -136,11 +175,15 @@ export class DirectorioPage {
       return; // the placeholders stay
     }
     const usuarios = esObjeto(respuesta) ? respuesta['Usuarios'] : undefined;
-    if (Array.isArray(usuarios) || usuarios === null) {
-      // Stored even when the user has left the screen; a failed write is not reported.
-      void this.archivos.fileWrite(this.archivoDirectorio, JSON.stringify(usuarios));
-    }
     if (!this.destruida) this.crearEmpleados(Array.isArray(usuarios) ? usuarios : null);
+    if (Array.isArray(usuarios) || usuarios === null) {
+      // Stored even when the user has left the screen; a failed write is not reported. Turning
+      // ten thousand people into text takes a while on a slow phone, so it waits until the
+      // first rows are on screen; nothing else touches this file in between.
+      despuesDelProximoCuadro(
+        () => void this.archivos.fileWrite(this.archivoDirectorio, JSON.stringify(usuarios)),
+      );
+    }
   }
 
   /**
@@ -151,7 +194,7 @@ export class DirectorioPage {
   crearEmpleados(empleados: readonly unknown[] | null | undefined): void {
     const personas: Persona[] = [];
     for (const empleado of empleados ?? []) {
-      if (esObjeto(empleado)) personas.push(Persona.desde(empleado, CLAVES_DIRECTORIO));
+      if (esObjeto(empleado)) personas.push(personaDelDirectorio(empleado));
     }
     this.listaEmpleadosFinal = personas;
     this.listaEmpleados.set(personas);
