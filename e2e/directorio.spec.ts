@@ -469,7 +469,12 @@ test('the directory and the detail pass the accessibility audit', async ({ page,
   await abrirDirectorio(page);
   await expect(filas(page).first()).toBeVisible();
   expect(await graves()).toEqual([]);
-  await filas(page).first().getByRole('button').click();
-  await expect(pantalla(page, 'app-detalle-usuario').locator('.detalle__dato')).toHaveCount(6);
-  expect(await graves()).toEqual([]);
+  // The detail bar in the darkest label colour (green) and in the lightest (amber), white text.
+  for (const quien of ['María Fernanda', 'María José']) {
+    await filas(page).filter({ hasText: quien }).getByRole('button').click();
+    await expect(pantalla(page, 'app-detalle-usuario').locator('.detalle__dato')).toHaveCount(6);
+    expect(await graves()).toEqual([]);
+    await pantalla(page, 'app-detalle-usuario').getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/directorio$/);
+  }
 });

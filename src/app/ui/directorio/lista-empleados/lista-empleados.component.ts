@@ -44,7 +44,7 @@ interface ContenidoIonic extends HTMLElement {
 /**
  * The employee rows. Only the rows near the viewport exist in the page; the rest are stood in
  * for by padding of their (measured or estimated) height, so every row is reached by scrolling,
- * the scroll bar spans the whole list, and ten thousand people cost what twenty do.
+ * the scroll bar spans the whole list, and ten thousand people cost little more than twenty.
  */
 @Component({
   selector: 'app-lista-empleados',
@@ -72,6 +72,9 @@ export class ListaEmpleadosComponent {
   private margen = 0;
   private ultimaVista = 0;
   private espera: ReturnType<typeof setTimeout> | undefined;
+  private readonly destruccion = inject(DestroyRef);
+  private destruida = false;
+  private desconectar: () => void = () => undefined;
 
   protected readonly total = computed(() => this.personas().length);
   protected readonly visibles = computed<Fila[]>(() => {
@@ -114,10 +117,6 @@ export class ListaEmpleadosComponent {
     // The host is in the page only once drawn: then the enclosing ion-content can be found.
     afterNextRender(() => void this.conectar());
   }
-
-  private readonly destruccion = inject(DestroyRef);
-  private destruida = false;
-  private desconectar: () => void = () => undefined;
 
   /** Follows the scrolling of the enclosing ion-content and the changes of its size. */
   private async conectar(): Promise<void> {
