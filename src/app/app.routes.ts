@@ -39,4 +39,8 @@ export const routes: Routes = [
         (m) => m.VALIDAR_IDENTIDAD_ROUTES,
       ),
   },
+  {
+    path: 'eventos',
+    loadChildren: () => import('./ui/eventos/eventos.routes').then((m) => m.EVENTOS_ROUTES),
+  },
 ];

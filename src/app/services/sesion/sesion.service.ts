@@ -3,6 +3,7 @@ import { Persona } from '../../modelos/persona/persona';
 import { ArchivoService } from '../archivos/archivo.service';
 import { NavegacionService } from '../navegacion/navegacion.service';
 import { PushNotificationsService } from '../push-notifications/push-notifications.service';
+import { esObjeto } from '../../class/json';
 
 /** Members of the login reply's "data", in the order they fill a Persona. */
 const CLAVES_SESION = [
@@ -20,9 +21,6 @@ const CLAVES_SESION = [
   'Ubicacion',
   'Area',
 ] as const;
-
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The signed-in employee for the whole run, rebuilt at every start from the "sesion" file. */
 @Injectable({ providedIn: 'root' })

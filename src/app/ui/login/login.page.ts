@@ -13,13 +13,11 @@ import { ApiService } from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
 import { ToastService } from '../../services/toast/toast.service';
+import { esObjeto } from '../../class/json';
 
 const RUTA_RECUPERACION = '/ServicioLogin/index.php/recuperar_Contrasena';
 /** Time for the welcome notice (2000 ms) to go before the home menu shows. */
 export const PAUSA_BIENVENIDA = 2500;
-
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The recovery page's address: the login service's address, then the page's path. */
 export const urlRecuperacion = (urlServicioLogin: string, base: string): string =>

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { DesplazableConTecladoDirective } from '../../comun/desplazable-con-teclado.directive';
+import { DesplazableConTecladoDirective } from '../../../../componentes/desplazable-con-teclado/desplazable-con-teclado.directive';
 import { TarjetaSeccionComponent } from '../../comun/tarjeta-seccion.component';
 import { CREENCIAS } from '../../textos-empresa';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Globales } from '../../../../class/globales';
-import { DesplazableConTecladoDirective } from '../../comun/desplazable-con-teclado.directive';
+import { DesplazableConTecladoDirective } from '../../../../componentes/desplazable-con-teclado/desplazable-con-teclado.directive';
 import { TarjetaSeccionComponent } from '../../comun/tarjeta-seccion.component';
 import { LEMA_ADN, PRESENTACION, VALORES } from '../../textos-empresa';
 

@@ -1,0 +1,398 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Route } from '@playwright/test';
+import { pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import { expect, Page, test } from './fixtures';
+
+/** A stored login reply, so each test starts on the home menu without signing in. */
+const SESION = JSON.stringify({
+  status: 200,
+  data: {
+    ID: 'mgarcia',
+    Documento: 1023456787,
+    Nombre: 'María Fernanda',
+    Apellido: 'García Rodríguez',
+    Cargo: 'Analista de Talento Humano',
+    Correo: 'mgarcia@talvora.com.co',
+    Area: 'Talento Humano',
+  },
+});
+
+const ESPERA_MAXIMA = 5000;
+const API = '**/api/cargar_Eventos';
+
+const eventos = (page: Page) => pantalla(page, 'app-eventos');
+const cantidad = (page: Page) => eventos(page).locator('.eventos__cantidad');
+const tarjetas = (page: Page) => eventos(page).locator('ion-card.evento:not(.evento--marcador)');
+const tarjeta = (page: Page, nombre: string) => tarjetas(page).filter({ hasText: nombre });
+const indicador = (page: Page) => page.locator('ion-loading');
+
+interface Registro {
+  pedido: number[];
+  mostrado: number[];
+  listo: number[];
+  cerrado: number[];
+  creados: number;
+  quitados: number;
+}
+
+/**
+ * Records, in the page's own (possibly fake) time, when the events are asked for and when a loading
+ * indicator starts to show and to close, and how many indicator elements were added and removed.
+ */
+async function vigilarIndicador(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __indicador: Registro;
+    };
+    w.__indicador = { pedido: [], mostrado: [], listo: [], cerrado: [], creados: 0, quitados: 0 };
+    const pedir = window.fetch.bind(window);
+    window.fetch = (entrada, opciones) => {
+      if (String(entrada instanceof Request ? entrada.url : entrada).includes('cargar_Eventos'))
+        w.__indicador.pedido.push(Date.now());
+      return pedir(entrada, opciones);
+    };
+    document.addEventListener('ionLoadingWillPresent', () =>
+      w.__indicador.mostrado.push(Date.now()),
+    );
+    document.addEventListener('ionLoadingDidPresent', () => w.__indicador.listo.push(Date.now()));
+    document.addEventListener('ionLoadingWillDismiss', () =>
+      w.__indicador.cerrado.push(Date.now()),
+    );
+    new MutationObserver((cambios) => {
+      for (const c of cambios) {
+        for (const n of c.addedNodes) if (n.nodeName === 'ION-LOADING') w.__indicador.creados++;
+        for (const n of c.removedNodes) if (n.nodeName === 'ION-LOADING') w.__indicador.quitados++;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const registro = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __indicador: Registro }).__indicador);
+
+/** Milliseconds the one indicator of the test stayed up, in the page's time. */
+async function duracionIndicador(page: Page): Promise<number> {
+  const { mostrado, cerrado } = await registro(page);
+  expect(mostrado).toHaveLength(1);
+  expect(cerrado).toHaveLength(1);
+  return (cerrado[0] as number) - (mostrado[0] as number);
+}
+
+/**
+ * The indicator closed by its own limit: 5000 ms after the screen asked for the events (the request
+ * goes out right after the limit is set), and never more than 5000 ms on screen.
+ */
+async function comprobarLimite(page: Page) {
+  const { pedido, mostrado, cerrado } = await registro(page);
+  expect(pedido).toHaveLength(1);
+  expect(mostrado).toHaveLength(1);
+  expect(cerrado).toHaveLength(1);
+  const [pedidoEn, mostradoEn, cerradoEn] = [pedido[0], mostrado[0], cerrado[0]] as number[];
+  expect(cerradoEn - pedidoEn).toBeGreaterThan(ESPERA_MAXIMA - 100);
+  expect(cerradoEn - pedidoEn).toBeLessThanOrEqual(ESPERA_MAXIMA);
+  expect(cerradoEn - mostradoEn).toBeLessThanOrEqual(ESPERA_MAXIMA);
+}
+
+/**
+ * Lets 5000 ms pass in the page. With the clock paused, each timer fires at its own time and the
+ * page reads exact durations; time flows again afterwards, so the screen can render.
+ */
+async function agotarEspera(page: Page) {
+  // The indicator's entrance runs on real time; let it finish before time is made to jump.
+  await expect.poll(async () => (await registro(page)).listo.length).toBe(1);
+  // Pausing needs a time still ahead of the page's clock, which keeps flowing meanwhile.
+  for (const margen of [100, 500, 1500]) {
+    const ahora = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(ahora + margen);
+      break;
+    } catch (error) {
+      if (margen === 1500) throw error;
+    }
+  }
+  await page.clock.runFor(ESPERA_MAXIMA);
+  await page.clock.resume();
+}
+
+/** Starts on the home menu with a stored session and opens "Eventos Talvora". */
+async function abrirEventos(page: Page) {
+  await prepararArchivos(page, { sesion: SESION });
+  await page.goto('/home');
+  const home = pantalla(page, 'app-home');
+  await expect(home.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre);
+  await home.getByText('Eventos Talvora').click();
+  await expect(page).toHaveURL(/\/eventos$/);
+}
+
+/** Holds every events request until the test answers it. */
+function retenerPedidos(page: Page) {
+  const retenidos: Route[] = [];
+  const llegada = page.route(API, (r) => void retenidos.push(r));
+  return { retenidos, llegada };
+}
+
+const respuestaJson = (cuerpo: unknown) => ({
+  contentType: 'application/json',
+  body: JSON.stringify(cuerpo),
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+  await vigilarIndicador(page);
+});
+
+test('lists the demo events with place, Spanish dates and free seats, and passes the audit', async ({
+  page,
+}) => {
+  const pedido = page.waitForRequest(API);
+  await abrirEventos(page);
+  const enviado = await pedido;
+  expect(enviado.method()).toBe('POST');
+  expect(enviado.postDataJSON()).toEqual({});
+
+  await expect(cantidad(page)).toHaveText('7 eventos programados');
+  await expect(indicador(page)).toHaveCount(0);
+  await expect(eventos(page).locator('app-toolbar')).toContainText('Eventos Talvora');
+  await expect(tarjetas(page)).toHaveCount(7);
+
+  const lideres = tarjeta(page, 'Encuentro anual de líderes');
+  await expect(lideres).toContainText('Auditorio principal, Sede Principal');
+  await expect(lideres.locator('dd')).toHaveText([
+    'MIÉRCOLES 13 DE ENERO · 08:00',
+    'MIÉRCOLES 13 DE ENERO · 12:30',
+  ]);
+  await expect(lideres).toContainText('Revisamos los resultados de 2026');
+  await expect(lideres.locator('.evento__sillas')).toHaveText('Sillas disponibles: 57');
+
+  // Seat values sent as texts; a Saturday.
+  const familiar = tarjeta(page, 'Jornada de integración familiar');
+  await expect(familiar.locator('dd').first()).toHaveText('SÁBADO 16 DE ENERO · 09:00');
+  await expect(familiar.locator('.evento__sillas')).toHaveText('Sillas disponibles: 90');
+
+  // Full, and overbooked: no seats, and never a negative count.
+  for (const nombre of ['Taller de seguridad de la información', 'Feria de bienestar']) {
+    await expect(tarjeta(page, nombre).locator('.evento__sillas')).toHaveText(
+      'Sin sillas disponibles',
+    );
+  }
+  await expect(eventos(page)).not.toContainText('-1');
+
+  // A start that is no date.
+  const sinFecha = tarjeta(page, 'Capacitación en servicio al cliente BPO');
+  await expect(sinFecha.locator('.evento__fechas')).toHaveText(/^\s*Fecha\s*Por confirmar\s*$/);
+  await expect(sinFecha.locator('.evento__sillas')).toHaveText('Sillas disponibles: 36');
+
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const { violations } = await new AxeBuilder({ page }).include('app-eventos').analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+});
+
+// Replies the backend may give that carry no list: the indicator, up by then, closes with the reply.
+const SIN_LISTA: [string, unknown][] = [
+  ['"status" 2', { status: 2, Eventos: [{ EVE_Nombre: 'No se muestra' }] }],
+  ['"status" as the text "200"', { status: '200', Eventos: [{ EVE_Nombre: 'No se muestra' }] }],
+  ['no "Eventos"', { status: 200 }],
+  ['an empty "Eventos"', { status: 200, Eventos: [] }],
+  ['"Eventos" that is no list', { status: 200, Eventos: { EVE_Nombre: 'No se muestra' } }],
+  ['a reply that is no object', 'OK'],
+];
+
+for (const [caso, cuerpo] of SIN_LISTA) {
+  test(`${caso}: the indicator closes with the reply and no event is listed`, async ({ page }) => {
+    await page.route(API, async (r) => {
+      await expect.poll(async () => (await registro(page)).listo.length).toBe(1);
+      await r.fulfill(respuestaJson(cuerpo));
+    });
+    await abrirEventos(page);
+    await expect(cantidad(page)).toHaveText('No hay eventos programados');
+    await expect(tarjetas(page)).toHaveCount(0);
+    await expect(indicador(page)).toHaveCount(0);
+    expect(await duracionIndicador(page)).toBeLessThan(ESPERA_MAXIMA);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+}
+
+const FALLAS: [string, { status: number; contentType: string; body: string }][] = [
+  ['an error status', { status: 500, contentType: 'application/json', body: '{"status":200}' }],
+  [
+    'a body that is not JSON',
+    { status: 200, contentType: 'text/html', body: '<b>Fatal error</b>' },
+  ],
+];
+
+for (const [caso, respuesta] of FALLAS) {
+  test(`${caso}: nothing is listed and the indicator waits out its 5000 ms`, async ({ page }) => {
+    await page.route(API, (r) => r.fulfill(respuesta));
+    const contestado = page.waitForResponse(API);
+    await abrirEventos(page);
+    await contestado;
+    await expect(indicador(page)).toBeVisible();
+    await agotarEspera(page);
+    await expect(indicador(page)).toHaveCount(0);
+    await comprobarLimite(page);
+    await expect(cantidad(page)).toHaveText('No hay eventos programados');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+}
+
+test('a request that never answers: the indicator closes at 5000 ms and a late reply still fills the list', async ({
+  page,
+}) => {
+  const { retenidos, llegada } = retenerPedidos(page);
+  await llegada;
+  await abrirEventos(page);
+  await expect(indicador(page)).toBeVisible();
+  await expect.poll(() => retenidos.length).toBe(1);
+
+  await agotarEspera(page);
+  await expect(indicador(page)).toHaveCount(0);
+  await comprobarLimite(page);
+  await expect(cantidad(page)).toHaveText('No hay eventos programados');
+
+  await retenidos[0]?.continue();
+  await expect(cantidad(page)).toHaveText('7 eventos programados');
+  await expect(tarjetas(page)).toHaveCount(7);
+  await expect(indicador(page)).toHaveCount(0);
+});
+
+test('the indicator first, then the reply: it blocks the screen until the reply closes it', async ({
+  page,
+}) => {
+  const { retenidos, llegada } = retenerPedidos(page);
+  await llegada;
+  await abrirEventos(page);
+  await expect.poll(async () => (await registro(page)).listo.length).toBe(1);
+  await expect(page.getByText('Por favor espere...')).toBeVisible();
+
+  // A tap on the toolbar's back button does not reach it (the toolbar is hidden from roles now).
+  const atras = await eventos(page).locator('ion-buttons[slot="start"] ion-button').boundingBox();
+  await page.touchscreen.tap((atras?.x ?? 0) + 10, (atras?.y ?? 0) + 10);
+  await expect(page).toHaveURL(/\/eventos$/);
+  await expect(indicador(page)).toBeVisible();
+
+  await expect.poll(() => retenidos.length).toBe(1);
+  await retenidos[0]?.continue();
+  await expect(indicador(page)).toHaveCount(0);
+  await expect(cantidad(page)).toHaveText('7 eventos programados');
+  expect(await duracionIndicador(page)).toBeLessThan(ESPERA_MAXIMA);
+});
+
+test('the reply before the indicator is ready: the indicator never shows', async ({ page }) => {
+  // Holds back the making of any loading indicator until the test lets it go.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __soltarIndicador: () => void };
+    const listo = new Promise<void>((r) => (w.__soltarIndicador = r));
+    const original = customElements.whenDefined.bind(customElements);
+    customElements.whenDefined = (nombre: string) =>
+      nombre === 'ion-loading' ? listo.then(() => original(nombre)) : original(nombre);
+  });
+  await abrirEventos(page);
+  await expect(cantidad(page)).toHaveText('7 eventos programados');
+
+  await page.evaluate(() =>
+    (window as unknown as { __soltarIndicador: () => void }).__soltarIndicador(),
+  );
+  await expect.poll(async () => (await registro(page)).creados).toBe(1);
+  await expect.poll(async () => (await registro(page)).quitados).toBe(1);
+  await page.clock.fastForward(ESPERA_MAXIMA);
+  await expect(indicador(page)).toHaveCount(0);
+  expect((await registro(page)).mostrado).toEqual([]);
+  await expect(tarjetas(page)).toHaveCount(7);
+});
+
+test('an event with seat keys missing or not numbers, or unreadable dates, still shows without a wrong number', async ({
+  page,
+}) => {
+  await page.route(API, (r) =>
+    r.fulfill(
+      respuestaJson({
+        status: 200,
+        Eventos: [
+          {
+            EVE_Nombre: 'Sin columnas',
+            EVE_Lugar: 'Sala 1',
+            EVE_Fecha_Inicio: '2027-01-13T08:00:00',
+            SIL_Filas: 3,
+            RSI_Sillas_Ocupadas: 1,
+          },
+          {
+            EVE_Nombre: 'Columnas en letras',
+            EVE_Fecha_Inicio: '2027-02-30T08:00:00',
+            EVE_Fecha_Fin: '2027-03-01T10:00:00',
+            SIL_Columnas: 'diez',
+            SIL_Filas: '',
+            RSI_Sillas_Ocupadas: null,
+          },
+          null,
+        ],
+      }),
+    ),
+  );
+  await abrirEventos(page);
+  await expect(cantidad(page)).toHaveText('3 eventos programados');
+
+  const sinColumnas = tarjeta(page, 'Sin columnas');
+  await expect(sinColumnas.locator('dd')).toHaveText([
+    'MIÉRCOLES 13 DE ENERO · 08:00',
+    'Por confirmar',
+  ]);
+  const enLetras = tarjeta(page, 'Columnas en letras');
+  await expect(enLetras.locator('dd')).toHaveText(['Por confirmar', 'LUNES 1 DE MARZO · 10:00']);
+  const vacio = tarjeta(page, 'Evento sin nombre');
+  await expect(vacio.locator('.evento__fechas')).toHaveText(/^\s*Fecha\s*Por confirmar\s*$/);
+
+  await expect(tarjetas(page).locator('.evento__sillas')).toHaveText([
+    'Cupo por confirmar',
+    'Cupo por confirmar',
+    'Cupo por confirmar',
+  ]);
+  await expect(eventos(page)).not.toContainText(/NaN|undefined|null|Invalid/);
+});
+
+test('each opening of the screen loads the list once', async ({ page }) => {
+  let pedidos = 0;
+  await page.route(API, (r) => (pedidos++, r.continue()));
+  await abrirEventos(page);
+  await expect(cantidad(page)).toHaveText('7 eventos programados');
+  await eventos(page).getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await pantalla(page, 'app-home').getByText('Eventos Talvora').click();
+  await expect(cantidad(page)).toHaveText('7 eventos programados');
+  expect(pedidos).toBe(2);
+});
+
+// A date without an offset is the device's local time; one with an offset is written in it.
+const ZONAS: [string, string, string][] = [
+  ['America/Bogota', 'MIÉRCOLES 13 DE ENERO · 08:00', 'SÁBADO 16 DE ENERO · 18:30'],
+  ['Asia/Tokyo', 'MIÉRCOLES 13 DE ENERO · 08:00', 'DOMINGO 17 DE ENERO · 08:30'],
+];
+
+for (const [zona, inicio, fin] of ZONAS) {
+  test.describe(`in the time zone ${zona}`, () => {
+    test.use({ timezoneId: zona });
+
+    test('dates are written in local time', async ({ page }) => {
+      await page.route(API, (r) =>
+        r.fulfill(
+          respuestaJson({
+            status: 200,
+            Eventos: [
+              {
+                EVE_Nombre: 'Retiro de planeación',
+                EVE_Fecha_Inicio: '2027-01-13T08:00:00',
+                EVE_Fecha_Fin: '2027-01-16T23:30:00Z',
+                SIL_Columnas: 4,
+                SIL_Filas: 5,
+                RSI_Sillas_Ocupadas: 19,
+              },
+            ],
+          }),
+        ),
+      );
+      await abrirEventos(page);
+      const retiro = tarjeta(page, 'Retiro de planeación');
+      await expect(retiro.locator('dd')).toHaveText([inicio, fin]);
+      await expect(retiro.locator('.evento__sillas')).toHaveText('Sillas disponibles: 1');
+    });
+  });
+}

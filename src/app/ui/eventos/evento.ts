@@ -1,0 +1,106 @@
+import { formatDate } from '@angular/common';
+import { esObjeto } from '../../class/json';
+
+/** Locale of every date this screen writes; its data is registered by the screen. */
+export const IDIOMA = 'es';
+
+/** How the cards write a start or an end: "MIÉRCOLES 13 DE ENERO · 08:00". */
+export const PATRON_FECHA = "EEEE d 'de' MMMM · HH:mm";
+
+/** A member of an event; entries of the list that are not objects have none. */
+export const campo = (evento: unknown, clave: string): unknown =>
+  esObjeto(evento) ? evento[clave] : undefined;
+
+// Date, or date and time with an optional offset: 2027-01-13, 2027-01-13T08:00:00, …T08:00:00-05:00
+const FECHA_ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/i;
+
+const DIAS_POR_MES = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const diasDelMes = (anio: number, mes: number): number =>
+  mes === 2 && anio % 4 === 0 && (anio % 100 !== 0 || anio % 400 === 0)
+    ? 29
+    : (DIAS_POR_MES[mes - 1] ?? 0);
+
+/**
+ * The instant a date value names, or null when it names none. Texts are read as ISO 8601 only, the
+ * same on every platform; one without an offset is local time. An impossible calendar date
+ * ("2027-02-30") is unreadable rather than rolled over into the next month.
+ */
+export function leerFecha(valor: unknown): Date | null {
+  if (valor instanceof Date) return Number.isNaN(valor.getTime()) ? null : new Date(valor);
+  if (typeof valor === 'number') {
+    const fecha = new Date(valor);
+    return Number.isNaN(fecha.getTime()) ? null : fecha;
+  }
+  if (typeof valor !== 'string') return null;
+  const partes = FECHA_ISO.exec(valor.trim());
+  if (!partes) return null;
+  const [anio, mes, dia, hora, minuto, segundo] = partes.slice(1, 7).map((p) => Number(p ?? 0));
+  const milisegundos = Number((partes[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  const [, , , , , , , , zona, signo, horasZona, minutosZona] = partes;
+  if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes(anio, mes)) return null;
+  if (hora > 23 || minuto > 59 || segundo > 59) return null;
+
+  const fecha = new Date(0);
+  if (zona === undefined) {
+    fecha.setFullYear(anio, mes - 1, dia);
+    fecha.setHours(hora, minuto, segundo, milisegundos);
+    return fecha;
+  }
+  const [horasDesfase, minutosDesfase] = [Number(horasZona ?? 0), Number(minutosZona ?? 0)];
+  if (horasDesfase > 23 || minutosDesfase > 59) return null;
+  const desfase = (signo === '-' ? -1 : 1) * (horasDesfase * 60 + minutosDesfase);
+  fecha.setUTCFullYear(anio, mes - 1, dia);
+  fecha.setUTCHours(hora, minuto - desfase, segundo, milisegundos);
+  return fecha;
+}
+
+/**
+ * `fecha` written by the pattern `formato` in Spanish and in local time, wholly in capitals with
+ * its accents ("SÁBADO 16 DE ENERO"); null when `fecha` cannot be read as a date.
+ */
+export function formatearFecha(fecha: unknown, formato: string): string | null {
+  const leida = leerFecha(fecha);
+  return leida ? formatDate(leida, formato, IDIOMA).toLocaleUpperCase(IDIOMA) : null;
+}
+
+// Plain decimal numbers, as JSON writes them, optionally inside a text.
+const NUMERO = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A seat value: a number, or a text that holds one. Null for anything else, "" and null included. */
+export function leerNumero(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  return typeof valor === 'string' && NUMERO.test(valor) ? Number(valor) : null;
+}
+
+/**
+ * Seats still free: columns × rows − seats taken, not clamped (an overbooked event gives a negative
+ * number). Null when one of the three is missing or not a number, so no made-up count is shown.
+ */
+export function sillasDisponibles(evento: unknown): number | null {
+  const columnas = leerNumero(campo(evento, 'SIL_Columnas'));
+  const filas = leerNumero(campo(evento, 'SIL_Filas'));
+  const ocupadas = leerNumero(campo(evento, 'RSI_Sillas_Ocupadas'));
+  return columnas === null || filas === null || ocupadas === null
+    ? null
+    : columnas * filas - ocupadas;
+}
+
+/** A member shown as the backend sent it: a text with something in it, or a number. */
+export function texto(valor: unknown): string | null {
+  if (typeof valor === 'string') return valor.trim() === '' ? null : valor;
+  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : null;
+}
+
+/** The number of events in words when there are none, so an empty list never looks unfinished. */
+export function textoCantidad(cantidad: number): string {
+  if (cantidad === 0) return 'No hay eventos programados';
+  return cantidad === 1 ? '1 evento programado' : `${cantidad} eventos programados`;
+}
+
+/** What a card says about its seats. */
+export function textoSillas(sillas: number | null): string {
+  if (sillas === null) return 'Cupo por confirmar';
+  return sillas > 0 ? `Sillas disponibles: ${sillas}` : 'Sin sillas disponibles';
+}

@@ -1,0 +1,156 @@
+import { registerLocaleData } from '@angular/common';
+import localeEs from '@angular/common/locales/es';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { addIcons } from 'ionicons';
+import { locationOutline, peopleOutline } from 'ionicons/icons';
+import { Globales } from '../../class/globales';
+import { ComponentesModule } from '../../componentes/componentes.module';
+import { ApiService } from '../../services/api/api.service';
+import * as evento from './evento';
+import { esObjeto } from '../../class/json';
+
+/** The longest the loading indicator stays up, reply or not. */
+export const ESPERA_MAXIMA = 5000;
+
+/** What one card shows, worked out once per list rather than on every check. */
+interface Tarjeta {
+  readonly nombre: string;
+  readonly lugar: string | null;
+  readonly descripcion: string | null;
+  readonly inicio: string | null;
+  readonly fin: string | null;
+  readonly sillas: number | null;
+}
+
+/** The company's events, each with its place, its dates in Spanish and its free seats. */
+@Component({
+  selector: 'app-eventos',
+  templateUrl: './eventos.page.html',
+  styleUrl: './eventos.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonIcon,
+    IonSkeletonText,
+    ComponentesModule,
+  ],
+})
+export class EventosPage implements OnInit {
+  /** The reply's "Eventos" as it came; absent until a successful reply. */
+  protected readonly eventos = signal<readonly unknown[] | undefined>(undefined);
+  protected readonly cantidadEventos = signal(0);
+  protected readonly globales = Globales;
+  /** True until the reply is handled or the indicator gives up waiting. */
+  protected readonly esperando = signal(true);
+
+  protected readonly tarjetas = computed<readonly Tarjeta[]>(() =>
+    (this.eventos() ?? []).map((e) => this.tarjeta(e)),
+  );
+  protected readonly textoCantidad = evento.textoCantidad;
+  protected readonly textoSillas = evento.textoSillas;
+
+  private readonly api = inject(ApiService);
+  private readonly cargas = inject(LoadingController);
+
+  /** The indicator once created; it is presented only if it is still wanted by then. */
+  private indicador?: HTMLIonLoadingElement;
+  private indicadorPedido = false;
+  private limite?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    // Loaded with this screen's code, not at start: no other screen writes dates.
+    registerLocaleData(localeEs);
+    addIcons({ locationOutline, peopleOutline });
+    // A screen left while waiting must not leave its blocking overlay over the next one.
+    inject(DestroyRef).onDestroy(() => this.cerrarLoading());
+  }
+
+  ngOnInit(): void {
+    void this.cargarEventos();
+  }
+
+  protected async cargarEventos(): Promise<void> {
+    void this.mostrarLoading();
+    let respuesta: unknown;
+    try {
+      respuesta = await this.api.consulta(this.globales.urlApi + 'cargar_Eventos', {});
+    } catch {
+      // Nothing to show and nothing to say: the indicator's own limit closes it.
+      return;
+    }
+    this.cerrarLoading();
+    if (esObjeto(respuesta) && respuesta['status'] === 200 && Array.isArray(respuesta['Eventos'])) {
+      this.eventos.set(respuesta['Eventos'] as unknown[]);
+    }
+    this.cantidadEventos.set(this.eventos()?.length ?? 0);
+  }
+
+  /** Shows the blocking "Por favor espere..." overlay, which closes by itself at the limit. */
+  protected async mostrarLoading(): Promise<void> {
+    this.indicadorPedido = true;
+    this.limite = setTimeout(() => this.cerrarLoading(), ESPERA_MAXIMA);
+    const indicador = await this.cargas.create({
+      message: 'Por favor espere...',
+      backdropDismiss: false,
+    });
+    if (!this.indicadorPedido) {
+      // The reply (or the limit) came first: this one is never shown.
+      indicador.remove();
+      return;
+    }
+    this.indicador = indicador;
+    await indicador.present();
+  }
+
+  protected formatearFecha(fecha: unknown, formato: string): string | null {
+    return evento.formatearFecha(fecha, formato);
+  }
+
+  protected sillasDisponibles(e: unknown): number | null {
+    return evento.sillasDisponibles(e);
+  }
+
+  private cerrarLoading(): void {
+    this.indicadorPedido = false;
+    this.esperando.set(false);
+    clearTimeout(this.limite);
+    // A dismiss asked for while the overlay is still coming in waits for it to finish.
+    void this.indicador?.dismiss();
+    this.indicador = undefined;
+  }
+
+  private tarjeta(e: unknown): Tarjeta {
+    return {
+      nombre: evento.texto(evento.campo(e, 'EVE_Nombre')) ?? 'Evento sin nombre',
+      lugar: evento.texto(evento.campo(e, 'EVE_Lugar')),
+      descripcion: evento.texto(evento.campo(e, 'EVE_Descripcion')),
+      inicio: this.formatearFecha(evento.campo(e, 'EVE_Fecha_Inicio'), evento.PATRON_FECHA),
+      fin: this.formatearFecha(evento.campo(e, 'EVE_Fecha_Fin'), evento.PATRON_FECHA),
+      sillas: this.sillasDisponibles(e),
+    };
+  }
+}
