@@ -87,6 +87,14 @@ function crear(
 /** Lets the fake storage and the fake backend finish what was issued. */
 const asentar = () => new Promise((r) => setTimeout(r, 30));
 const nombres = (p: Pagina) => p.listaEmpleados().map((x) => x.getNombre());
+/**
+ * What the cache file holds once the page is done with it: the write waits for the first rows to
+ * be drawn, so it is awaited; for "nothing" a few frames must pass without one.
+ */
+async function cache(archivos: ArchivosFalsos, esperado: string | undefined) {
+  if (esperado === undefined) await new Promise((r) => setTimeout(r, 80));
+  await vi.waitFor(() => expect(archivos.archivos.get('directorio')).toBe(esperado));
+}
 
 describe('DirectorioPage', () => {
   afterEach(() => {
@@ -107,24 +115,20 @@ describe('DirectorioPage', () => {
       expect(nombres(primera.pagina)).toEqual(['María', 'Luz']);
       expect(primera.pagina.eventoCarga()).toBe(false);
       expect(primera.pedidos).toEqual(['/api/areas {}', '/api/directorio_talvora {}']);
-      await vi.waitFor(() =>
-        expect(archivos.archivos.get('directorio')).toBe(JSON.stringify(USUARIOS)),
-      );
+      await cache(archivos, JSON.stringify(USUARIOS));
       TestBed.resetTestingModule();
 
       const segunda = crear({ archivos, directorio: respuesta, areas: { datos: [] } });
       await asentar();
       expect(nombres(segunda.pagina)).toEqual(['María', 'Luz']);
       expect(segunda.pedidos).toEqual(['/api/areas {}']);
-      expect(archivos.archivos.has('directorio')).toBe(false);
+      await cache(archivos, undefined);
       TestBed.resetTestingModule();
 
       const tercera = crear({ archivos, directorio: respuesta, areas: { datos: [] } });
       await asentar();
       expect(tercera.pedidos).toContain('/api/directorio_talvora {}');
-      await vi.waitFor(() =>
-        expect(archivos.archivos.get('directorio')).toBe(JSON.stringify(USUARIOS)),
-      );
+      await cache(archivos, JSON.stringify(USUARIOS));
     });
 
     it.each([
@@ -139,14 +143,14 @@ describe('DirectorioPage', () => {
       await asentar();
       expect(pedidos).toContain('/api/directorio_talvora {}');
       expect(nombres(pagina)).toEqual(['María', 'Luz']);
-      expect(archivos.archivos.get('directorio')).toBe(JSON.stringify(USUARIOS));
+      await cache(archivos, JSON.stringify(USUARIOS));
     });
 
     it('an empty list is cached as "[]" and shown as no rows from the cache next time', async () => {
       const archivos = new ArchivosFalsos();
       const primera = crear({ archivos, directorio: { Usuarios: [] } });
       await asentar();
-      expect(archivos.archivos.get('directorio')).toBe('[]');
+      await cache(archivos, '[]');
       expect(primera.pagina.eventoCarga()).toBe(false);
       TestBed.resetTestingModule();
       const segunda = crear({ archivos, directorio: { Usuarios: USUARIOS } });
@@ -154,7 +158,7 @@ describe('DirectorioPage', () => {
       expect(segunda.pagina.listaEmpleados()).toEqual([]);
       expect(segunda.pagina.eventoCarga()).toBe(false);
       expect(segunda.pedidos).not.toContain('/api/directorio_talvora {}');
-      expect(archivos.archivos.has('directorio')).toBe(false);
+      await cache(archivos, undefined);
     });
 
     it('a deletion that fails is caught: no unhandled rejection, the cache stays', async () => {
@@ -184,7 +188,10 @@ describe('DirectorioPage', () => {
       const { pagina } = crear({ archivos, directorio: { Usuarios: USUARIOS } });
       await asentar();
       expect(nombres(pagina)).toEqual(['María', 'Luz']);
-      expect(archivos.archivos.has('directorio')).toBe(false);
+      await vi.waitFor(() =>
+        expect(error).toHaveBeenCalledWith('Unable to write file', expect.any(Error)),
+      );
+      await cache(archivos, undefined);
       error.mockRestore();
     });
 
@@ -199,7 +206,7 @@ describe('DirectorioPage', () => {
       fixture.destroy();
       responder({ Usuarios: USUARIOS });
       await asentar();
-      expect(archivos.archivos.get('directorio')).toBe(JSON.stringify(USUARIOS));
+      await cache(archivos, JSON.stringify(USUARIOS));
       expect(pagina.eventoCarga()).toBe(true);
     });
   });
@@ -212,12 +219,12 @@ describe('DirectorioPage', () => {
       ['a reply that is not an object', 'OK', undefined],
     ])(
       '%s: no rows and no placeholders; only a list or null is cached',
-      async (_caso, respuesta, cache) => {
+      async (_caso, respuesta, guardado) => {
         const { pagina, archivos } = crear({ directorio: respuesta });
         await asentar();
         expect(pagina.listaEmpleados()).toEqual([]);
         expect(pagina.eventoCarga()).toBe(false);
-        expect(archivos.archivos.get('directorio')).toBe(cache);
+        await cache(archivos, guardado);
       },
     );
 
@@ -225,7 +232,7 @@ describe('DirectorioPage', () => {
       const { pagina, archivos } = crear({ directorio: new Error('offline') });
       await asentar();
       expect(pagina.eventoCarga()).toBe(true);
-      expect(archivos.archivos.has('directorio')).toBe(false);
+      await cache(archivos, undefined);
       pagina.limpiarBusqueda();
       expect(pagina.eventoCarga()).toBe(true);
     });

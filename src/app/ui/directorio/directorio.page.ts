@@ -7,6 +7,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Globales } from '../../class/globales';
+import { esObjeto } from '../../class/json';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { Escalar, Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
@@ -41,9 +42,6 @@ const TODAS = 'TODAS';
 export interface Area {
   readonly nombreArea: string;
 }
-
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A member as a Persona holds it: a JSON scalar, anything else as nothing. */
 const escalar = (v: unknown): Escalar => {
