@@ -5,7 +5,7 @@ import { Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
-import { CLAVES_DIRECTORIO, DirectorioPage, personaDelDirectorio } from './directorio.page';
+import { DirectorioPage } from './directorio.page';
 
 type Respuesta = unknown | Error | Promise<unknown>;
 type Proceso = Record<'on' | 'off', (evento: string, fn: (r: unknown) => void) => void>;
@@ -394,20 +394,5 @@ describe('DirectorioPage', () => {
       c.pagina.detalleEmpleado(persona);
       expect(c.adelante).toHaveBeenCalledWith('/detalle-usuario', { Persona: persona });
     });
-  });
-});
-
-describe('personaDelDirectorio', () => {
-  it('builds the same record as Persona.desde with the directory keys', () => {
-    const raro = {
-      ...usuario('0801234532', 'José', { USU_Rh: null, USU_Extension: '' }),
-      USU_Cargo: { texto: 'no' },
-      USU_Correo: ['x'],
-      USU_ROL_Roles: true,
-      GRA_Nombre: undefined,
-    };
-    for (const u of [raro, usuario(5, 'Zoe'), {}]) {
-      expect(personaDelDirectorio(u)).toEqual(Persona.desde(u, CLAVES_DIRECTORIO));
-    }
   });
 });

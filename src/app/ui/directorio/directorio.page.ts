@@ -9,7 +9,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Globales } from '../../class/globales';
 import { esObjeto } from '../../class/json';
 import { ComponentesModule } from '../../componentes/componentes.module';
-import { Escalar, Persona } from '../../modelos/persona/persona';
+import { Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
@@ -41,36 +41,6 @@ const TODAS = 'TODAS';
 
 export interface Area {
   readonly nombreArea: string;
-}
-
-/** A member as a Persona holds it: a JSON scalar, anything else as nothing. */
-const escalar = (v: unknown): Escalar => {
-  const tipo = typeof v;
-  return v === null || tipo === 'string' || tipo === 'number' || tipo === 'boolean'
-    ? (v as Escalar)
-    : undefined;
-};
-
-/**
- * `Persona.desde(usuario, CLAVES_DIRECTORIO)`, written out member by member: the same record,
- * built several times faster, which counts when the directory holds ten thousand people.
- */
-export function personaDelDirectorio(u: Record<string, unknown>): Persona {
-  return new Persona(
-    escalar(u['USU_Usuarios']),
-    escalar(u['USU_Documento']),
-    escalar(u['USU_Nombre']),
-    escalar(u['USU_Apellido']),
-    escalar(u['USU_Rh']),
-    escalar(u['USU_Cumpleanios']),
-    escalar(u['USU_Cargo']),
-    escalar(u['USU_Correo']),
-    escalar(u['USU_ROL_Roles']),
-    escalar(u['USU_Jefe_Inmediato']),
-    escalar(u['USU_Extension']),
-    escalar(u['UBI_Nombre']),
-    escalar(u['GRA_Nombre']),
-  );
 }
 
 /** Runs `accion` once the frame being prepared has been drawn (at once where nothing draws). */
@@ -192,7 +162,7 @@ export class DirectorioPage {
   crearEmpleados(empleados: readonly unknown[] | null | undefined): void {
     const personas: Persona[] = [];
     for (const empleado of empleados ?? []) {
-      if (esObjeto(empleado)) personas.push(personaDelDirectorio(empleado));
+      if (esObjeto(empleado)) personas.push(Persona.desde(empleado, CLAVES_DIRECTORIO));
     }
     this.listaEmpleadosFinal = personas;
     this.listaEmpleados.set(personas);
