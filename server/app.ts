@@ -79,8 +79,12 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
 
   await registrarApi(app, { usuarios, directorio });
   registrarFotos(app, opciones.dirFotos ?? DIR_FOTOS, [
-    ...directorio.map((p) => p.USU_Documento),
-    ...usuarios.map((u) => u.data.Documento).filter((d) => d !== null),
+    ...directorio.map((p) => ({ documento: p.USU_Documento, nombre: p.USU_Nombre })),
+    ...usuarios.flatMap((u) =>
+      u.data.Documento === null
+        ? []
+        : [{ documento: u.data.Documento, nombre: String(u.data.Nombre ?? '') }],
+    ),
   ]);
   await registrarRecuperacion(app);
   await registrarWeb(app, opciones.dirWeb);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
-import { retratoDe, tieneFoto } from './retratos.ts';
+import { retratoDe, sexoPorNombre, tieneFoto } from './retratos.ts';
 
 describe('GET /fotos/:nombre', () => {
   let dirFotos: string;
@@ -27,7 +27,7 @@ describe('GET /fotos/:nombre', () => {
 
   test('sends the portrait a document hashes to, as a cacheable JPEG', async () => {
     assert.ok(tieneFoto(1023456787));
-    const archivo = retratoDe(1023456787);
+    const archivo = retratoDe(1023456787, 'María Fernanda');
     assert.notEqual(archivo, retrato(12), 'the fixture lacks portrait 12');
     const r = await pedir('1023456787.jpg');
     assert.equal(r.statusCode, 200);
@@ -39,7 +39,25 @@ describe('GET /fotos/:nombre', () => {
   test('a document sent as text is found by its digits', async () => {
     const r = await pedir('52987654.jpg');
     assert.equal(r.statusCode, 200);
-    assert.equal(r.body, retratoDe('52987654'));
+    assert.equal(r.body, retratoDe('52987654', 'Luz Ángela'));
+  });
+
+  test("a portrait fits the person's given name", () => {
+    const casos: [string, 'F' | 'M'][] = [
+      ['María Fernanda', 'F'],
+      ['Luz Ángela', 'F'],
+      ['Valentina', 'F'],
+      ['José María', 'M'],
+      ['Iñaki', 'M'],
+      ['Hernán Darío', 'M'],
+    ];
+    const mujeres = new Set([2, 3, 4, 6, 7, 9, 11].map(retrato));
+    for (const [nombre, sexo] of casos) {
+      assert.equal(sexoPorNombre(nombre), sexo, nombre);
+      for (const documento of [1, 22, 333, 4444, 55555]) {
+        assert.equal(mujeres.has(retratoDe(documento, nombre)), sexo === 'F', nombre);
+      }
+    }
   });
 
   const cases: [string, string][] = [
@@ -62,8 +80,10 @@ describe('GET /fotos/:nombre', () => {
         await app2.inject({ method: 'POST', url: '/api/directorio_talvora', payload: {} })
       )
         .json()
-        .Usuarios.map((p: { USU_Documento: string | number }) => p.USU_Documento)
-        .find((d: string | number) => tieneFoto(d) && retratoDe(d) === retrato(12));
+        .Usuarios.find(
+          (p: { USU_Documento: string | number; USU_Nombre: string }) =>
+            tieneFoto(p.USU_Documento) && retratoDe(p.USU_Documento, p.USU_Nombre) === retrato(12),
+        )?.USU_Documento;
       assert.ok(documento, 'someone maps to portrait 12');
       const url = `/fotos/${documento}.jpg`;
       assert.equal((await app2.inject({ method: 'GET', url })).statusCode, 404);

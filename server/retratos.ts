@@ -1,9 +1,27 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fakerES } from '@faker-js/faker';
 import type { FastifyInstance } from 'fastify';
 
 export const CANTIDAD_RETRATOS = 12;
+
+/** The portraits that read as a woman's and as a man's, so a photo fits the name beside it. */
+const RETRATOS: Record<'F' | 'M', readonly number[]> = {
+  F: [2, 3, 4, 6, 7, 9, 11],
+  M: [1, 5, 8, 10, 12],
+};
+
+const NOMBRES = fakerES.definitions.person?.first_name as
+  { female?: readonly string[]; male?: readonly string[] } | undefined;
+
+/** A guess from the first given name: the locale's name lists, else the Spanish ending in -a. */
+export function sexoPorNombre(nombre: string): 'F' | 'M' {
+  const primero = nombre.trim().split(/\s+/)[0] ?? '';
+  if (NOMBRES?.female?.includes(primero)) return 'F';
+  if (NOMBRES?.male?.includes(primero)) return 'M';
+  return /a$/i.test(primero) ? 'F' : 'M';
+}
 
 /** A stable 32-bit number from a document's digits, the same on every run and machine. */
 function huella(documento: string): number {
@@ -18,9 +36,14 @@ export function tieneFoto(documento: string | number): boolean {
   return huella(String(documento)) % 8 !== 0;
 }
 
-/** The portrait file of a document, from 1 to 12 (other bits of the hash than tieneFoto uses). */
-export function retratoDe(documento: string | number): string {
-  const numero = (Math.floor(huella(String(documento)) / 8) % CANTIDAD_RETRATOS) + 1;
+/**
+ * The portrait file of a document, from 1 to 12 (other bits of the hash than tieneFoto uses),
+ * among those that fit the person's given name when it is known.
+ */
+export function retratoDe(documento: string | number, nombre?: string): string {
+  const lista = nombre === undefined ? null : RETRATOS[sexoPorNombre(nombre)];
+  const indice = Math.floor(huella(String(documento)) / 8);
+  const numero = lista ? lista[indice % lista.length] : (indice % CANTIDAD_RETRATOS) + 1;
   return `retrato-${String(numero).padStart(2, '0')}.jpg`;
 }
 
@@ -33,10 +56,12 @@ const NOMBRE_FOTO = /^(\d{1,20})\.jpg$/;
 export function registrarFotos(
   app: FastifyInstance,
   dirFotos: string,
-  documentos: Iterable<string | number>,
+  personas: Iterable<{ documento: string | number; nombre?: string }>,
 ) {
   const conFoto = new Map<string, string>();
-  for (const d of documentos) if (tieneFoto(d)) conFoto.set(String(d), retratoDe(d));
+  for (const { documento, nombre } of personas) {
+    if (tieneFoto(documento)) conFoto.set(String(documento), retratoDe(documento, nombre));
+  }
   const leidos = new Map<string, { mtimeMs: number; datos: Buffer }>();
 
   app.get('/fotos/:nombre', async (request, reply) => {

@@ -15,6 +15,17 @@ export const routes: Routes = [
   },
   { path: 'index', loadComponent: () => import('./ui/index/index.page').then((m) => m.IndexPage) },
   {
+    path: 'directorio',
+    loadComponent: () => import('./ui/directorio/directorio.page').then((m) => m.DirectorioPage),
+  },
+  {
+    path: 'detalle-usuario',
+    loadComponent: () =>
+      import('./ui/directorio/detalle-usuario/detalle-usuario.page').then(
+        (m) => m.DetalleUsuarioPage,
+      ),
+  },
+  {
     path: 'realidad-aumentada',
     loadComponent: () =>
       import('./ui/realidad-aumentada/realidad-aumentada.page').then(

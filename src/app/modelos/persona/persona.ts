@@ -1,10 +1,12 @@
 /** One JSON scalar as the backend sent it: text, number, boolean or nothing. */
 export type Escalar = string | number | boolean | null | undefined;
 
-const aEscalar = (valor: unknown): Escalar =>
-  valor === null || ['string', 'number', 'boolean'].includes(typeof valor)
+const aEscalar = (valor: unknown): Escalar => {
+  const tipo = typeof valor;
+  return valor === null || tipo === 'string' || tipo === 'number' || tipo === 'boolean'
     ? (valor as Escalar)
     : undefined;
+};
 
 /** The record of one employee: the signed-in one or a directory entry. Values are kept as received. */
 export class Persona {

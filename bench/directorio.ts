@@ -1,0 +1,539 @@
+// The directory at 10,000 employees: entry from the backend and from the cache, search, a scroll
+// through the whole list and the page's heap, beside the cost of the bare search loop.
+// Runs by itself with `npx tsx bench/directorio.ts` (a production build must exist).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+
+export const TAMANIO = 10_000;
+const RONDAS_MINIMAS = 15;
+const CONSULTAS = 50;
+/** Pixels scrolled per frame: two screens, several times a fast fling. */
+const PASO_DESPLAZAMIENTO = 1700;
+
+export interface OpcionesDirectorio {
+  /** Chromium's CPU throttling rate: 1 is the machine's own speed. */
+  cpu: number;
+  /** Measured rounds; the figures asked for are medians over at least 15. */
+  rondas: number;
+}
+
+/** What `medirDirectorio` gives, in milliseconds unless the name says otherwise. */
+export const METRICAS = {
+  toqueAFilasBackendMs: 'tap on "Directorio" to first rows, from the backend',
+  respuestaAFilasMs: '  of which: reply arrived to first rows painted',
+  toqueAFilasCacheMs: 'tap on "Directorio" to first rows, from the cache',
+  busquedaMs: 'search submitted to rows shown (median of 50 queries)',
+  busquedaP95Ms: 'search submitted to rows shown (95th percentile)',
+  sueloBusquedaMs: 'compute floor: the same search as a plain loop',
+  cuadroMasLargoMs: 'scroll top to bottom: longest frame',
+  cuadrosSobre50: 'scroll top to bottom: frames over 50 ms (count)',
+  heapMB: 'JS heap with the list shown (MB)',
+} as const;
+
+export type Metricas = Record<keyof typeof METRICAS, number>;
+
+/** Targets at CPU 4: [limit, true when the figure must stay at or under it]. */
+const OBJETIVOS: Partial<Record<keyof typeof METRICAS, string>> = {
+  respuestaAFilasMs: '≤ 200',
+  busquedaMs: '≤ 50',
+  cuadroMasLargoMs: '≤ 100',
+  heapMB: '< 60',
+};
+
+interface Usuario {
+  USU_Documento: number | string;
+  USU_Nombre: string;
+  USU_Cargo: string;
+  USU_Extension: number | string;
+  GRA_Nombre: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Set-up: the demo backend with 10,000 people, a signed-in browser page
+
+function raizRepositorio(): string {
+  let carpeta = process.cwd();
+  while (!existsSync(join(carpeta, 'angular.json'))) {
+    const arriba = dirname(carpeta);
+    if (arriba === carpeta) throw new Error('Run the benchmark from inside the repository.');
+    carpeta = arriba;
+  }
+  return carpeta;
+}
+
+interface Servidor {
+  url: string;
+  proceso: ChildProcess;
+}
+
+/** Starts `server/main.ts` on a free port with the given directory size. */
+function iniciarServidor(raiz: string, tamanio: number): Promise<Servidor> {
+  const web = join(raiz, 'dist/talvora-nexo/browser');
+  if (!existsSync(join(web, 'index.html'))) {
+    throw new Error(`No build in ${web}: run "npx ng build" first.`);
+  }
+  const proceso = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: raiz,
+    env: { ...process.env, PORT: '0', DIRECTORIO_TAMANIO: String(tamanio), TALVORA_WEB: web },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let salida = '';
+    const limite = setTimeout(() => reject(new Error('The demo backend did not start.')), 60_000);
+    proceso.once('exit', (codigo) => reject(new Error(`The demo backend exited (${codigo}).`)));
+    proceso.stdout?.on('data', (trozo: Buffer) => {
+      salida += trozo.toString();
+      const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(salida);
+      if (m) {
+        clearTimeout(limite);
+        resolve({ url: `http://127.0.0.1:${m[1]}`, proceso });
+      }
+    });
+  });
+}
+
+async function detenerServidor(servidor: Servidor): Promise<void> {
+  if (servidor.proceso.exitCode !== null) return;
+  await new Promise<void>((resolve) => {
+    servidor.proceso.once('exit', () => resolve());
+    servidor.proceso.kill('SIGTERM');
+  });
+}
+
+async function post<T>(url: string, cuerpo: object): Promise<T> {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(cuerpo),
+  });
+  return (await r.json()) as T;
+}
+
+/** Stores a real login reply as the session, as the app's web storage keeps it. */
+async function guardarSesion(page: Page, url: string): Promise<void> {
+  const sesion = await post(`${url}/api/login`, {
+    usuario: 'mgarcia',
+    contra: 'Talvora#2027',
+    id_Aplicativo: '4',
+  });
+  await page.goto(`${url}/assets/sin-app`);
+  await page.evaluate(async (texto) => {
+    const db = await abrirDisco();
+    const tx = db.transaction('FileStorage', 'readwrite');
+    tx.objectStore('FileStorage').put({
+      path: '/DATA/sesion',
+      folder: '/DATA',
+      type: 'file',
+      size: texto.length,
+      ctime: Date.now(),
+      mtime: Date.now(),
+      content: texto,
+    });
+    await new Promise((r) => (tx.oncomplete = r));
+    db.close();
+
+    function abrirDisco(): Promise<IDBDatabase> {
+      return new Promise((resolve, reject) => {
+        const pedido = indexedDB.open('Disc', 1);
+        pedido.onupgradeneeded = () => {
+          const almacen = pedido.result.createObjectStore('FileStorage', { keyPath: 'path' });
+          almacen.createIndex('by_folder', 'folder');
+        };
+        pedido.onsuccess = () => resolve(pedido.result);
+        pedido.onerror = () => reject(pedido.error);
+      });
+    }
+  }, JSON.stringify(sesion));
+}
+
+/** Removes the directory's cache file, so that the next entry asks the backend. */
+async function borrarCache(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const pedido = indexedDB.open('Disc');
+      pedido.onsuccess = () => resolve(pedido.result);
+      pedido.onerror = () => reject(pedido.error);
+    });
+    const tx = db.transaction('FileStorage', 'readwrite');
+    tx.objectStore('FileStorage').delete('/DATA/directorio');
+    await new Promise((r) => (tx.oncomplete = r));
+    db.close();
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The 50 queries: from a whole document (one person) to a single letter (thousands)
+
+export function elegirConsultas(usuarios: readonly Usuario[]): string[] {
+  const cada = (n: number, desde: number) =>
+    Array.from({ length: n }, (_, i) => usuarios[(desde + i * 997) % usuarios.length]);
+  const consultas = new Set<string>();
+  for (const u of cada(10, 11)) consultas.add(String(u.USU_Documento));
+  for (const u of cada(10, 23)) consultas.add(u.USU_Nombre.split(' ')[0]);
+  for (const u of cada(10, 37)) consultas.add(u.USU_Cargo);
+  for (const u of cada(8, 41)) consultas.add(String(u.USU_Extension));
+  for (const f of ['a', 'e', 'an', 'ar', 'de', 'ta', '1', '12', 'ón', 'Ana', 'Talento', 'BPO'])
+    consultas.add(f);
+  for (const u of usuarios) {
+    if (consultas.size >= CONSULTAS) break;
+    consultas.add(u.GRA_Nombre.trim());
+  }
+  return [...consultas].slice(0, CONSULTAS);
+}
+
+/** How many people a query matches: the screen's rule, worked out here on the raw list. */
+export function contarCoincidencias(usuarios: readonly Usuario[], consulta: string): number {
+  const q = consulta.toLowerCase().trim();
+  return usuarios.filter((u) =>
+    [
+      u.USU_Nombre.toLowerCase(),
+      String(u.USU_Documento),
+      u.USU_Cargo.toLowerCase(),
+      String(u.USU_Extension),
+      u.GRA_Nombre.toLowerCase(),
+    ].some((campo) => campo.includes(q)),
+  ).length;
+}
+
+// ---------------------------------------------------------------------------------------------
+// One round
+
+interface Entrada {
+  toqueAFilas: number;
+  respuestaAFilas: number;
+}
+
+/**
+ * Taps the home tile and takes the moment the first employee row was painted (Element Timing:
+ * the row's name is marked the moment it enters the page, before its first frame).
+ */
+function tocarDirectorio(page: Page): Promise<Entrada> {
+  return page.evaluate(
+    () =>
+      new Promise<Entrada>((resolve) => {
+        const tile = [...document.querySelectorAll('app-home ion-card')].find((c) =>
+          c.textContent?.includes('Directorio'),
+        ) as HTMLElement;
+        const antes = performance.getEntriesByType('resource').length;
+        const viejas = new Set(document.querySelectorAll('app-directorio'));
+        const marca = `fila-${Math.random()}`;
+        const pintado = new PerformanceObserver((lista) => {
+          const entrada = lista
+            .getEntries()
+            .find(
+              (e) =>
+                e.name === marca || (e as unknown as { identifier: string }).identifier === marca,
+            ) as (PerformanceEntry & { renderTime: number }) | undefined;
+          if (!entrada) return;
+          pintado.disconnect();
+          const respuesta = performance
+            .getEntriesByType('resource')
+            .slice(antes)
+            .find((e) => e.name.endsWith('/api/directorio_talvora')) as
+            PerformanceResourceTiming | undefined;
+          resolve({
+            toqueAFilas: entrada.renderTime - inicio,
+            respuestaAFilas: respuesta ? entrada.renderTime - respuesta.responseEnd : NaN,
+          });
+        });
+        pintado.observe({ type: 'element', buffered: false });
+        const observador = new MutationObserver(() => {
+          const nueva = [...document.querySelectorAll('app-directorio')].find(
+            (d) => !viejas.has(d),
+          );
+          const nombre = nueva?.querySelector('.fila .fila__nombre');
+          if (!nombre) return;
+          observador.disconnect();
+          nombre.setAttribute('elementtiming', marca);
+        });
+        observador.observe(document.body, { childList: true, subtree: true });
+        const inicio = performance.now();
+        tile.click();
+      }),
+  );
+}
+
+async function abrirInicio(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/home`);
+  await page.locator('app-home .home__nombre').filter({ hasText: 'María' }).waitFor();
+  // Lazy screens are prepared in the background after the first navigation; let that finish.
+  await page.waitForLoadState('networkidle');
+}
+
+async function volverAlInicio(page: Page): Promise<void> {
+  await page
+    .locator('app-directorio:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Inicio' })
+    .click();
+  await page.locator('app-home:not(.ion-page-hidden) .home__nombre').waitFor();
+  await page.waitForTimeout(300);
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+/** Submits each query and waits for the frame that shows its rows; also checks the row count. */
+function buscarTodas(page: Page, consultas: string[]) {
+  return page.evaluate(async (lista) => {
+    const pagina = document.querySelector('app-directorio:not(.ion-page-hidden)') as HTMLElement;
+    const campo = pagina.querySelector('ion-searchbar input') as HTMLInputElement;
+    const formulario = pagina.querySelector('form') as HTMLFormElement;
+    const tiempos: number[] = [];
+    const conteos: number[] = [];
+    for (const consulta of lista) {
+      campo.value = consulta;
+      campo.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((r) => setTimeout(r, 40));
+      const inicio = performance.now();
+      formulario.requestSubmit();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      tiempos.push(performance.now() - inicio);
+      const fila = pagina.querySelector('.fila');
+      conteos.push(fila ? Number(fila.getAttribute('aria-setsize')) : 0);
+    }
+    return { tiempos, conteos };
+  }, consultas);
+}
+
+/** The bare search over the same records, lower-cased beforehand, in a plain loop. */
+function sueloBusqueda(page: Page, url: string, consultas: string[]): Promise<number> {
+  return page.evaluate(
+    async ({ url, lista }) => {
+      const r = await fetch(`${url}/api/directorio_talvora`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      const usuarios = (await r.json()).Usuarios as Record<string, unknown>[];
+      const campos = usuarios.map((u) => [
+        String(u['USU_Nombre']).toLowerCase(),
+        String(u['USU_Documento']),
+        String(u['USU_Cargo']).toLowerCase(),
+        String(u['USU_Extension']),
+        String(u['GRA_Nombre']).toLowerCase(),
+      ]);
+      const normalizadas = lista.map((q) => q.toLowerCase().trim());
+      const pasada = () => {
+        let encontrados = 0;
+        for (const q of normalizadas) {
+          for (const c of campos) {
+            if (
+              c[0].includes(q) ||
+              c[1].includes(q) ||
+              c[2].includes(q) ||
+              c[3].includes(q) ||
+              c[4].includes(q)
+            ) {
+              encontrados++;
+            }
+          }
+        }
+        return encontrados;
+      };
+      pasada(); // warm-up
+      const repeticiones = 5;
+      const inicio = performance.now();
+      for (let i = 0; i < repeticiones; i++) pasada();
+      return (performance.now() - inicio) / (repeticiones * normalizadas.length);
+    },
+    { url, lista: consultas },
+  );
+}
+
+/** Scrolls from the top to the bottom, a fixed step per frame; gives every frame's length. */
+function desplazarTodo(page: Page) {
+  return page.evaluate(async (paso) => {
+    const contenido = document.querySelector(
+      'app-directorio:not(.ion-page-hidden) ion-content',
+    ) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const s = await contenido.getScrollElement();
+    s.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return new Promise<{ cuadros: number[]; ultima: number; total: number }>((resolve) => {
+      const cuadros: number[] = [];
+      let anterior = 0;
+      let quietos = 0;
+      const cuadro = (t: number) => {
+        if (anterior) cuadros.push(t - anterior);
+        anterior = t;
+        const abajo = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
+        quietos = abajo ? quietos + 1 : 0;
+        if (quietos >= 3) {
+          const filas = s.ownerDocument.querySelectorAll(
+            'app-directorio:not(.ion-page-hidden) .fila',
+          );
+          const ultima = filas[filas.length - 1];
+          resolve({
+            cuadros,
+            ultima: Number(ultima?.getAttribute('aria-posinset')),
+            total: Number(ultima?.getAttribute('aria-setsize')),
+          });
+          return;
+        }
+        s.scrollTop += paso;
+        requestAnimationFrame(cuadro);
+      };
+      requestAnimationFrame(cuadro);
+    });
+  }, PASO_DESPLAZAMIENTO);
+}
+
+async function limpiarBusqueda(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const pagina = document.querySelector('app-directorio:not(.ion-page-hidden)') as HTMLElement;
+    const campo = pagina.querySelector('ion-searchbar input') as HTMLInputElement;
+    campo.value = '';
+    campo.dispatchEvent(new Event('input', { bubbles: true }));
+    await new Promise((r) => setTimeout(r, 100));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The measurement
+
+const mediana = (xs: number[]) => percentil(xs, 0.5);
+
+function percentil(xs: number[], p: number): number {
+  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const i = (v.length - 1) * p;
+  const bajo = Math.floor(i);
+  return v[bajo] + (v[Math.ceil(i)] - v[bajo]) * (i - bajo);
+}
+
+/**
+ * Runs `rondas` rounds at one CPU rate against a demo backend of 10,000 employees and gives the
+ * medians. Each round opens the home menu in a fresh page, enters the directory from the backend
+ * (and reads the heap), searches 50 queries, scrolls the whole list, goes home and enters again
+ * from the cache.
+ */
+export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Metricas> {
+  const rondas = Math.max(1, Math.floor(opciones.rondas));
+  const raiz = raizRepositorio();
+  const servidor = await iniciarServidor(raiz, TAMANIO);
+  const navegador = await chromium.launch({
+    executablePath: process.env.CHROME_BIN ?? 'chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  let contexto: BrowserContext | undefined;
+  try {
+    const { Usuarios: usuarios } = await post<{ Usuarios: Usuario[] }>(
+      `${servidor.url}/api/directorio_talvora`,
+      {},
+    );
+    if (usuarios.length !== TAMANIO) throw new Error(`Expected ${TAMANIO} people.`);
+    const consultas = elegirConsultas(usuarios);
+    const esperados = consultas.map((q) => contarCoincidencias(usuarios, q));
+
+    contexto = await navegador.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-CO',
+    });
+    // tsx names functions through a helper the page does not have; the functions run as they are.
+    await contexto.addInitScript('window.__name = (f) => f');
+    const muestras: Record<keyof typeof METRICAS, number[]> = {
+      toqueAFilasBackendMs: [],
+      respuestaAFilasMs: [],
+      toqueAFilasCacheMs: [],
+      busquedaMs: [],
+      busquedaP95Ms: [],
+      sueloBusquedaMs: [],
+      cuadroMasLargoMs: [],
+      cuadrosSobre50: [],
+      heapMB: [],
+    };
+    const preparacion = await contexto.newPage();
+    await guardarSesion(preparacion, servidor.url);
+    await preparacion.close();
+
+    // One round more than measured: the first warms the browser's caches and is dropped.
+    for (let ronda = 0; ronda <= rondas; ronda++) {
+      const page = await contexto.newPage();
+      const cdp = await contexto.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opciones.cpu });
+      await page.goto(`${servidor.url}/assets/sin-app`);
+      await borrarCache(page);
+      await abrirInicio(page, servidor.url);
+
+      const backend = await tocarDirectorio(page);
+      await page.waitForTimeout(500); // the cache write settles
+      const heap = await heapMB(cdp);
+      const { tiempos, conteos } = await buscarTodas(page, consultas);
+      const malas = consultas.filter((_, i) => conteos[i] !== esperados[i]);
+      if (malas.length) throw new Error(`Wrong row count for ${JSON.stringify(malas)}`);
+      const suelo = await sueloBusqueda(page, servidor.url, consultas);
+      await limpiarBusqueda(page);
+      const { cuadros, ultima, total } = await desplazarTodo(page);
+      if (ultima !== TAMANIO || total !== TAMANIO) {
+        throw new Error(`The scroll ended on row ${ultima} of ${total}, not ${TAMANIO}.`);
+      }
+      await volverAlInicio(page);
+      const cache = await tocarDirectorio(page);
+      await cdp.detach();
+      await page.close();
+
+      if (ronda === 0) continue;
+      muestras.toqueAFilasBackendMs.push(backend.toqueAFilas);
+      muestras.respuestaAFilasMs.push(backend.respuestaAFilas);
+      muestras.toqueAFilasCacheMs.push(cache.toqueAFilas);
+      muestras.busquedaMs.push(mediana(tiempos));
+      muestras.busquedaP95Ms.push(percentil(tiempos, 0.95));
+      muestras.sueloBusquedaMs.push(suelo);
+      muestras.cuadroMasLargoMs.push(Math.max(...cuadros));
+      muestras.cuadrosSobre50.push(cuadros.filter((c) => c > 50).length);
+      muestras.heapMB.push(heap);
+    }
+    const resultado = {} as Metricas;
+    for (const clave of Object.keys(muestras) as (keyof typeof METRICAS)[]) {
+      resultado[clave] = mediana(muestras[clave]);
+    }
+    return resultado;
+  } finally {
+    await contexto?.close();
+    await navegador.close();
+    await detenerServidor(servidor);
+  }
+}
+
+/** The table: one line per measure, one column per CPU rate, the target at CPU 4. */
+export function tablaDirectorio(porCpu: Record<number, Metricas>): string {
+  const cpus = Object.keys(porCpu).map(Number);
+  const ancho = Math.max(...Object.values(METRICAS).map((t) => t.length));
+  const cifra = (v: number) => (Number.isFinite(v) ? (v < 10 ? v.toFixed(2) : v.toFixed(0)) : '–');
+  const lineas = [
+    `${'Directory, 10,000 employees (medians)'.padEnd(ancho)}  ${cpus
+      .map((c) => `CPU ${c}`.padStart(8))
+      .join('')}  target at CPU 4`,
+  ];
+  for (const [clave, texto] of Object.entries(METRICAS) as [keyof typeof METRICAS, string][]) {
+    const valores = cpus.map((c) => cifra(porCpu[c][clave]).padStart(8)).join('');
+    lineas.push(`${texto.padEnd(ancho)}  ${valores}  ${OBJETIVOS[clave] ?? ''}`);
+  }
+  return lineas.join('\n');
+}
+
+async function main(): Promise<void> {
+  const rondas = Number(process.env.BENCH_RONDAS ?? RONDAS_MINIMAS);
+  if (rondas < RONDAS_MINIMAS) console.log(`Only ${rondas} rounds: a trial, not the figures.`);
+  const porCpu: Record<number, Metricas> = {};
+  for (const cpu of [1, 4]) {
+    console.log(`Directory benchmark: CPU ${cpu}, ${rondas} rounds…`);
+    porCpu[cpu] = await medirDirectorio({ cpu, rondas });
+  }
+  console.log(`\n${tablaDirectorio(porCpu)}`);
+}
+
+if (/directorio\.ts$/.test(process.argv[1] ?? '')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

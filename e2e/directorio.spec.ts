@@ -1,0 +1,480 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext } from '@playwright/test';
+import { abrirOverlay, leerArchivo, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import { expect, Page, test } from './fixtures';
+
+interface Usuario {
+  USU_Documento: number | string;
+  USU_Nombre: string;
+  USU_Apellido: string;
+  USU_Cargo: string;
+  USU_Extension: number | string;
+  GRA_Nombre: string;
+  USU_Cumpleanios: string;
+}
+
+const directorio = (page: Page) => pantalla(page, 'app-directorio');
+const filas = (page: Page) => directorio(page).locator('.fila');
+const buscador = (page: Page) => directorio(page).locator('ion-searchbar input');
+const selector = (page: Page) => directorio(page).locator('ion-select');
+
+/** Signs in by storing a real login reply as the session, and opens the home menu. */
+async function entrar(page: Page, request: APIRequestContext) {
+  const { usuario, contra } = USUARIOS.principal;
+  const r = await request.post('/api/login', { data: { usuario, contra, id_Aplicativo: '4' } });
+  await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
+  await page.goto('/home');
+  await expect(pantalla(page, 'app-home').locator('.home__nombre')).toHaveText(
+    USUARIOS.principal.nombre,
+  );
+}
+
+async function abrirDirectorio(page: Page) {
+  await pantalla(page, 'app-home').getByText('Directorio', { exact: true }).click();
+  await expect(page).toHaveURL(/\/directorio$/);
+}
+
+async function usuariosDelBackend(request: APIRequestContext): Promise<Usuario[]> {
+  const r = await request.post('/api/directorio_talvora', { data: {} });
+  return ((await r.json()) as { Usuarios: Usuario[] }).Usuarios;
+}
+
+/** Who a submitted text should show, worked out here from the backend's own list. */
+function quienes(usuarios: Usuario[], texto: string): string[] {
+  const q = texto.toLowerCase().trim();
+  return usuarios
+    .filter((u) =>
+      [
+        u.USU_Nombre.toLowerCase(),
+        String(u.USU_Documento),
+        u.USU_Cargo.toLowerCase(),
+        String(u.USU_Extension),
+        u.GRA_Nombre.toLowerCase(),
+      ].some((campo) => campo.includes(q)),
+    )
+    .map(nombre);
+}
+
+const nombre = (u: Usuario) => `${u.USU_Nombre} ${u.USU_Apellido}`;
+
+/** The rows the list holds (its size) and the names of the first `n` drawn. */
+async function mostrados(page: Page, n = 3) {
+  await expect(filas(page).first()).toBeVisible();
+  const total = Number(await filas(page).first().getAttribute('aria-setsize'));
+  const primeros = (await filas(page).locator('.fila__nombre').allTextContents()).slice(0, n);
+  return { total, primeros };
+}
+
+async function esperarLista(page: Page, esperados: string[]) {
+  if (esperados.length === 0) {
+    await expect(filas(page)).toHaveCount(0);
+    return;
+  }
+  await expect
+    .poll(() => mostrados(page))
+    .toEqual({ total: esperados.length, primeros: esperados.slice(0, 3) });
+}
+
+async function buscar(page: Page, texto: string) {
+  await buscador(page).fill(texto);
+  await buscador(page).press('Enter');
+}
+
+/** What the area selector shows: the chosen area or its placeholder. */
+const textoSelector = (page: Page) => selector(page).locator('.select-text');
+
+async function elegirArea(page: Page, area: string, cual = 0) {
+  await abrirOverlay(page, 'ionActionSheetDidPresent', () => selector(page).click());
+  await page.locator('ion-action-sheet').getByRole('radio', { name: area }).nth(cual).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+test('entries alternate between the backend (cache written) and the cache (then removed)', async ({
+  page,
+  request,
+}) => {
+  const usuarios = await usuariosDelBackend(request);
+  const pedidos = { areas: 0, directorio: 0 };
+  await page.route('**/api/areas', (r) => (pedidos.areas++, r.continue()));
+  await page.route('**/api/directorio_talvora', async (r) => {
+    pedidos.directorio++;
+    await new Promise((listo) => setTimeout(listo, 400));
+    await r.continue();
+  });
+  await entrar(page, request);
+
+  await abrirDirectorio(page);
+  await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
+  await expect(filas(page)).toHaveCount(0);
+  await esperarLista(page, usuarios.map(nombre));
+  await expect(directorio(page).locator('.carga__fila')).toHaveCount(0);
+  await expect.poll(() => leerArchivo(page, 'directorio')).toBe(JSON.stringify(usuarios));
+  expect(pedidos).toEqual({ areas: 1, directorio: 1 });
+
+  await directorio(page).getByRole('button', { name: 'Inicio' }).click();
+  await abrirDirectorio(page);
+  await esperarLista(page, usuarios.map(nombre));
+  await expect.poll(() => leerArchivo(page, 'directorio')).toBeNull();
+  expect(pedidos).toEqual({ areas: 2, directorio: 1 });
+
+  await directorio(page).getByRole('button', { name: 'Inicio' }).click();
+  await abrirDirectorio(page);
+  await esperarLista(page, usuarios.map(nombre));
+  await expect.poll(() => leerArchivo(page, 'directorio')).toBe(JSON.stringify(usuarios));
+  expect(pedidos).toEqual({ areas: 3, directorio: 2 });
+});
+
+test('a row shows its colour circle, initial, name, e-mail, job title and extension', async ({
+  page,
+  request,
+}) => {
+  await entrar(page, request);
+  await abrirDirectorio(page);
+  const primera = filas(page).first();
+  await expect(primera.getByRole('button')).toHaveText(
+    /^\s*M\s*María Fernanda García Rodríguez\s*mgarcia@talvora\.com\.co\s*Analista de Talento Humano\s*EXT : 4512\s*$/,
+  );
+  await expect(primera.locator('.fila__circulo')).toHaveCSS('background-color', 'rgb(34, 139, 34)');
+  // Iñaki's document 1019876540 ends in 0; José Manuel's extension is 0.
+  await expect(filas(page).filter({ hasText: 'Iñaki' }).locator('.fila__circulo')).toHaveCSS(
+    'background-color',
+    'rgb(94, 151, 246)',
+  );
+  await expect(filas(page).filter({ hasText: 'José Manuel' }).locator('.fila__ext')).toHaveText(
+    'EXT : NO DISPONIBLE',
+  );
+});
+
+test('search: on submit only, capitals and blanks ignored, accents kept, digits, no surnames', async ({
+  page,
+  request,
+}) => {
+  const usuarios = await usuariosDelBackend(request);
+  const todos = usuarios.map(nombre);
+  await entrar(page, request);
+  await abrirDirectorio(page);
+  await esperarLista(page, todos);
+
+  await buscador(page).fill('ANA');
+  await page.waitForTimeout(300);
+  await esperarLista(page, todos);
+
+  const casos: [string, (encontrados: string[]) => void][] = [
+    ['  ANA  ', (e) => expect(e).not.toContain('Iñaki Ruiz Santana')],
+    ['maria', (e) => expect(e).not.toContain('María Fernanda García Rodríguez')],
+    ['María', (e) => expect(e).toContain('María Fernanda García Rodríguez')],
+    ['4512', (e) => expect(e).toContain('María Fernanda García Rodríguez')],
+    ['santana', (e) => expect(e).toEqual([])],
+  ];
+  for (const [texto, comprobar] of casos) {
+    await test.step(JSON.stringify(texto), async () => {
+      const esperados = quienes(usuarios, texto);
+      comprobar(esperados);
+      await buscar(page, texto);
+      await esperarLista(page, esperados);
+    });
+  }
+
+  for (const vacio of ['', '   ']) {
+    await buscar(page, 'santana');
+    await esperarLista(page, []);
+    await buscar(page, vacio);
+    await esperarLista(page, todos);
+  }
+
+  await buscar(page, 'santana');
+  await esperarLista(page, []);
+  await directorio(page).getByRole('button', { name: 'reset' }).click();
+  await esperarLista(page, todos);
+  await expect(buscador(page)).toHaveValue('');
+
+  await buscar(page, 'santana');
+  await esperarLista(page, []);
+  await buscador(page).press('End');
+  for (let i = 0; i < 'santana'.length; i++) await buscador(page).press('Backspace');
+  await esperarLista(page, todos);
+});
+
+test('the area selector: "TODAS" first, names trimmed and repeated, a choice is a search', async ({
+  page,
+  request,
+}) => {
+  const usuarios = await usuariosDelBackend(request);
+  await entrar(page, request);
+  await abrirDirectorio(page);
+  await expect(textoSelector(page)).toHaveText('SELECCIONE:');
+
+  await abrirOverlay(page, 'ionActionSheetDidPresent', () => selector(page).click());
+  const opciones = await page.locator('ion-action-sheet').getByRole('radio').allTextContents();
+  expect(opciones.map((o) => o.trim())).toEqual([
+    'TODAS',
+    'Tecnología',
+    'Talento Humano',
+    'Contabilidad',
+    'Comercial',
+    'Operaciones BPO',
+    'Jurídica',
+    'Gerencia',
+    'Soporte Técnico',
+    'Desarrollo de Software',
+    'Infraestructura',
+    'Calidad',
+    'Compras',
+    'Contabilidad',
+  ]);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+  await buscador(page).fill('texto sin enviar');
+  await elegirArea(page, 'Talento Humano');
+  await esperarLista(page, quienes(usuarios, 'Talento Humano'));
+  await expect(textoSelector(page)).toHaveText('Talento Humano');
+  await expect(buscador(page)).toHaveValue('texto sin enviar');
+
+  await buscar(page, 'ana');
+  await esperarLista(page, quienes(usuarios, 'ana'));
+  await expect(textoSelector(page)).toHaveText('Talento Humano');
+
+  await elegirArea(page, 'TODAS');
+  await esperarLista(page, usuarios.map(nombre));
+  await expect(textoSelector(page)).toHaveText('TODAS');
+});
+
+/** A finger dragged down the list from its top, as a user pulls to refresh. */
+async function tirarHaciaAbajo(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  let y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let paso = 0; paso < 15; paso++) {
+    y += 25;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('pulling down shows everyone, fetches nothing, and closes after 2000 ms', async ({
+  page,
+  request,
+}) => {
+  const usuarios = await usuariosDelBackend(request);
+  await entrar(page, request);
+  await abrirDirectorio(page);
+  await buscar(page, 'santana');
+  await esperarLista(page, []);
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) pedidos.push(r.url());
+  });
+  // When the pull took and when the indicator was told to close, on the page's own clock.
+  const refresco = directorio(page).locator('ion-refresher');
+  await refresco.evaluate((el) => {
+    const w = window as unknown as { tiempos: number[] };
+    w.tiempos = [];
+    const complete = (el as unknown as { complete(): Promise<void> }).complete.bind(el);
+    el.addEventListener('ionRefresh', () => w.tiempos.push(performance.now()));
+    Object.assign(el, { complete: () => (w.tiempos.push(performance.now()), complete()) });
+  });
+
+  // The refresher sets up its gesture a moment after the screen shows: pull again until it takes.
+  await expect(async () => {
+    await tirarHaciaAbajo(page);
+    await expect(refresco).toHaveClass(/refresher-refreshing/, { timeout: 3000 });
+  }).toPass();
+  await esperarLista(page, usuarios.map(nombre));
+  await expect(buscador(page)).toHaveValue('santana');
+
+  await expect(refresco).not.toHaveClass(/refresher-refreshing/, { timeout: 5000 });
+  const [tiro, cierre] = await page.evaluate(
+    () => (window as unknown as { tiempos: number[] }).tiempos,
+  );
+  expect(cierre - tiro).toBeGreaterThanOrEqual(2000);
+  expect(cierre - tiro).toBeLessThan(2500);
+  expect(pedidos).toEqual([]);
+});
+
+test('a row opens its detail; coming back finds the rows, search text and area as left', async ({
+  page,
+  request,
+}) => {
+  const usuarios = await usuariosDelBackend(request);
+  await entrar(page, request);
+  await abrirDirectorio(page);
+  await elegirArea(page, 'Contabilidad', 1);
+  await buscar(page, 'ana');
+  const esperados = quienes(usuarios, 'ana');
+  await esperarLista(page, esperados);
+
+  const tercera = filas(page).nth(2);
+  await tercera.getByRole('button').click();
+  await expect(page).toHaveURL(/\/detalle-usuario$/);
+  const detalle = pantalla(page, 'app-detalle-usuario');
+  await expect(detalle.locator('.detalle__valor').first()).toHaveText(esperados[2]);
+
+  await detalle.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/\/directorio$/);
+  await esperarLista(page, esperados);
+  await expect(buscador(page)).toHaveValue('ana');
+  await expect(textoSelector(page)).toHaveText('Contabilidad');
+});
+
+test('every row is reached by scrolling to the end of the list', async ({ page, request }) => {
+  const usuarios = await usuariosDelBackend(request);
+  await entrar(page, request);
+  await abrirDirectorio(page);
+  await esperarLista(page, usuarios.map(nombre));
+  const ultima = nombre(usuarios[usuarios.length - 1]);
+  await expect(async () => {
+    await page.mouse.wheel(0, 20000);
+    await expect(filas(page).last().locator('.fila__nombre')).toHaveText(ultima, { timeout: 200 });
+  }).toPass();
+  await expect(filas(page).last()).toHaveAttribute('aria-posinset', String(usuarios.length));
+  await expect(filas(page).last()).toBeInViewport();
+});
+
+test.describe('the directory request fails', () => {
+  for (const [caso, responder] of [
+    ['with an error status', { status: 500, body: '{"status":500}' }],
+    ['with a body that is not JSON', { status: 200, body: '<html>' }],
+  ] as const) {
+    test(caso, async ({ page, request }) => {
+      await page.route('**/api/directorio_talvora', (r) =>
+        r.fulfill({ contentType: 'application/json', ...responder }),
+      );
+      await entrar(page, request);
+      await abrirDirectorio(page);
+      await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
+      await page.waitForTimeout(500);
+      await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
+      expect(await leerArchivo(page, 'directorio')).toBeNull();
+    });
+  }
+});
+
+test.describe('employee detail', () => {
+  async function abrirDetalle(page: Page, request: APIRequestContext, quien: string) {
+    await entrar(page, request);
+    await abrirDirectorio(page);
+    await buscar(page, quien);
+    await filas(page).first().getByRole('button').click();
+    await expect(page).toHaveURL(/\/detalle-usuario$/);
+    return pantalla(page, 'app-detalle-usuario');
+  }
+
+  const fondoBarra = (page: Page) =>
+    pantalla(page, 'app-detalle-usuario')
+      .locator('ion-toolbar')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+
+  test('the photo, the label colour on a white bar text, and the six rows', async ({
+    page,
+    request,
+  }) => {
+    const detalle = await abrirDetalle(page, request, '1023456787');
+    const foto = detalle.getByRole('img', { name: 'Foto de perfil', exact: true });
+    await expect(foto).toHaveAttribute('src', /\/fotos\/1023456787\.jpg$/);
+    await expect
+      .poll(() => foto.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect((await fondoBarra(page)).toUpperCase()).toBe('#228B22');
+    await expect(detalle.locator('ion-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const filasDetalle = detalle.locator('.detalle__dato');
+    await expect(filasDetalle).toHaveText([
+      /Nombre\s*María Fernanda García Rodríguez/,
+      /Cargo\s*Analista de Talento Humano/,
+      /Correo\s*mgarcia@talvora\.com\.co/,
+      /Cumpleaños\s*1991-03-14/,
+      /Ubicación\s*Sede Principal - Piso 3/,
+      /Extensión\s*4512/,
+    ]);
+    const imagenes = await filasDetalle
+      .locator('img')
+      .evaluateAll((imgs) =>
+        imgs.map((i) => (i as HTMLImageElement).src.split('/').slice(-2).join('/')),
+      );
+    expect(imagenes).toEqual([
+      'directorio/nombre.png',
+      'directorio/cargo.png',
+      'directorio/correo.png',
+      'directorio/cumpleanios.png',
+      'directorio/ubicacion.png',
+      'directorio/extension.png',
+    ]);
+  });
+
+  test('without a photo, a person icon in the colour of the row and the bar', async ({
+    page,
+    request,
+  }) => {
+    await entrar(page, request);
+    await abrirDirectorio(page);
+    const fila = filas(page).filter({ hasText: 'María José' });
+    const colorFila = await fila
+      .locator('.fila__circulo')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    await fila.getByRole('button').click();
+    const detalle = pantalla(page, 'app-detalle-usuario');
+    const icono = detalle.getByRole('img', { name: 'Sin foto de perfil' });
+    await expect(icono).toBeVisible();
+    await expect(detalle.getByRole('img', { name: 'Foto de perfil', exact: true })).toHaveCount(0);
+    await expect(icono).toHaveCSS('color', colorFila);
+    expect(colorFila).toBe('rgb(255, 187, 51)');
+    expect((await fondoBarra(page)).toUpperCase()).toBe('#FFBB33');
+    await expect(detalle.locator('.detalle__dato').last()).toHaveText(/Extensión\s*NO DISPONIBLE/);
+  });
+
+  test('the call and e-mail images only say "Próximamente..."', async ({ page, request }) => {
+    const detalle = await abrirDetalle(page, request, 'Daniel');
+    const pedidos: string[] = [];
+    page.on('request', (r) => pedidos.push(r.url()));
+    for (const accion of ['Llamar', 'Enviar correo']) {
+      await detalle.getByRole('button', { name: accion }).click();
+      await expect(page.locator('ion-toast').last()).toHaveText('Próximamente...');
+      await expect(page.locator('ion-toast').last()).toHaveAttribute('color', 'primary');
+    }
+    await expect(page).toHaveURL(/\/detalle-usuario$/);
+    expect(pedidos.filter((u) => !u.includes('/assets/'))).toEqual([]);
+  });
+
+  test('opened without a person, it sends the user to the directory', async ({ page, request }) => {
+    await entrar(page, request);
+    await page.goto('/detalle-usuario');
+    await expect(page).toHaveURL(/\/directorio$/);
+    await expect(filas(page).first()).toBeVisible();
+  });
+
+  for (const zona of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+    test.describe(zona, () => {
+      test.use({ timezoneId: zona });
+      test(`the birthday is the same day in ${zona}`, async ({ page, request }) => {
+        const usuarios = await usuariosDelBackend(request);
+        const detalle = await abrirDetalle(page, request, 'Valentina');
+        const valentina = usuarios.find((u) => u.USU_Nombre === 'Valentina')!;
+        await expect(detalle.locator('.detalle__dato').nth(3)).toHaveText(
+          new RegExp(`Cumpleaños\\s*${valentina.USU_Cumpleanios}`),
+        );
+      });
+    });
+  }
+});
+
+test('the directory and the detail pass the accessibility audit', async ({ page, request }) => {
+  const graves = async () => {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  };
+  await entrar(page, request);
+  await abrirDirectorio(page);
+  await expect(filas(page).first()).toBeVisible();
+  expect(await graves()).toEqual([]);
+  // The detail bar in the darkest label colour (green) and in the lightest (amber), white text.
+  for (const quien of ['María Fernanda', 'María José']) {
+    await filas(page).filter({ hasText: quien }).getByRole('button').click();
+    await expect(pantalla(page, 'app-detalle-usuario').locator('.detalle__dato')).toHaveCount(6);
+    expect(await graves()).toEqual([]);
+    await pantalla(page, 'app-detalle-usuario').getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/directorio$/);
+  }
+});

@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { personCircle } from 'ionicons/icons';
+import { Globales } from '../../../class/globales';
+import { ComponentesModule } from '../../../componentes/componentes.module';
+import { Escalar, Persona } from '../../../modelos/persona/persona';
+import { NavegacionService } from '../../../services/navegacion/navegacion.service';
+import { SesionService } from '../../../services/sesion/sesion.service';
+import { ToastService } from '../../../services/toast/toast.service';
+import { colorDe, extensionVisible, LISTA_COLORES, nombreCompleto, texto } from '../persona-vista';
+
+const FECHA = /^(\d{4})-(\d{2})-(\d{2})(?![\d])/;
+
+/**
+ * The calendar day of a birthday as "yyyy-MM-dd", read from its text and never through a Date in
+ * the device's time zone, so no zone shifts it. A value with no readable day is shown as sent.
+ */
+export function fechaCumpleanios(valor: Escalar): string {
+  const t = texto(valor).trim();
+  const partes = FECHA.exec(t);
+  if (!partes) return t;
+  const [anio, mes, dia] = partes.slice(1).map(Number);
+  const fecha = new Date(Date.UTC(anio, mes - 1, dia));
+  const existe = fecha.getUTCMonth() === mes - 1 && fecha.getUTCDate() === dia;
+  return existe ? partes[0] : t;
+}
+
+interface Dato {
+  readonly imagen: string;
+  readonly etiqueta: string;
+  readonly valor: string;
+}
+
+/** One colleague's photo and data, under a bar in that colleague's label colour. */
+@Component({
+  selector: 'app-detalle-usuario',
+  templateUrl: './detalle-usuario.page.html',
+  styleUrl: './detalle-usuario.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon, ComponentesModule],
+})
+export class DetalleUsuarioPage implements OnInit {
+  protected readonly listaColores = LISTA_COLORES;
+  protected readonly imagenes = `${Globales.imgBase}directorio/`;
+  protected readonly persona: Persona | undefined;
+  protected readonly fotoPerfil = signal<string | undefined>(undefined);
+  protected readonly color: string;
+  protected readonly datos: readonly Dato[];
+
+  private readonly sesion = inject(SesionService);
+  private readonly toast = inject(ToastService);
+  private readonly navegacion = inject(NavegacionService);
+
+  constructor() {
+    addIcons({ personCircle });
+    // Only a record handed over by the directory counts; the copy the browser keeps in its
+    // history (after a reload, back or forward) is a plain object, not a person.
+    const estado = inject(Router).currentNavigation()?.extras.state;
+    const persona = estado?.['Persona'];
+    this.persona = persona instanceof Persona ? persona : undefined;
+    this.color = this.persona ? colorDe(this.persona) : '';
+    this.datos = this.persona ? filasDe(this.persona) : [];
+  }
+
+  ngOnInit(): void {
+    if (!this.persona) {
+      void this.navegacion.raiz('/directorio');
+      return;
+    }
+    const base = this.sesion.getFotoBase();
+    const documento = texto(this.persona.getDocumento());
+    if (base && documento) {
+      // The document goes into a path: anything but digits is escaped, never a separator.
+      this.fotoPerfil.set(base + encodeURIComponent(documento) + '.jpg');
+    }
+  }
+
+  imagenDefecto(): void {
+    this.fotoPerfil.set(undefined);
+  }
+
+  llamar(): void {
+    void this.toast.mostrarToast('Próximamente...');
+  }
+
+  enviarCorreo(): void {
+    void this.toast.mostrarToast('Próximamente...');
+  }
+}
+
+function filasDe(p: Persona): Dato[] {
+  return [
+    { imagen: 'nombre.png', etiqueta: 'Nombre', valor: nombreCompleto(p) },
+    { imagen: 'cargo.png', etiqueta: 'Cargo', valor: texto(p.getCargo()) },
+    { imagen: 'correo.png', etiqueta: 'Correo', valor: texto(p.getCorreo()) },
+    {
+      imagen: 'cumpleanios.png',
+      etiqueta: 'Cumpleaños',
+      valor: fechaCumpleanios(p.getFechaNacimiento()),
+    },
+    { imagen: 'ubicacion.png', etiqueta: 'Ubicación', valor: texto(p.getUbicacion()) },
+    { imagen: 'extension.png', etiqueta: 'Extensión', valor: extensionVisible(p) },
+  ];
+}

@@ -1,0 +1,227 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { Globales } from '../../class/globales';
+import { esObjeto } from '../../class/json';
+import { ComponentesModule } from '../../componentes/componentes.module';
+import { Persona } from '../../modelos/persona/persona';
+import { ApiService } from '../../services/api/api.service';
+import { ArchivoService } from '../../services/archivos/archivo.service';
+import { NavegacionService } from '../../services/navegacion/navegacion.service';
+import { buscar, EntradaBusqueda, indexar, normalizarConsulta } from './busqueda';
+import { ListaEmpleadosComponent } from './lista-empleados/lista-empleados.component';
+import { LISTA_COLORES } from './persona-vista';
+
+/** Members of a directory entry, in the order they fill a Persona. */
+export const CLAVES_DIRECTORIO = [
+  'USU_Usuarios',
+  'USU_Documento',
+  'USU_Nombre',
+  'USU_Apellido',
+  'USU_Rh',
+  'USU_Cumpleanios',
+  'USU_Cargo',
+  'USU_Correo',
+  'USU_ROL_Roles',
+  'USU_Jefe_Inmediato',
+  'USU_Extension',
+  'UBI_Nombre',
+  'GRA_Nombre',
+] as const;
+
+/** How long the pull-to-refresh indicator stays after a pull. */
+export const CIERRE_REFRESCO = 2000;
+
+const TODAS = 'TODAS';
+
+export interface Area {
+  readonly nombreArea: string;
+}
+
+/** Runs `accion` once the frame being prepared has been drawn (at once where nothing draws). */
+function despuesDelProximoCuadro(accion: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(accion));
+  } else {
+    setTimeout(accion);
+  }
+}
+
+/**
+ * Every employee with e-mail, job title and extension, narrowed by free text or by area. The list
+ * comes from the backend or from the one-use cache file "directorio": an entry that finds the
+ * file uses it and removes it, one that does not fetches the list and stores it for the next.
+ */
+@Component({
+  selector: 'app-directorio',
+  templateUrl: './directorio.page.html',
+  styleUrl: './directorio.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    IonSkeletonText,
+    ComponentesModule,
+    ListaEmpleadosComponent,
+  ],
+})
+export class DirectorioPage {
+  readonly archivoDirectorio = 'directorio';
+  protected readonly listaColores = LISTA_COLORES;
+  protected readonly eventoCargaFor = [1, 2, 3, 4, 5] as const;
+
+  /** Everyone loaded, in the order of the reply or of the cache; set once. */
+  private listaEmpleadosFinal: readonly Persona[] = [];
+  private indice: { de: readonly Persona[]; entradas: EntradaBusqueda[] } | undefined;
+
+  protected readonly listaEmpleados = signal<readonly Persona[]>([]);
+  protected readonly listaAreas = signal<readonly Area[]>([]);
+  protected readonly eventoCarga = signal(true);
+  protected readonly areaSeleccionada = signal<string | undefined>(undefined);
+  protected readonly textoBusqueda = signal('');
+
+  private readonly archivos = inject(ArchivoService);
+  private readonly api = inject(ApiService);
+  private readonly navegacion = inject(NavegacionService);
+  private destruida = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destruida = true));
+    // Issued before the second reading below, and the store serves in issue order: both
+    // readings see the file as it stood, and the deletion follows them.
+    void this.archivos.fileRead(this.archivoDirectorio).then((guardado) => {
+      if (guardado !== undefined) {
+        // Not awaited and not reported; a failure only means the next entry uses it again.
+        this.archivos.fileDelete(this.archivoDirectorio).catch(() => undefined);
+      }
+    });
+    this.listaAreas.set([{ nombreArea: TODAS }]);
+    void this.cargarAreas();
+    void this.cargarEmpleados();
+  }
+
+  async cargarAreas(): Promise<void> {
+    let respuesta: unknown;
+    try {
+      respuesta = await this.api.consulta(Globales.urlApi + 'areas', {});
+    } catch {
+      return;
+    }
+    const datos = esObjeto(respuesta) ? respuesta['datos'] : undefined;
+    if (!Array.isArray(datos)) return;
+    const nombres: Area[] = [];
+    for (const elemento of datos) {
+      const nombre = esObjeto(elemento) ? elemento['GRA_Nombre'] : undefined;
+      if (typeof nombre === 'string' && nombre.trim() !== '') {
+        nombres.push({ nombreArea: nombre.trim() });
+      }
+    }
+    this.listaAreas.update((areas) => [...areas, ...nombres]);
+  }
+
+  async cargarEmpleados(): Promise<void> {
+    const guardado = await this.archivos.fileRead(this.archivoDirectorio);
+    // A stored value that is not a list is damaged: it counts as no cache (and the first
+    // reading has it deleted), so the backend is asked instead of showing nobody.
+    if (Array.isArray(guardado)) {
+      this.crearEmpleados(guardado);
+      return;
+    }
+    let respuesta: unknown;
+    try {
+      respuesta = await this.api.consulta(Globales.urlApi + 'directorio_talvora', {});
+    } catch {
+      return; // the placeholders stay
+    }
+    const usuarios = esObjeto(respuesta) ? respuesta['Usuarios'] : undefined;
+    if (!this.destruida) this.crearEmpleados(Array.isArray(usuarios) ? usuarios : null);
+    if (Array.isArray(usuarios) || usuarios === null) {
+      // Stored even when the user has left the screen; a failed write is not reported. Turning
+      // ten thousand people into text takes a while on a slow phone, so it waits until the
+      // first rows are on screen; nothing else touches this file in between.
+      despuesDelProximoCuadro(
+        () => void this.archivos.fileWrite(this.archivoDirectorio, JSON.stringify(usuarios)),
+      );
+    }
+  }
+
+  /**
+   * One Persona per user object, in order, then the full list instead of the placeholders.
+   * Elements that are not objects carry no person and are left out; an object with missing or
+   * odd members is listed with what it has.
+   */
+  crearEmpleados(empleados: readonly unknown[] | null | undefined): void {
+    const personas: Persona[] = [];
+    for (const empleado of empleados ?? []) {
+      if (esObjeto(empleado)) personas.push(Persona.desde(empleado, CLAVES_DIRECTORIO));
+    }
+    this.listaEmpleadosFinal = personas;
+    this.listaEmpleados.set(personas);
+    this.eventoCarga.set(false);
+  }
+
+  buscarEmpleado(valorBuscar: string): void {
+    const consulta = normalizarConsulta(valorBuscar);
+    if (consulta === '') {
+      this.limpiarBusqueda();
+      return;
+    }
+    this.listaEmpleados.set(buscar(this.entradas(), consulta));
+  }
+
+  seleccionArea(nombreArea: string): void {
+    this.limpiarBusqueda();
+    if (nombreArea.includes(TODAS)) {
+      this.areaSeleccionada.set(TODAS);
+      return;
+    }
+    this.areaSeleccionada.set(nombreArea);
+    this.buscarEmpleado(nombreArea);
+  }
+
+  /** The full list again; after a pull (its event given), the indicator closes 2000 ms later. */
+  limpiarBusqueda(event?: Event): void {
+    this.listaEmpleados.set(this.listaEmpleadosFinal);
+    const refresco = event?.target as { complete?: () => unknown } | null | undefined;
+    if (typeof refresco?.complete === 'function') {
+      setTimeout(() => void refresco.complete?.(), CIERRE_REFRESCO);
+    }
+  }
+
+  detalleEmpleado(persona: Persona): void {
+    void this.navegacion.adelante('/detalle-usuario', { Persona: persona });
+  }
+
+  protected enviarBusqueda(ev: Event): void {
+    ev.preventDefault();
+    this.buscarEmpleado(this.textoBusqueda());
+  }
+
+  protected cambioBusqueda(ev: Event): void {
+    const valor = (ev as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.textoBusqueda.set(valor);
+    if (valor === '') this.limpiarBusqueda();
+  }
+
+  protected cambioArea(ev: Event): void {
+    const valor = (ev as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof valor === 'string') this.seleccionArea(valor);
+  }
+
+  /** The search texts of everyone loaded, built at the first search after the list arrived. */
+  private entradas(): EntradaBusqueda[] {
+    if (this.indice?.de !== this.listaEmpleadosFinal) {
+      this.indice = { de: this.listaEmpleadosFinal, entradas: indexar(this.listaEmpleadosFinal) };
+    }
+    return this.indice.entradas;
+  }
+}

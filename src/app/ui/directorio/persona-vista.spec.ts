@@ -1,0 +1,49 @@
+import { Persona } from '../../modelos/persona/persona';
+import { COLOR_NEUTRO, colorDe, extensionVisible, inicial } from './persona-vista';
+
+const con = (campos: Record<string, unknown>) =>
+  Persona.desde(campos, ['id', 'documento', 'nombre', ...Array(7).fill('-'), 'extension']);
+
+describe('how a person is shown', () => {
+  it.each<[unknown, string]>([
+    [1023456787, '#228B22'],
+    [1098765430, '#5E97F6'],
+    ['52987654', '#669900'],
+    ['0801234532', '#FFBB33'],
+    [71234568, '#DA70D6'],
+    [43567899, '#1E90FF'],
+    [-13, COLOR_NEUTRO],
+    [12.5, COLOR_NEUTRO],
+    ['abc', COLOR_NEUTRO],
+    ['', COLOR_NEUTRO],
+    [null, COLOR_NEUTRO],
+    [undefined, COLOR_NEUTRO],
+  ])('document %j has the colour %s', (documento, color) => {
+    expect(colorDe(con({ documento }))).toBe(color);
+  });
+
+  it.each<[unknown, string]>([
+    [4512, '4512'],
+    ['3021', '3021'],
+    ['0012', '0012'],
+    [0, 'NO DISPONIBLE'],
+    ['0', 'NO DISPONIBLE'],
+    ['', 'NO DISPONIBLE'],
+    ['   ', 'NO DISPONIBLE'],
+    [null, 'NO DISPONIBLE'],
+    [undefined, 'NO DISPONIBLE'],
+    ['ext. 12', 'ext. 12'],
+  ])('extension %j is shown as %j', (extension, visto) => {
+    expect(extensionVisible(con({ extension }))).toBe(visto);
+  });
+
+  it.each<[unknown, string]>([
+    ['Ángela', 'Á'],
+    ['𝒜na', '𝒜'],
+    ['', ''],
+    [undefined, ''],
+    [7, '7'],
+  ])('the initial of %j is %j', (nombre, letra) => {
+    expect(inicial(con({ nombre }))).toBe(letra);
+  });
+});
