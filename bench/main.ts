@@ -3,12 +3,22 @@
 // modules named. BENCH_RONDAS sets the rounds per page and CPU rate (16 by default, at least 15).
 import { availableParallelism, loadavg } from 'node:os';
 import { arranque } from './arranque.ts';
-import { lanzarChromium, type Medicion } from './comun.ts';
+import { lanzarChromium, rutaChromium, type Medicion } from './comun.ts';
+import { medirDirectorio, tablaDirectorio, type Metricas } from './directorio.ts';
 
-const MODULOS: readonly Medicion[] = [
-  arranque,
-  // The directory module (bench/directorio.ts) plugs in here: import it above and list it.
-];
+/** The directory module runs its own browser and backend (10,000 people) at each CPU rate. */
+const directorio: Medicion = {
+  nombre: 'directorio',
+  descripcion: 'the directory at 10,000 employees: entry, search, scroll and heap',
+  async correr(entorno) {
+    const porCpu: Record<number, Metricas> = {};
+    for (const cpu of [1, 4]) porCpu[cpu] = await medirDirectorio({ cpu, rondas: entorno.rondas });
+    console.log(`\n${tablaDirectorio(porCpu)}`);
+  },
+};
+
+// Every measurement module, in the order they run; a new bench/*.ts module is listed here.
+const MODULOS: readonly Medicion[] = [arranque, directorio];
 
 const MINIMO_RONDAS = 15;
 // A whole number of the start-up module's four-page orders (see ordenEquilibrado).
@@ -35,6 +45,8 @@ if (desconocidos.length > 0) {
 }
 const elegidos = pedidos.length ? MODULOS.filter((m) => pedidos.includes(m.nombre)) : MODULOS;
 
+// Modules that launch a browser of their own read CHROME_BIN, as the browser tests do.
+process.env['CHROME_BIN'] ??= rutaChromium();
 const entorno = { navegador: await lanzarChromium(), rondas: rondas() };
 // Other work on the machine stretches every figure; the load shows how quiet the run was.
 const carga = () => `load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
