@@ -18,7 +18,6 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
-import { PopoverComponent } from './componentes/popover/popover.component';
 import { proveedoresPlataforma } from './plataforma/proveedores';
 
 let inicioRedirigido = false;
@@ -50,8 +49,6 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(rechazarNavegacion),
     ),
     provideHttpClient(withFetch()),
-    // The one instance through which every toolbar opens its popover.
-    PopoverComponent,
     ...proveedoresPlataforma,
   ],
 };
