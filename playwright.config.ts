@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { lanzamientoChromium } from './e2e/chromium';
 import {
   DIRECTORIO_DISPOSITIVO,
   DIRECTORIO_WEB,
@@ -14,16 +15,7 @@ const CHROMIUM = {
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
-  launchOptions: {
-    executablePath: process.env.CHROME_BIN,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  },
+  launchOptions: lanzamientoChromium(),
 };
 
 /**

@@ -435,7 +435,10 @@ test.describe('employee detail', () => {
       await expect(page.locator('ion-toast').last()).toHaveAttribute('color', 'primary');
     }
     await expect(page).toHaveURL(/\/detalle-usuario$/);
-    expect(pedidos.filter((u) => !u.includes('/assets/'))).toEqual([]);
+    // Nothing but the app's own files (the notice's code is fetched with the first notice).
+    expect(pedidos.filter((u) => !u.includes('/assets/') && !/\/chunk-\w+\.js$/.test(u))).toEqual(
+      [],
+    );
   });
 
   test('opened without a person, it sends the user to the directory', async ({ page, request }) => {

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { ajustesDemo } from '../src/environments/ajustes';
 import { pantalla, prepararArchivos, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
+import { lanzamientoChromium } from './chromium';
 
 const RUTA_PAGINA = '/assets/ra/realidad-aumentada/index.html';
 const TITULO_VISTA = 'Realidad aumentada: apunte la cámara a un marcador Hiro';
@@ -38,19 +39,7 @@ async function sinRed(page: Page, baseURL: string) {
 }
 
 // Chromium's fake camera, for the view that is allowed to use it (the project's flags, plus one).
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROME_BIN,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: lanzamientoChromium(['--use-fake-device-for-media-stream']) });
 
 const vista = (page: Page) => pantalla(page, 'app-realidad-aumentada').getByTitle(TITULO_VISTA);
 const paginaRa = (page: Page) => {

@@ -16,7 +16,6 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
-import { PopoverComponent } from './componentes/popover/popover.component';
 import { proveedoresPlataforma } from './plataforma/proveedores';
 import { PrecargaTrasPrimeraPantalla } from './precarga';
 import { proveerIonic } from './proveedores-ionic';
@@ -51,8 +50,6 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(rechazarNavegacion),
     ),
     provideHttpClient(withFetch()),
-    // The one instance through which every toolbar opens its popover.
-    PopoverComponent,
     ...proveedoresPlataforma,
   ],
 };

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, HostListener, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  HostListener,
+  inject,
+  InjectionToken,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -45,3 +51,13 @@ export class PopoverComponent {
     void this.navegacion.raiz('/login');
   }
 }
+
+/**
+ * The one app-wide instance through which every toolbar opens its popover. A root-provided token
+ * rather than an entry in the app's providers, so the popover's code loads with the first screen
+ * that has a toolbar, not with the app's first download.
+ */
+export const POPOVER_APP = new InjectionToken<PopoverComponent>('POPOVER_APP', {
+  providedIn: 'root',
+  factory: () => new PopoverComponent(),
+});

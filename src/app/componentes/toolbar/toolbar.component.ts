@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, ellipsisHorizontal, ellipsisVertical, home } from 'ionicons/icons';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
-import { PopoverComponent } from '../popover/popover.component';
+import { POPOVER_APP } from '../popover/popover.component';
 import { SalidaService } from './salida.service';
 
 /** The bar on top of every signed-in screen: back, title, home and the options popover. */
@@ -25,7 +25,7 @@ export class ToolbarComponent {
   /** Colour of the back button, the title and the icons. */
   readonly colorLetraToolbar = input('white');
 
-  private readonly popover = inject(PopoverComponent);
+  private readonly popover = inject(POPOVER_APP);
   private readonly salida = inject(SalidaService);
   private readonly navegacion = inject(NavegacionService);
 

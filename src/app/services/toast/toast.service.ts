@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 /** How long a notice shows, counted from its presentation. */
 export const DURACION_AVISO = 2000;
@@ -9,12 +9,19 @@ const ENTRADA_TOAST = 400;
 /** The one way the app tells the user an outcome: a strip at the bottom for 2000 ms. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  // Fetched with the first notice: the screens that start the app show none before a tap.
+  private toasts?: Promise<ToastController>;
 
   /** `tipoColor` 1 is success, 2 danger, anything else primary. */
   async mostrarToast(mensaje: string, tipoColor = 0): Promise<void> {
     const color = tipoColor === 1 ? 'success' : tipoColor === 2 ? 'danger' : 'primary';
-    const toast = await this.toasts.create({
+    this.toasts ??= import('@ionic/angular/toast-controller').then((m) =>
+      this.injector.get(m.ToastController),
+    );
+    const toast = await (
+      await this.toasts
+    ).create({
       message: mensaje,
       color,
       duration: DURACION_AVISO - ENTRADA_TOAST,

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { proveedoresFalsos } from '../../../testing/plataforma-falsa';
 import { ApiService } from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
@@ -28,7 +27,6 @@ function crear({ respuesta, falla, token, guardado = true }: Escena = {}) {
       { provide: ApiService, useValue: { consulta } },
       { provide: ToastService, useValue: { mostrarToast } },
       { provide: NavegacionService, useValue: { raiz } },
-      { provide: AlertController, useValue: {} },
       {
         provide: SesionService,
         useValue: { getDatosSesion: () => undefined, getTokenApp: () => token, crearSesion },

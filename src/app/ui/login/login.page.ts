@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Injector,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -39,7 +45,7 @@ export class LoginPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly toast = inject(ToastService);
   private readonly navegacion = inject(NavegacionService);
-  private readonly alertas = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly navegador = inject(NAVEGADOR);
 
   ngOnInit(): void {
@@ -75,24 +81,25 @@ export class LoginPage implements OnInit {
     this.esperaLogin.set(false);
   }
 
-  protected olvideContrasena(): void {
-    void this.alertas
-      .create({
-        header: 'Atención!',
-        message: 'Se abrirá un enlace externo.\n¿ Desea continuar ?',
-        cssClass: 'alerta-lineas',
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          {
-            text: 'Continuar',
-            handler: () => {
-              const url = urlRecuperacion(environment.urlServicioLogin, document.baseURI);
-              void this.navegador.open({ url });
-            },
+  protected async olvideContrasena(): Promise<void> {
+    // The dialog's code is fetched when it is first asked for, not with the login screen.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alerta = await this.injector.get(AlertController).create({
+      header: 'Atención!',
+      message: 'Se abrirá un enlace externo.\n¿ Desea continuar ?',
+      cssClass: 'alerta-lineas',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Continuar',
+          handler: () => {
+            const url = urlRecuperacion(environment.urlServicioLogin, document.baseURI);
+            void this.navegador.open({ url });
           },
-        ],
-      })
-      .then((alerta) => alerta.present());
+        },
+      ],
+    });
+    await alerta.present();
   }
 
   private async guardarSesion(respuesta: Record<string, unknown>): Promise<void> {
