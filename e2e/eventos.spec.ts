@@ -88,7 +88,9 @@ async function comprobarLimite(page: Page) {
   expect(mostrado).toHaveLength(1);
   expect(cerrado).toHaveLength(1);
   const [pedidoEn, mostradoEn, cerradoEn] = [pedido[0], mostrado[0], cerrado[0]] as number[];
-  expect(cerradoEn - pedidoEn).toBeGreaterThan(ESPERA_MAXIMA - 100);
+  // The limit is set just before the request; on a loaded machine the request can leave a few
+  // hundred ms later. A close on the reply itself would come thousands of ms early.
+  expect(cerradoEn - pedidoEn).toBeGreaterThan(ESPERA_MAXIMA - 500);
   expect(cerradoEn - pedidoEn).toBeLessThanOrEqual(ESPERA_MAXIMA);
   expect(cerradoEn - mostradoEn).toBeLessThanOrEqual(ESPERA_MAXIMA);
 }

@@ -12,6 +12,15 @@ const VARIABLES = {
   TALVORA_TIEMPO_ESPERA_HTTP: ['tiempoEsperaHttp', Number],
 };
 
+/**
+ * The builder's second pass over its output (Rollup), which merges the many small shared pieces
+ * esbuild leaves into fewer files: the login screen then comes in 16 scripts instead of 38 and
+ * about 8 kB (brotli) lighter. NG_BUILD_OPTIMIZE_CHUNKS=0 in the environment turns it off.
+ */
+export const OPTIMIZAR_TROZOS = {
+  NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
+};
+
 /** Where the AR page sits in the built app. */
 export const PAGINA_RA = join('assets', 'ra', 'realidad-aumentada', 'index.html');
 
@@ -63,7 +72,9 @@ export function construir(argumentos = []) {
   const define = Object.keys(ajustes).length
     ? ['--define', `TALVORA_AJUSTES=${JSON.stringify(ajustes)}`]
     : [];
-  correrOFallar('npx', ['ng', 'build', '--configuration', 'production', ...define, ...argumentos]);
+  correrOFallar('npx', ['ng', 'build', '--configuration', 'production', ...define, ...argumentos], {
+    env: { ...process.env, ...OPTIMIZAR_TROZOS },
+  });
   const pagina = join(carpetaSalida(argumentos), 'browser', PAGINA_RA);
   mkdirSync(dirname(pagina), { recursive: true });
   copyFileSync(borrador, pagina);

@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buscarChromium, correr, instalarDependencias, raiz } from './comun.mjs';
-import { construir } from './construir.mjs';
+import { construir, OPTIMIZAR_TROZOS } from './construir.mjs';
 
 const informes = join(raiz, 'reports');
 const INFORMES = ['unit.xml', 'server.xml', 'e2e.xml'].map((f) => join(informes, f));
@@ -82,7 +82,9 @@ paso('production build', () => {
 // The same app with a simulated phone in its platform seam, for the "dispositivo" browser tests;
 // it talks to the demo backend whatever TALVORA_* settings the production build was given.
 paso('simulated-device build', () =>
-  correr('npx', ['ng', 'build', '--configuration', 'dispositivo']),
+  correr('npx', ['ng', 'build', '--configuration', 'dispositivo'], {
+    env: { ...process.env, ...OPTIMIZAR_TROZOS },
+  }),
 );
 paso('browser tests', () => correr('npx', ['playwright', 'test']));
 terminar(0);

@@ -6,14 +6,13 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * Ionic's set-up, as `provideIonicAngular` does it, without its modal controller: the app opens
- * no modal, and that controller alone would put the whole `ion-modal` part into the first
- * download. The popover controller stays, for the toolbar's options popover. A screen that ever
- * needs `ModalController` lists it in its own `providers`.
+ * Ionic's set-up, as `provideIonicAngular` does it, without its overlay controllers: each would
+ * put its whole part (`ion-modal`, `ion-popover`) into the first download. The app opens no
+ * modal; the toolbar's popover makes its controller when first used (`PopoverComponent`). A
+ * screen that ever needs `ModalController` lists it in its own `providers`.
  */
 export function proveerIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -25,6 +24,5 @@ export function proveerIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    PopoverController,
   ]);
 }

@@ -27,6 +27,15 @@ import {
   SistemaArchivos,
 } from './plataforma';
 
+/**
+ * In a browser, the plugin's own web implementation, taken directly: the proxy would fetch it as
+ * one more script. Its database is opened as soon as this file is read, so that the session read
+ * at start finds it open instead of waiting for it behind the framework's own start.
+ */
+const archivosWeb = Capacitor.getPlatform() === 'web' ? new FilesystemWeb() : undefined;
+if (archivosWeb && typeof indexedDB !== 'undefined')
+  void archivosWeb.initDb().catch(() => undefined);
+
 /** The real device services, through Capacitor. The simulated-device test build replaces this file. */
 export const proveedoresPlataforma: Provider[] = [
   {
@@ -41,10 +50,7 @@ export const proveedoresPlataforma: Provider[] = [
   {
     provide: SISTEMA_ARCHIVOS,
     useFactory: (): SistemaArchivos => {
-      // In a browser the plugin's own web implementation, taken directly: the proxy would fetch
-      // it as one more script and open the storage only then, while every start reads the
-      // session at once.
-      const fs = Capacitor.getPlatform() === 'web' ? new FilesystemWeb() : Filesystem;
+      const fs = archivosWeb ?? Filesystem;
       return {
         readFile: (o) => fs.readFile(o),
         writeFile: (o) => fs.writeFile(o),

@@ -1,15 +1,40 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  EnvironmentInjector,
   HostListener,
   inject,
   InjectionToken,
+  runInInjectionContext,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
+
+/**
+ * Ionic's popover controller, made on first use: its code (the whole `ion-popover` part) is
+ * fetched then, not with the first screen. A failed fetch is tried again on the next use.
+ */
+const CONTROLADOR_POPOVER = new InjectionToken<() => Promise<PopoverController>>(
+  'CONTROLADOR_POPOVER',
+  {
+    providedIn: 'root',
+    factory: () => {
+      const entorno = inject(EnvironmentInjector);
+      let controlador: Promise<PopoverController> | undefined;
+      return () =>
+        (controlador ??= import('@ionic/angular/popover-controller').then(
+          (m) => runInInjectionContext(entorno, () => new m.PopoverController()),
+          (error: unknown) => {
+            controlador = undefined;
+            throw error;
+          },
+        ));
+    },
+  },
+);
 
 /**
  * The toolbar's options popover. One app-wide instance opens it; every popover shown holds a new
@@ -23,12 +48,19 @@ import { SesionService } from '../../services/sesion/sesion.service';
   imports: [IonContent, IonButton],
 })
 export class PopoverComponent {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(CONTROLADOR_POPOVER);
   private readonly sesion = inject(SesionService);
   private readonly navegacion = inject(NavegacionService);
 
+  /** Fetches the popover's code ahead of the first tap. */
+  preparar(): void {
+    void this.popovers().catch(() => undefined);
+  }
+
   async presentPopover(ev: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const popover = await (
+      await this.popovers()
+    ).create({
       component: PopoverComponent,
       event: ev,
       translucent: true,
@@ -43,7 +75,9 @@ export class PopoverComponent {
   }
 
   ClosePopover(): void {
-    void this.popovers.dismiss().catch(() => undefined);
+    void this.popovers()
+      .then((c) => c.dismiss())
+      .catch(() => undefined);
   }
 
   protected cerrarSesion(): void {
@@ -54,8 +88,8 @@ export class PopoverComponent {
 
 /**
  * The one app-wide instance through which every toolbar opens its popover. A root-provided token
- * rather than an entry in the app's providers, so the popover's code loads with the first screen
- * that has a toolbar, not with the app's first download.
+ * rather than an entry in the app's providers, so this component's code comes with the first
+ * screen that has a toolbar, not with the app's first download.
  */
 export const POPOVER_APP = new InjectionToken<PopoverComponent>('POPOVER_APP', {
   providedIn: 'root',

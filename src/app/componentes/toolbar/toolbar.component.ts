@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, ellipsisHorizontal, ellipsisVertical, home } from 'ionicons/icons';
+import { esperarCalma } from '../../precarga';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { POPOVER_APP } from '../popover/popover.component';
 import { SalidaService } from './salida.service';
@@ -31,6 +32,8 @@ export class ToolbarComponent {
 
   constructor() {
     addIcons({ arrowBackOutline, home, ellipsisHorizontal, ellipsisVertical });
+    // The popover's own code comes once the screen is drawn, ahead of the first tap.
+    void esperarCalma().then(() => this.popover.preparar());
   }
 
   protected irAtras(): void {
