@@ -241,41 +241,7 @@ export const textoVisible = (selector: string, texto: string): string => `() => 
     && el.getBoundingClientRect().height > 0;
 }`;
 
-/**
- * Writes files into the app's data directory (IndexedDB, in the layout of Capacitor's web
- * filesystem, as e2e/ayudantes.ts does). The page must be on the app's origin, and the app not running.
- */
-export async function escribirArchivosApp(pagina: Page, archivos: Record<string, string>) {
-  await pagina.evaluate(async (entradas) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const pedido = indexedDB.open('Disc', 1);
-      pedido.onupgradeneeded = () => {
-        const almacen = pedido.result.createObjectStore('FileStorage', { keyPath: 'path' });
-        almacen.createIndex('by_folder', 'folder');
-      };
-      pedido.onsuccess = () => resolve(pedido.result);
-      pedido.onerror = () => reject(pedido.error);
-    });
-    const tx = db.transaction('FileStorage', 'readwrite');
-    const ahora = Date.now();
-    for (const [nombre, contenido] of Object.entries(entradas)) {
-      tx.objectStore('FileStorage').put({
-        path: `/DATA/${nombre}`,
-        folder: '/DATA',
-        type: 'file',
-        size: contenido.length,
-        ctime: ahora,
-        mtime: ahora,
-        content: contenido,
-      });
-    }
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, archivos);
-}
+export { escribirArchivosApp } from '../e2e/almacen-web.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Network

@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { escribirArchivosApp } from '../e2e/almacen-web.ts';
 
 export const TAMANIO = 10_000;
 const RONDAS_MINIMAS = 15;
@@ -119,33 +120,7 @@ async function guardarSesion(page: Page, url: string): Promise<void> {
     id_Aplicativo: '4',
   });
   await page.goto(`${url}/assets/sin-app`);
-  await page.evaluate(async (texto) => {
-    const db = await abrirDisco();
-    const tx = db.transaction('FileStorage', 'readwrite');
-    tx.objectStore('FileStorage').put({
-      path: '/DATA/sesion',
-      folder: '/DATA',
-      type: 'file',
-      size: texto.length,
-      ctime: Date.now(),
-      mtime: Date.now(),
-      content: texto,
-    });
-    await new Promise((r) => (tx.oncomplete = r));
-    db.close();
-
-    function abrirDisco(): Promise<IDBDatabase> {
-      return new Promise((resolve, reject) => {
-        const pedido = indexedDB.open('Disc', 1);
-        pedido.onupgradeneeded = () => {
-          const almacen = pedido.result.createObjectStore('FileStorage', { keyPath: 'path' });
-          almacen.createIndex('by_folder', 'folder');
-        };
-        pedido.onsuccess = () => resolve(pedido.result);
-        pedido.onerror = () => reject(pedido.error);
-      });
-    }
-  }, JSON.stringify(sesion));
+  await escribirArchivosApp(page, { sesion: JSON.stringify(sesion) });
 }
 
 /** Removes the directory's cache file, so that the next entry asks the backend. */

@@ -1,3 +1,4 @@
+import { escribirArchivosApp } from './almacen-web';
 import { expect, Page } from './fixtures';
 
 /** Demo users of the demo backend (README, "Demo users"). */
@@ -20,35 +21,7 @@ export async function prepararArchivos(
 ): Promise<void> {
   // Any address of the origin will do; this one is a plain 404 page where the app does not run.
   await page.goto('/assets/sin-app');
-  await page.evaluate(async (entradas) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const pedido = indexedDB.open('Disc', 1);
-      pedido.onupgradeneeded = () => {
-        const almacen = pedido.result.createObjectStore('FileStorage', { keyPath: 'path' });
-        almacen.createIndex('by_folder', 'folder');
-      };
-      pedido.onsuccess = () => resolve(pedido.result);
-      pedido.onerror = () => reject(pedido.error);
-    });
-    const tx = db.transaction('FileStorage', 'readwrite');
-    const ahora = Date.now();
-    for (const [nombre, contenido] of Object.entries(entradas)) {
-      tx.objectStore('FileStorage').put({
-        path: `/DATA/${nombre}`,
-        folder: '/DATA',
-        type: 'file',
-        size: contenido.length,
-        ctime: ahora,
-        mtime: ahora,
-        content: contenido,
-      });
-    }
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, archivos);
+  await escribirArchivosApp(page, archivos);
 }
 
 /** The text of a file in the app's data directory, or null when it does not exist. */

@@ -9,7 +9,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 @Component({
   selector: 'ref-acceso',
   templateUrl: './acceso.page.html',
-  styleUrl: './acceso.page.scss',
+  // The login screen's own stylesheet, so that both always look the same.
+  styleUrl: '../../src/app/ui/login/login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton],
 })
