@@ -8,15 +8,17 @@ export const routes: Routes = [
     path: 'acerca-talvora',
     loadChildren: () => import('./ui/acerca-talvora/acerca-talvora.routes').then((m) => m.routes),
   },
-  { path: 'login', loadComponent: () => import('./ui/login/login.page').then((m) => m.LoginPage) },
-  {
-    path: 'carnet',
-    loadChildren: () => import('./ui/carnet/carnet.routes').then((m) => m.CARNET_ROUTES),
-  },
-  { path: 'index', loadComponent: () => import('./ui/index/index.page').then((m) => m.IndexPage) },
   {
     path: 'directorio',
     loadComponent: () => import('./ui/directorio/directorio.page').then((m) => m.DirectorioPage),
+  },
+  { path: 'login', loadComponent: () => import('./ui/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'realidad-aumentada',
+    loadComponent: () =>
+      import('./ui/realidad-aumentada/realidad-aumentada.page').then(
+        (m) => m.RealidadAumentadaPage,
+      ),
   },
   {
     path: 'detalle-usuario',
@@ -26,12 +28,10 @@ export const routes: Routes = [
       ),
   },
   {
-    path: 'realidad-aumentada',
-    loadComponent: () =>
-      import('./ui/realidad-aumentada/realidad-aumentada.page').then(
-        (m) => m.RealidadAumentadaPage,
-      ),
+    path: 'carnet',
+    loadChildren: () => import('./ui/carnet/carnet.routes').then((m) => m.CARNET_ROUTES),
   },
+  { path: 'index', loadComponent: () => import('./ui/index/index.page').then((m) => m.IndexPage) },
   {
     path: 'validar-identidad',
     loadChildren: () =>
