@@ -6,7 +6,7 @@ import { PushNotificationsService } from '../push-notifications/push-notificatio
 import { esObjeto } from '../../class/json';
 
 /** Members of the login reply's "data", in the order they fill a Persona. */
-const CLAVES_SESION = [
+export const CLAVES_SESION = [
   'ID',
   'Documento',
   'Nombre',

@@ -3,25 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { Persona } from '../../modelos/persona/persona';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
-import { SesionService } from '../../services/sesion/sesion.service';
+import { CLAVES_SESION, SesionService } from '../../services/sesion/sesion.service';
 import { CarnetPage, FOTO_DEFAULT } from './carnet.page';
 
-const CLAVES = [
-  'ID',
-  'Documento',
-  'Nombre',
-  'Apellido',
-  'Rh',
-  'Cumpleanios',
-  'Cargo',
-  'Correo',
-  'Rol',
-  'Id_Jefe',
-  'Extension',
-  'Ubicacion',
-  'Area',
-];
-const persona = (data: Record<string, unknown>) => Persona.desde(data, CLAVES);
+const persona = (data: Record<string, unknown>) => Persona.desde(data, CLAVES_SESION);
 const ANA = {
   Documento: 1023456787,
   Nombre: 'Ana María',
