@@ -1,0 +1,216 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { RUTAS_APP } from '../server/estaticos';
+import { escribir, iniciarSesion, leerQr, pantalla, USUARIOS } from './ayudantes';
+import { DIRECTORIO_WEB } from './dispositivo/servidores';
+import { expect, Page, test } from './fixtures';
+
+// The production build's service worker is what these tests are about.
+test.use({ serviceWorkers: 'allow' });
+
+interface Manifiesto {
+  assetGroups: { urls: string[] }[];
+  navigationUrls: { positive: boolean; regex: string }[];
+}
+const manifiestoTrabajador = (): Manifiesto =>
+  JSON.parse(readFileSync(join(DIRECTORIO_WEB, 'ngsw.json'), 'utf8'));
+
+/** Waits until the worker controls the page and holds every file of the app. */
+async function esperarTrabajador(page: Page): Promise<void> {
+  const urls = manifiestoTrabajador().assetGroups.flatMap((g) => g.urls);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (lista) => {
+          if (!navigator.serviceWorker.controller) return -1;
+          const guardadas = await Promise.all(lista.map((u) => caches.match(u)));
+          return guardadas.filter((r) => !r).length;
+        }, urls),
+      { message: 'files the worker has not stored yet', timeout: 20_000 },
+    )
+    .toBe(0);
+}
+
+/** Every address in the browser's caches. */
+const direccionesGuardadas = (page: Page) =>
+  page.evaluate(async () => {
+    const todas: string[] = [];
+    for (const nombre of await caches.keys()) {
+      const cache = await caches.open(nombre);
+      todas.push(...(await cache.keys()).map((r) => new URL(r.url).pathname));
+    }
+    return todas;
+  });
+
+const carnet = (page: Page) => pantalla(page, 'app-carnet');
+const foto = (page: Page) => carnet(page).locator('.carnet__foto');
+
+test.describe('after one visit, with no network', () => {
+  const CASOS = [
+    { caso: 'the card was opened before', cartaAntes: true, foto: /\/fotos\/\d+\.jpg$/ },
+    { caso: 'the card was never opened', cartaAntes: false, foto: /usuario_default\.png$/ },
+  ];
+  for (const { caso, cartaAntes, foto: fotoEsperada } of CASOS) {
+    test(`${caso}: the home menu opens from the stored session, the card shows its photo and the QR code reads back`, async ({
+      page,
+      context,
+    }) => {
+      await iniciarSesion(page);
+      await esperarTrabajador(page);
+      if (cartaAntes) {
+        await page.locator('.home__opcion', { hasText: 'Carnet' }).click();
+        await expect(foto(page)).toHaveAttribute('src', /\/fotos\//);
+        await expect
+          .poll(() => foto(page).evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+          .toBeGreaterThan(0);
+        await page.goto('/home');
+      }
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(pantalla(page, 'app-home').locator('.home__nombre')).toHaveText(
+        USUARIOS.principal.nombre,
+      );
+      await page.locator('.home__opcion', { hasText: 'Carnet' }).click();
+      await expect(carnet(page).locator('h2').first()).toHaveText('María Fernanda');
+      await expect(foto(page)).toHaveAttribute('src', fotoEsperada);
+      await expect
+        .poll(() => foto(page).evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+        .toBeGreaterThan(0);
+      const documento = (
+        await carnet(page)
+          .getByText(/^C\.C\.: /)
+          .textContent()
+      )?.slice(6);
+      expect(documento).toMatch(/^\d+$/);
+
+      await foto(page).click();
+      const codigo = pantalla(page, 'app-validar-identidad').locator('.validar__qr svg');
+      await expect(codigo).toBeVisible();
+      expect(await leerQr(codigo)).toBe(documento);
+    });
+  }
+});
+
+test('with no network a backend call fails as it does without the worker, and none is ever stored', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
+  await esperarTrabajador(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await escribir(page, 'Usuario', USUARIOS.principal.usuario);
+  await escribir(page, 'Contraseña', USUARIOS.principal.contra);
+  await page.getByRole('button', { name: 'Acceder' }).click();
+  // The login screen's rule for a failed call: the button comes back, no notice, no session.
+  await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+
+  // Answered by nobody: the browser's own network error, not a reply made up by the worker.
+  const resultado = await page.evaluate(() =>
+    fetch('/api/login', { method: 'POST', body: '{}' }).then(
+      (r) => `reply ${r.status}`,
+      (e: Error) => `failed: ${e.name}`,
+    ),
+  );
+  expect(resultado).toBe('failed: TypeError');
+
+  await context.setOffline(false);
+  await iniciarSesion(page);
+  await page.locator('.home__opcion', { hasText: 'Directorio' }).click();
+  await expect(pantalla(page, 'app-directorio').locator('.fila').first()).toBeVisible();
+  expect((await direccionesGuardadas(page)).filter((d) => d.startsWith('/api/'))).toEqual([]);
+});
+
+test.describe("the worker leaves the demo backend's own pages to the server", () => {
+  const navegacion = () =>
+    manifiestoTrabajador().navigationUrls.map((u) => ({ ...u, re: new RegExp(u.regex) }));
+  const esDeLaApp = (ruta: string) => {
+    const reglas = navegacion();
+    return (
+      reglas.some((r) => r.positive && r.re.test(ruta)) &&
+      !reglas.some((r) => !r.positive && r.re.test(ruta))
+    );
+  };
+
+  test('its fallback to the app covers every address of the app and nothing else', () => {
+    const deLaApp = ['/', ...RUTAS_APP.flatMap((r) => [`/${r}`, `/${r}/algo`])];
+    expect(deLaApp.filter((r) => !esDeLaApp(r))).toEqual([]);
+    const delServidor = [
+      '/ServicioLogin/index.php/recuperar_Contrasena',
+      '/api/login',
+      '/fotos/52987654.jpg',
+      '/ngsw.json',
+      '/manifest.webmanifest',
+      '/assets/sin-app',
+      '/indexado',
+    ];
+    expect(delServidor.filter(esDeLaApp)).toEqual([]);
+  });
+
+  test('the recovery page opens from the server, and with no network does not turn into the app', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await esperarTrabajador(page);
+    const recuperacion = '/ServicioLogin/index.php/recuperar_Contrasena';
+    await page.goto(recuperacion);
+    await expect(page.locator('h1')).toBeVisible();
+    await expect(page.locator('app-root')).toHaveCount(0);
+
+    await context.setOffline(true);
+    const respuesta = await page.goto(recuperacion).catch(() => null);
+    expect(respuesta?.ok() ?? false).toBe(false);
+    await expect(page.locator('app-root')).toHaveCount(0);
+  });
+});
+
+test('the web app manifest is served, linked and valid, and the browser finds the app installable', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const respuesta = await request.get('/manifest.webmanifest');
+  expect(respuesta.headers()['content-type']).toBe('application/manifest+json; charset=utf-8');
+  const manifiesto = await respuesta.json();
+  expect(manifiesto).toMatchObject({
+    name: 'Talvora Nexo',
+    lang: 'es',
+    display: 'standalone',
+    theme_color: '#0E4A86',
+    background_color: '#FFFFFF',
+  });
+  expect(manifiesto.short_name.length).toBeLessThanOrEqual(12);
+  const base = new URL('/manifest.webmanifest', baseURL);
+  expect(new URL(manifiesto.start_url, base).href).toBe(new URL('/', baseURL).href);
+
+  const iconos: { src: string; sizes: string; type: string; purpose: string }[] = manifiesto.icons;
+  expect(iconos.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icono of iconos) {
+    const imagen = await request.get(new URL(icono.src, base).pathname);
+    expect(imagen.headers()['content-type']).toBe(icono.type);
+    const { width, height } = await sharp(await imagen.body()).metadata();
+    expect(`${width}x${height}`).toBe(icono.sizes);
+  }
+
+  await page.goto('/');
+  await esperarTrabajador(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { url, errors } = await cdp.send('Page.getAppManifest');
+  expect(url).toBe(base.href);
+  expect(errors).toEqual([]);
+  // A test browser's context is a private one, where Chromium installs nothing: that is not the app's.
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+});
