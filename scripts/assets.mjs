@@ -44,7 +44,11 @@ const fondoIcono = (lado) =>
     [1, C.shade],
   ])}</defs><rect width="${lado}" height="${lado}" fill="url(#ai)"/>`;
 const appIcon = (lado = 1024) =>
-  svg(lado, lado, `${fondoIcono(lado)}${centredMark(lado / 2, lado / 2, (lado * 540) / 1024, 'navy')}`);
+  svg(
+    lado,
+    lado,
+    `${fondoIcono(lado)}${centredMark(lado / 2, lado / 2, (lado * 540) / 1024, 'navy')}`,
+  );
 
 // Android's adaptive icon: its own background layer, and the mark on a transparent layer. The
 // generator fits each layer to the 72 of 108 units a launcher shows, so the mark sits as on the
