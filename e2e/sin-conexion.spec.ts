@@ -1,5 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { execFileSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { RUTAS_APP } from '../server/estaticos';
 import { escribir, iniciarSesion, leerQr, pantalla, USUARIOS } from './ayudantes';
@@ -12,9 +15,10 @@ test.use({ serviceWorkers: 'allow' });
 interface Manifiesto {
   assetGroups: { urls: string[] }[];
   navigationUrls: { positive: boolean; regex: string }[];
+  hashTable: Record<string, string>;
 }
-const manifiestoTrabajador = (): Manifiesto =>
-  JSON.parse(readFileSync(join(DIRECTORIO_WEB, 'ngsw.json'), 'utf8'));
+const manifiestoTrabajador = (web = DIRECTORIO_WEB): Manifiesto =>
+  JSON.parse(readFileSync(join(web, 'ngsw.json'), 'utf8'));
 
 /** Waits until the worker controls the page and holds every file of the app. */
 async function esperarTrabajador(page: Page): Promise<void> {
@@ -213,4 +217,95 @@ test('the web app manifest is served, linked and valid, and the browser finds th
   // A test browser's context is a private one, where Chromium installs nothing: that is not the app's.
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+});
+
+test.describe('what the worker installs', () => {
+  /** The files of a build whose content is not the one the worker's list gives. */
+  const distintos = (web: string) =>
+    Object.entries(manifiestoTrabajador(web).hashTable)
+      .filter(([url, hash]) => {
+        const datos = readFileSync(join(web, url));
+        return createHash('sha1').update(datos).digest('hex') !== hash;
+      })
+      .map(([url]) => url);
+
+  test('every file of the build is the one its list names', () => {
+    expect(distintos(DIRECTORIO_WEB)).toEqual([]);
+  });
+
+  test('a build with AR scripts of its own writes the AR page, and the list, again', () => {
+    test.setTimeout(180_000);
+    const salida = mkdtempSync(join(tmpdir(), 'talvora-sw-'));
+    try {
+      execFileSync('node', ['scripts/construir.mjs', '--output-path', salida], {
+        env: {
+          ...process.env,
+          TALVORA_AFRAME_URL: '/assets/ra/aframe.min.js',
+          TALVORA_AFRAME_SRI: `sha384-${createHash('sha384').update('aframe').digest('base64')}`,
+        },
+        stdio: 'pipe',
+      });
+      const web = join(salida, 'browser');
+      expect(readFileSync(join(web, 'assets/ra/realidad-aumentada/index.html'), 'utf8')).toContain(
+        '/assets/ra/aframe.min.js',
+      );
+      expect(distintos(web)).toEqual([]);
+    } finally {
+      rmSync(salida, { recursive: true, force: true });
+    }
+  });
+
+  test('a new version is taken at the start after the one that found it', async ({ page }) => {
+    test.setTimeout(90_000);
+    // A server of its own over a copy of the build, so that the copy can change under it.
+    const web = mkdtempSync(join(tmpdir(), 'talvora-version-'));
+    cpSync(DIRECTORIO_WEB, web, { recursive: true });
+    const servidor = spawn('npx', ['tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', TALVORA_WEB: web },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const direccion = await new Promise<string>((listo, fallo) => {
+        let salida = '';
+        servidor.stdout.on('data', (trozo: Buffer) => {
+          salida += String(trozo);
+          const m = /Talvora Nexo: (http:\/\/127\.0\.0\.1:\d+)\//.exec(salida);
+          if (m) listo(m[1]);
+        });
+        servidor.once('exit', (codigo) => fallo(new Error(`demo backend exited with ${codigo}`)));
+      });
+      const version = () => page.locator('meta[name="talvora-version"]').count();
+      // The worker's own status page, which it answers without counting it as a request.
+      const ultimaVersion = () =>
+        page.evaluate(async () => {
+          const estado = await (await fetch('/ngsw/state')).text();
+          return /Latest manifest hash: (\S+)/.exec(estado)?.[1];
+        });
+      await page.goto(`${direccion}/login`);
+      await esperarTrabajador(page);
+      const primera = await ultimaVersion();
+
+      const indice = join(web, 'index.html');
+      writeFileSync(
+        indice,
+        readFileSync(indice, 'utf8').replace('<head>', '<head><meta name="talvora-version">'),
+      );
+      // The builder's own step, which reads its paths from the current folder.
+      execFileSync('npx', ['ngsw-config', relative('.', web), 'ngsw-config.json', '/'], {
+        stdio: 'pipe',
+      });
+
+      // This start is served from the stored version; the worker looks for a new one once the
+      // page has made no request for a few seconds, and the next start opens it.
+      await page.reload();
+      expect(await version()).toBe(0);
+      await expect.poll(ultimaVersion, { timeout: 30_000 }).not.toBe(primera);
+      await page.reload();
+      expect(await version()).toBe(1);
+      await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
+    } finally {
+      servidor.kill();
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
 });
