@@ -1,6 +1,6 @@
 // `npm test`: lint, unit tests, a production build (synced into the native projects) and a
-// simulated-device build, then the browser tests, stopping at the first failure. The last line adds up every runner's JUnit report:
-// "N passed, N failed".
+// simulated-device build, then the browser tests, stopping at the first failure. The last line
+// adds up every runner's JUnit report: "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buscarChromium, correr, instalarDependencias, raiz } from './comun.mjs';
