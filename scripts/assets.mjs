@@ -178,3 +178,17 @@ const r = spawnSync(
   { cwd: root, stdio: 'inherit' },
 );
 if (r.status !== 0) process.exit(r.status ?? 1);
+
+// The generator draws the adaptive icon's layers at the legacy icon's 48 dp, and the launcher
+// stretches them over the 72 dp it shows (their 16.7% inset in ic_launcher.xml): drawn again at
+// 72 dp for each density, they stay sharp.
+const DENSIDADES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const res = path.join(root, 'android/app/src/main/res');
+for (const [densidad, factor] of Object.entries(DENSIDADES)) {
+  for (const capa of ['foreground', 'background']) {
+    await sharp(path.join(root, `resources/icon-${capa}.png`))
+      .resize(Math.round(72 * factor))
+      .png({ compressionLevel: 9 })
+      .toFile(path.join(res, `mipmap-${densidad}`, `ic_launcher_${capa}.png`));
+  }
+}
