@@ -38,6 +38,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
+    // The production build's service worker would answer requests that tests route themselves;
+    // the tests of the worker (e2e/sin-conexion.spec.ts) allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,3 +1,6 @@
+import jsQR from 'jsqr';
+import sharp from 'sharp';
+import type { Locator } from '@playwright/test';
 import { escribirArchivosApp } from './almacen-web';
 import { expect, Page } from './fixtures';
 
@@ -85,4 +88,12 @@ export async function abrirOverlay(
   await page.evaluate(() =>
     (window as unknown as { __presentado: Promise<unknown> }).__presentado.then(() => true),
   );
+}
+
+/** The text a scanner reads from the code on screen, or undefined when it reads none. */
+export async function leerQr(codigo: Locator): Promise<string | undefined> {
+  const png = await codigo.screenshot({ animations: 'disabled' });
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const pixeles = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
+  return jsQR(pixeles, info.width, info.height)?.data;
 }

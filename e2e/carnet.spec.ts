@@ -1,7 +1,5 @@
-import jsQR from 'jsqr';
-import sharp from 'sharp';
 import AxeBuilder from '@axe-core/playwright';
-import { iniciarSesion, leerArchivo, pantalla, prepararArchivos } from './ayudantes';
+import { iniciarSesion, leerArchivo, leerQr, pantalla, prepararArchivos } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 import type { Locator } from '@playwright/test';
 
@@ -37,14 +35,6 @@ const validar = (page: Page) => pantalla(page, 'app-validar-identidad');
 const foto = (page: Page) => carnet(page).locator('.carnet__foto');
 const lineas = (page: Page) => carnet(page).locator('h2, h3');
 const atras = (pagina: Locator) => pagina.getByRole('button', { name: 'Atrás' });
-
-/** The text a scanner reads from the code on screen, or undefined when it reads none. */
-async function leerQr(codigo: Locator): Promise<string | undefined> {
-  const png = await codigo.screenshot({ animations: 'disabled' });
-  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const pixeles = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
-  return jsQR(pixeles, info.width, info.height)?.data;
-}
 
 /** Where the photo frame's picture came from, once it has settled on one that loaded. */
 async function fotoCargada(page: Page): Promise<string> {

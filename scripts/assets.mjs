@@ -1,5 +1,6 @@
 // Rasterises the app's pictures from the SVG builders in assets-src/.
 // Usage: npm run assets   (rewrites every output; same input, same bytes)
+import { spawnSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,15 +38,35 @@ const logo = () => svg(720, 240, centredLockup(360, 120, 694));
 
 // Native icons are masked by the OS, so the navy fills the whole square
 // and the mark stays inside the central safe zone.
-const appIcon = () =>
+const fondoIcono = (lado) =>
+  `<defs>${linear('ai', [
+    [0, C.tint],
+    [1, C.shade],
+  ])}</defs><rect width="${lado}" height="${lado}" fill="url(#ai)"/>`;
+const appIcon = (lado = 1024) =>
   svg(
-    1024,
-    1024,
-    `<defs>${linear('ai', [
+    lado,
+    lado,
+    `${fondoIcono(lado)}${centredMark(lado / 2, lado / 2, (lado * 540) / 1024, 'navy')}`,
+  );
+
+// Android's adaptive icon: its own background layer, and the mark on a transparent layer. The
+// generator fits each layer to the 72 of 108 units a launcher shows, so the mark sits as on the
+// other icons; a launcher's mask keeps at least the central 66 (0.46 of the side from the centre),
+// and the mark's farthest point is 0.33 from it.
+const iconBackground = () => svg(1024, 1024, fondoIcono(1024));
+const iconForeground = () => svg(1024, 1024, centredMark(512, 512, 540, 'navy'));
+
+// The web manifest's "any" icons keep the favicon's rounded square; its maskable one is full bleed.
+const webIcon = (lado) =>
+  svg(
+    lado,
+    lado,
+    `<defs>${linear('wi', [
       [0, C.tint],
       [1, C.shade],
     ])}</defs>
-    <rect width="1024" height="1024" fill="url(#ai)"/>${centredMark(512, 512, 540, 'navy')}`,
+    <rect width="${lado}" height="${lado}" rx="${lado * 0.22}" fill="url(#wi)"/>${centredMark(lado / 2, lado / 2, lado * 0.68, 'navy')}`,
   );
 
 const favicon = () =>
@@ -59,11 +80,13 @@ const favicon = () =>
     <rect width="64" height="64" rx="14" fill="url(#fi)"/>${centredMark(32, 32, 46, 'navy')}`,
   );
 
+// Phones crop the square to their shape (a portrait phone keeps the middle 46%), so the lockup takes
+// well under half of the side.
 const splash = () =>
   svg(
     2732,
     2732,
-    `<rect width="2732" height="2732" fill="#FFFFFF"/>${centredLockup(1366, 1366, 1100)}`,
+    `<rect width="2732" height="2732" fill="#FFFFFF"/>${centredLockup(1366, 1366, 760)}`,
   );
 
 const MENU = [
@@ -109,7 +132,14 @@ const outputs = [
     jpeg(80),
   ]),
   ['src/assets/icon/favicon.png', favicon, PNG],
-  ['resources/icon.png', appIcon, PNG],
+  ['src/assets/icon/icon-192.png', () => webIcon(192), PNG],
+  ['src/assets/icon/icon-512.png', () => webIcon(512), PNG],
+  ['src/assets/icon/icon-maskable-512.png', () => appIcon(512), PNG],
+  ['src/assets/icon/apple-touch-icon.png', () => appIcon(180), PNG],
+  // The native projects' icons and splash screens are made from these (below).
+  ['resources/icon-only.png', appIcon, PNG],
+  ['resources/icon-foreground.png', iconForeground, PNG],
+  ['resources/icon-background.png', iconBackground, PNG],
   ['resources/splash.png', splash, PNG],
 ];
 
@@ -140,3 +170,25 @@ for (const r of rows)
   console.log(`${r[0].padEnd(w[0])}  ${r[1].padStart(w[1])}  ${r[2].padStart(w[2])}`);
 const total = rows.reduce((s, r) => s + parseFloat(r[2]), 0);
 console.log(`${rows.length} files, ${total.toFixed(1)} KB`);
+
+// Each platform's icon and splash sizes, from resources/, into the native projects.
+const r = spawnSync(
+  'npx',
+  ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', 'resources'],
+  { cwd: root, stdio: 'inherit' },
+);
+if (r.status !== 0) process.exit(r.status ?? 1);
+
+// The generator draws the adaptive icon's layers at the legacy icon's 48 dp, and the launcher
+// stretches them over the 72 dp it shows (their 16.7% inset in ic_launcher.xml): drawn again at
+// 72 dp for each density, they stay sharp.
+const DENSIDADES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const res = path.join(root, 'android/app/src/main/res');
+for (const [densidad, factor] of Object.entries(DENSIDADES)) {
+  for (const capa of ['foreground', 'background']) {
+    await sharp(path.join(root, `resources/icon-${capa}.png`))
+      .resize(Math.round(72 * factor))
+      .png({ compressionLevel: 9 })
+      .toFile(path.join(res, `mipmap-${densidad}`, `ic_launcher_${capa}.png`));
+  }
+}

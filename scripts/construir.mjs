@@ -1,8 +1,8 @@
 // The production build. A company points it at its own backend with TALVORA_* variables
 // (see README, "Backend"); with none set, the build talks to the demo backend on its own origin.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { correrOFallar, instalarDependencias, raiz } from './comun.mjs';
 
@@ -75,9 +75,14 @@ export function construir(argumentos = []) {
   correrOFallar('npx', ['ng', 'build', '--configuration', 'production', ...define, ...argumentos], {
     env: { ...process.env, ...OPTIMIZAR_TROZOS },
   });
-  const pagina = join(carpetaSalida(argumentos), 'browser', PAGINA_RA);
+  const web = join(carpetaSalida(argumentos), 'browser');
+  const pagina = join(web, PAGINA_RA);
   mkdirSync(dirname(pagina), { recursive: true });
   copyFileSync(borrador, pagina);
+  // The service worker installs only files whose digests match its list: list them again.
+  if (existsSync(join(web, 'ngsw.json'))) {
+    correrOFallar('npx', ['ngsw-config', relative(raiz, web), 'ngsw-config.json', '/']);
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,10 +1,11 @@
-// `npm test`: lint, unit tests, a production build and a simulated-device build, then the browser
-// tests, stopping at the first failure. The last line adds up every runner's JUnit report:
-// "N passed, N failed".
+// `npm test`: lint, unit tests, a production build (synced into the native projects) and a
+// simulated-device build, then the browser tests, stopping at the first failure. The last line
+// adds up every runner's JUnit report: "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buscarChromium, correr, instalarDependencias, raiz } from './comun.mjs';
 import { construir, OPTIMIZAR_TROZOS } from './construir.mjs';
+import { sincronizarNativos } from './nativos.mjs';
 
 const informes = join(raiz, 'reports');
 const INFORMES = ['unit.xml', 'server.xml', 'e2e.xml'].map((f) => join(informes, f));
@@ -79,6 +80,7 @@ paso('production build', () => {
   construir();
   return 0;
 });
+paso('native projects sync', sincronizarNativos);
 // The same app with a simulated phone in its platform seam, for the "dispositivo" browser tests;
 // it talks to the demo backend whatever TALVORA_* settings the production build was given.
 paso('simulated-device build', () =>

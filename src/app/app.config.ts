@@ -19,6 +19,7 @@ import { routes } from './app.routes';
 import { proveedoresPlataforma } from './plataforma/proveedores';
 import { PrecargaTrasPrimeraPantalla } from './precarga';
 import { proveerIonic } from './proveedores-ionic';
+import { proveerTrabajadorWeb } from './trabajador-web';
 
 let inicioRedirigido = false;
 
@@ -51,5 +52,7 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(withFetch()),
     ...proveedoresPlataforma,
+    // Offline use of the web build, set up once the first screen is shown.
+    proveerTrabajadorWeb(),
   ],
 };

@@ -23,7 +23,8 @@ export const esperarCalma = (): Promise<void> =>
  */
 @Injectable({ providedIn: 'root' })
 export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
-  private readonly primeraPantalla: Promise<void> = firstValueFrom(
+  /** Resolves once the first screen is shown and the browser is idle; other late work waits on it too. */
+  readonly primeraPantalla: Promise<void> = firstValueFrom(
     inject(Router).events.pipe(
       filter(
         (e): e is NavigationEnd =>

@@ -1,0 +1,13 @@
+// The production web build's service worker: Angular's (ngsw-worker.js, set up by ngsw-config.json),
+// with one rule in front of it. Requests that are not GETs (every backend call is a POST) and
+// anything under /api/ never reach it: the browser sends them as it would with no worker, so
+// with no network they fail exactly as they do without one, and nothing can answer them from a
+// cache. (Angular's worker would pass them on too, but answers a failed one with a made-up 504.)
+self.addEventListener('fetch', (event) => {
+  const { method, url } = event.request;
+  if (method !== 'GET' || new URL(url).pathname.startsWith('/api/')) {
+    event.stopImmediatePropagation();
+  }
+});
+
+importScripts('./ngsw-worker.js');
