@@ -86,6 +86,13 @@ describe('CarnetPage', () => {
       'https://f.example/',
       'https://f.example/0801234532.jpg',
     ],
+    [
+      'a text that is not digits, escaped',
+      '../x?y',
+      'https://f.example/',
+      'https://f.example/..%2Fx%3Fy.jpg',
+    ],
+    ['a text no address can carry', '52\uD800', 'https://f.example/', FOTO_DEFAULT],
     ['no photo base', 1023456787, undefined, FOTO_DEFAULT],
     ['an empty photo base', 1023456787, '', FOTO_DEFAULT],
     ['no document', undefined, 'https://f.example/', FOTO_DEFAULT],
