@@ -9,7 +9,7 @@ import { arrowBackOutline, ellipsisHorizontal, ellipsisVertical, home } from 'io
 import { esperarCalma } from '../../class/ayudantes';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { POPOVER_APP } from '../popover/popover.component';
-import { SalidaService } from './salida.service';
+import { SalidaService } from '../../services/salida/salida.service';
 
 /** The bar on top of every signed-in screen: back, title, home and the options popover. */
 @Component({
