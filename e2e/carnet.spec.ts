@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import AxeBuilder from '@axe-core/playwright';
-import { iniciarSesion, leerArchivo, pantalla, prepararArchivos } from './ayudantes';
+import { cuadros, iniciarSesion, leerArchivo, pantalla, prepararArchivos } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 import type { Locator } from '@playwright/test';
 
@@ -134,6 +134,8 @@ test.describe('the photo frame', () => {
       await page.route('**/fotos/**', (r) => r.fulfill({ status: 404, body: '' }));
       if (sinDefault) await page.route(`**${FOTO_DEFAULT}`, (r) => r.abort());
       await prepararArchivos(page, sesionGuardada(data));
+      const defaultFallida =
+        sinDefault && page.waitForEvent('requestfailed', (r) => r.url().endsWith(FOTO_DEFAULT));
       await page.goto('/home');
       await page.locator('.home__opcion', { hasText: 'Carnet' }).click();
       await expect(lineas(page)).toHaveText([
@@ -145,7 +147,9 @@ test.describe('the photo frame', () => {
       ]);
       await expect(foto(page)).toHaveAttribute('src', FOTO_DEFAULT);
       if (sinDefault) {
-        await page.waitForTimeout(500);
+        // A second try would follow the failure's error event at once.
+        await defaultFallida;
+        await cuadros(page);
         expect(pedidos.filter((p) => p === FOTO_DEFAULT)).toHaveLength(1);
       } else {
         await fotoCargada(page);
@@ -202,7 +206,7 @@ test('opened before the session has loaded, the card goes home with no notice an
   await page.goBack();
   await expect(page).toHaveURL(/\/carnet$/);
   await expect(carnet(page)).toBeVisible();
-  await page.waitForTimeout(300);
+  await cuadros(page);
   await expect(carnet(page).locator('h2, h3')).toHaveCount(0);
   await expect(carnet(page).locator('.carnet__foto')).toHaveAttribute('src', FOTO_DEFAULT);
 });
