@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { PermissionStatus } from '@capacitor/push-notifications';
+import { rechazosSinAtender } from '../../../testing/ayudantes';
 import {
   ArchivosFalsos,
   DispositivoFalso,
@@ -31,7 +32,6 @@ function crear(plataforma: string, permiso?: Promise<PermissionStatus>) {
 }
 
 const otraTarea = () => new Promise((r) => setTimeout(r));
-type Proceso = Record<'on' | 'off', (evento: string, fn: (r: unknown) => void) => void>;
 const nuncaContesta = new Promise<PermissionStatus>(() => undefined);
 
 describe('PushNotificationsService', () => {
@@ -101,35 +101,26 @@ describe('PushNotificationsService', () => {
   ])(
     '%s that fails leaves no unhandled rejection and the token file as it was',
     async (_caso, fallar, anotado) => {
-      // The test runner's own process, where an unhandled rejection would surface.
-      const proceso = (globalThis as unknown as { process: Proceso }).process;
-      const rechazos: unknown[] = [];
-      const anotar = (r: unknown) => rechazos.push(r);
-      proceso.on('unhandledRejection', anotar);
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      try {
-        const fallo = new Error('Firebase is not configured');
-        const dispositivo = new DispositivoFalso();
-        fallar(dispositivo, fallo);
-        const archivos = new ArchivosFalsos();
-        archivos.archivos.set('token', '{ "token": "viejo" }');
+      const fallo = new Error('Firebase is not configured');
+      const dispositivo = new DispositivoFalso();
+      fallar(dispositivo, fallo);
+      const archivos = new ArchivosFalsos();
+      archivos.archivos.set('token', '{ "token": "viejo" }');
+      const rechazos = await rechazosSinAtender(async () => {
         TestBed.configureTestingModule({
           providers: proveedoresFalsos('android', archivos, dispositivo),
         });
         TestBed.inject(PushNotificationsService);
-        // Node reports a rejection nobody handled once the promise jobs of a task have run.
         await otraTarea();
-        await otraTarea();
-        expect(rechazos).toEqual([]);
-        expect(archivos.archivos.get('token')).toBe('{ "token": "viejo" }');
-        if (anotado) {
-          expect(error).toHaveBeenCalledExactlyOnceWith('Error PushNotification: ', fallo);
-        } else {
-          expect(dispositivo.pedidos.filter((p) => p === 'push.register')).toHaveLength(1);
-          expect(error).not.toHaveBeenCalled();
-        }
-      } finally {
-        proceso.off('unhandledRejection', anotar);
+      });
+      expect(rechazos).toEqual([]);
+      expect(archivos.archivos.get('token')).toBe('{ "token": "viejo" }');
+      if (anotado) {
+        expect(error).toHaveBeenCalledExactlyOnceWith('Error PushNotification: ', fallo);
+      } else {
+        expect(dispositivo.pedidos.filter((p) => p === 'push.register')).toHaveLength(1);
+        expect(error).not.toHaveBeenCalled();
       }
     },
   );

@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ComponentesModule } from '../../componentes/componentes.module';
+import { dibujar } from '../../../testing/ayudantes';
 import { Persona } from '../../modelos/persona/persona';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { CLAVES_SESION, SesionService } from '../../services/sesion/sesion.service';
@@ -29,12 +29,7 @@ function abrir(datos: Record<string, unknown> | undefined, fotoBase?: string) {
       },
     ],
   });
-  TestBed.overrideComponent(CarnetPage, {
-    remove: { imports: [ComponentesModule] },
-    add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-  });
-  const fixture = TestBed.createComponent(CarnetPage);
-  fixture.autoDetectChanges();
+  const fixture = dibujar(CarnetPage);
   const el = fixture.nativeElement as HTMLElement;
   const foto = () => el.querySelector<HTMLImageElement>('.carnet__foto')!;
   const lineas = () => [...el.querySelectorAll('h2, h3')].map((h) => h.textContent);

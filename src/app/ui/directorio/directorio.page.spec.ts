@@ -1,8 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { dibujar, rechazosSinAtender } from '../../../testing/ayudantes';
 import { ArchivosFalsos, Demora, proveedoresFalsos } from '../../../testing/plataforma-falsa';
 import { trasElProximoCuadro } from '../../class/ayudantes';
-import { ComponentesModule } from '../../componentes/componentes.module';
 import { Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';
@@ -10,7 +10,6 @@ import { NavegacionService } from '../../services/navegacion/navegacion.service'
 import { DirectorioPage } from './directorio.page';
 
 type Respuesta = unknown;
-type Proceso = Record<'on' | 'off', (evento: string, fn: (r: unknown) => void) => void>;
 
 const usuario = (documento: unknown, nombre: unknown, extra: Record<string, unknown> = {}) => ({
   USU_Usuarios: `u${String(documento)}`,
@@ -73,12 +72,7 @@ function abrir(
         : []),
     ],
   });
-  TestBed.overrideComponent(DirectorioPage, {
-    remove: { imports: [ComponentesModule] },
-    add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-  });
-  const fixture = TestBed.createComponent(DirectorioPage);
-  fixture.autoDetectChanges();
+  const fixture = dibujar(DirectorioPage);
   const el = fixture.nativeElement as HTMLElement;
   const selector = () => el.querySelector('ion-select') as HTMLElement & { value?: unknown };
   const refresco = () => el.querySelector('ion-refresher')!;
@@ -205,23 +199,16 @@ describe('DirectorioPage', () => {
     });
 
     it('a deletion that fails is caught: no unhandled rejection, the cache stays', async () => {
-      // The test runner's own process, where an unhandled rejection would surface.
-      const proceso = (globalThis as unknown as { process: Proceso }).process;
-      const rechazos: unknown[] = [];
-      const anotar = (r: unknown) => rechazos.push(r);
-      proceso.on('unhandledRejection', anotar);
-      try {
-        const archivos = new ArchivosFalsos();
-        archivos.archivos.set('directorio', JSON.stringify(USUARIOS));
-        archivos.falla.delete = new Error('storage refused');
+      const archivos = new ArchivosFalsos();
+      archivos.archivos.set('directorio', JSON.stringify(USUARIOS));
+      archivos.falla.delete = new Error('storage refused');
+      const rechazos = await rechazosSinAtender(async () => {
         const pagina = abrir({ archivos, promesaPropia: true });
         await pagina.asentar();
         expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
         expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));
-        expect(rechazos).toEqual([]);
-      } finally {
-        proceso.off('unhandledRejection', anotar);
-      }
+      });
+      expect(rechazos).toEqual([]);
     });
 
     it('a failed write still shows the rows', async () => {

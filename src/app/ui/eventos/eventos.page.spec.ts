@@ -1,8 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { dibujar } from '../../../testing/ayudantes';
 import { proveedoresFalsos } from '../../../testing/plataforma-falsa';
-import { ComponentesModule } from '../../componentes/componentes.module';
 import { ApiService } from '../../services/api/api.service';
 import { ESPERA_MAXIMA, EventosPage } from './eventos.page';
 
@@ -40,12 +39,7 @@ function abrir() {
       { provide: LoadingController, useValue: { create } },
     ],
   });
-  TestBed.overrideComponent(EventosPage, {
-    remove: { imports: [ComponentesModule] },
-    add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-  });
-  const fixture = TestBed.createComponent(EventosPage);
-  fixture.autoDetectChanges();
+  const fixture = dibujar(EventosPage);
   const el = fixture.nativeElement as HTMLElement;
   const pantalla = () => ({
     cantidad: limpio(el.querySelector('.eventos__cantidad')),

@@ -1,7 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Navigation, Router } from '@angular/router';
-import { ComponentesModule } from '../../../componentes/componentes.module';
+import { Router } from '@angular/router';
+import { dibujar } from '../../../../testing/ayudantes';
 import { Persona } from '../../../modelos/persona/persona';
 import { NavegacionService } from '../../../services/navegacion/navegacion.service';
 import { SesionService } from '../../../services/sesion/sesion.service';
@@ -34,17 +33,11 @@ function abrir(estado: Record<string, unknown> | undefined, fotoBase?: string) {
       { provide: NavegacionService, useValue: { raiz } },
       { provide: ToastService, useValue: { mostrarToast } },
       { provide: SesionService, useValue: { getFotoBase: () => fotoBase } },
+      // The navigation that opened the screen, as the directory hands it over.
+      { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: estado } }) } },
     ],
   });
-  TestBed.overrideComponent(DetalleUsuarioPage, {
-    remove: { imports: [ComponentesModule] },
-    add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-  });
-  vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
-    extras: { state: estado },
-  } as Navigation);
-  const fixture = TestBed.createComponent(DetalleUsuarioPage);
-  fixture.autoDetectChanges();
+  const fixture = dibujar(DetalleUsuarioPage);
   const el = fixture.nativeElement as HTMLElement;
   const foto = () => el.querySelector<HTMLImageElement>('img[alt="Foto de perfil"]');
   const icono = () => el.querySelector<HTMLElement>('ion-icon[aria-label="Sin foto de perfil"]');
