@@ -97,3 +97,39 @@ export async function leerQr(codigo: Locator): Promise<string | undefined> {
   const pixeles = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
   return jsQR(pixeles, info.width, info.height)?.data;
 }
+
+/**
+ * Waits until the page has drawn `n` more frames and run the task after the last. Whatever an
+ * event already handled by the page changes is on screen by then (the app draws in the frame after
+ * a change), so an absence checked next is a fact about the app, not about how long the test slept.
+ */
+export async function cuadros(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (quedan) =>
+      new Promise<void>((listo) => {
+        const otro = (q: number) =>
+          q === 0 ? setTimeout(listo) : requestAnimationFrame(() => otro(q - 1));
+        otro(quedan);
+      }),
+    n,
+  );
+}
+
+/**
+ * Counts the reads of the stored session that the app completes, from its start (call before the
+ * page opens the app). Gives what reads the count.
+ */
+export async function contarLecturasSesion(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lecturasSesion: number };
+    w.__lecturasSesion = 0;
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, clave: IDBValidKey) {
+      const pedido = get.call(this, clave);
+      if (clave === '/DATA/sesion') pedido.addEventListener('success', () => w.__lecturasSesion++);
+      return pedido;
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __lecturasSesion: number }).__lecturasSesion);
+}

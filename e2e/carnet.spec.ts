@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { iniciarSesion, leerArchivo, leerQr, pantalla, prepararArchivos } from './ayudantes';
+import { cuadros, iniciarSesion, leerArchivo, leerQr, pantalla, prepararArchivos } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 import type { Locator } from '@playwright/test';
 
@@ -124,6 +124,8 @@ test.describe('the photo frame', () => {
       await page.route('**/fotos/**', (r) => r.fulfill({ status: 404, body: '' }));
       if (sinDefault) await page.route(`**${FOTO_DEFAULT}`, (r) => r.abort());
       await prepararArchivos(page, sesionGuardada(data));
+      const defaultFallida =
+        sinDefault && page.waitForEvent('requestfailed', (r) => r.url().endsWith(FOTO_DEFAULT));
       await page.goto('/home');
       await page.locator('.home__opcion', { hasText: 'Carnet' }).click();
       await expect(lineas(page)).toHaveText([
@@ -135,7 +137,9 @@ test.describe('the photo frame', () => {
       ]);
       await expect(foto(page)).toHaveAttribute('src', FOTO_DEFAULT);
       if (sinDefault) {
-        await page.waitForTimeout(500);
+        // A second try would follow the failure's error event at once.
+        await defaultFallida;
+        await cuadros(page);
         expect(pedidos.filter((p) => p === FOTO_DEFAULT)).toHaveLength(1);
       } else {
         await fotoCargada(page);
@@ -192,7 +196,7 @@ test('opened before the session has loaded, the card goes home with no notice an
   await page.goBack();
   await expect(page).toHaveURL(/\/carnet$/);
   await expect(carnet(page)).toBeVisible();
-  await page.waitForTimeout(300);
+  await cuadros(page);
   await expect(carnet(page).locator('h2, h3')).toHaveCount(0);
   await expect(carnet(page).locator('.carnet__foto')).toHaveAttribute('src', FOTO_DEFAULT);
 });

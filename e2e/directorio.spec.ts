@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext } from '@playwright/test';
-import { abrirOverlay, leerArchivo, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import {
+  abrirOverlay,
+  cuadros,
+  leerArchivo,
+  pantalla,
+  prepararArchivos,
+  USUARIOS,
+} from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 interface Usuario {
@@ -39,21 +46,58 @@ async function usuariosDelBackend(request: APIRequestContext): Promise<Usuario[]
   return ((await r.json()) as { Usuarios: Usuario[] }).Usuarios;
 }
 
-/** Who a submitted text should show, worked out here from the backend's own list. */
-function quienes(usuarios: Usuario[], texto: string): string[] {
-  const q = texto.toLowerCase().trim();
-  return usuarios
-    .filter((u) =>
-      [
-        u.USU_Nombre.toLowerCase(),
-        String(u.USU_Documento),
-        u.USU_Cargo.toLowerCase(),
-        String(u.USU_Extension),
-        u.GRA_Nombre.toLowerCase(),
-      ].some((campo) => campo.includes(q)),
-    )
-    .map(nombre);
+interface Lista {
+  /** How many rows the list holds. */
+  total: number;
+  /** The names of its first three rows. */
+  primeros: string[];
 }
+
+/**
+ * Whom a submitted text finds in the demo backend's directory (300 people, a fixed seed): written
+ * out, so that a search that follows another rule fails.
+ */
+const ENCONTRADOS = {
+  // Capitals and blanks do not count: "ana" in first names, job titles ("Analista") and areas.
+  '  ANA  ': {
+    total: 83,
+    primeros: [
+      'María Fernanda García Rodríguez',
+      'Ana Lucía Cárdenas Mejía',
+      'Hernán Darío Castaño Vélez',
+    ],
+  },
+  // Accents do count: nobody's searched fields hold "maria" without one.
+  maria: { total: 0, primeros: [] },
+  María: {
+    total: 23,
+    primeros: [
+      'María Fernanda García Rodríguez',
+      'María José De la Torre Núñez',
+      'José María Aguilar Briones',
+    ],
+  },
+  // María Fernanda's extension.
+  '4512': { total: 1, primeros: ['María Fernanda García Rodríguez'] },
+  // Only in a surname (Iñaki Ruiz Santana), which is not searched.
+  santana: { total: 0, primeros: [] },
+  'Talento Humano': {
+    total: 14,
+    primeros: [
+      'María Fernanda García Rodríguez',
+      'Luz Ángela Peña Castaño',
+      'Benito Manuel Ojeda Rocha',
+    ],
+  },
+  ana: {
+    total: 83,
+    primeros: [
+      'María Fernanda García Rodríguez',
+      'Ana Lucía Cárdenas Mejía',
+      'Hernán Darío Castaño Vélez',
+    ],
+  },
+} satisfies Record<string, Lista>;
 
 const nombre = (u: Usuario) => `${u.USU_Nombre} ${u.USU_Apellido}`;
 
@@ -65,14 +109,18 @@ async function mostrados(page: Page, n = 3) {
   return { total, primeros };
 }
 
-async function esperarLista(page: Page, esperados: string[]) {
-  if (esperados.length === 0) {
+/** Everyone the backend lists, in its order. */
+const todosDe = (usuarios: Usuario[]): Lista => ({
+  total: usuarios.length,
+  primeros: usuarios.slice(0, 3).map(nombre),
+});
+
+async function esperarLista(page: Page, esperada: Lista) {
+  if (esperada.total === 0) {
     await expect(filas(page)).toHaveCount(0);
     return;
   }
-  await expect
-    .poll(() => mostrados(page))
-    .toEqual({ total: esperados.length, primeros: esperados.slice(0, 3) });
+  await expect.poll(() => mostrados(page)).toEqual(esperada);
 }
 
 async function buscar(page: Page, texto: string) {
@@ -106,20 +154,20 @@ test('entries alternate between the backend (cache written) and the cache (then 
   await abrirDirectorio(page);
   await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
   await expect(filas(page)).toHaveCount(0);
-  await esperarLista(page, usuarios.map(nombre));
+  await esperarLista(page, todosDe(usuarios));
   await expect(directorio(page).locator('.carga__fila')).toHaveCount(0);
   await expect.poll(() => leerArchivo(page, 'directorio')).toBe(JSON.stringify(usuarios));
   expect(pedidos).toEqual({ areas: 1, directorio: 1 });
 
   await directorio(page).getByRole('button', { name: 'Inicio' }).click();
   await abrirDirectorio(page);
-  await esperarLista(page, usuarios.map(nombre));
+  await esperarLista(page, todosDe(usuarios));
   await expect.poll(() => leerArchivo(page, 'directorio')).toBeNull();
   expect(pedidos).toEqual({ areas: 2, directorio: 1 });
 
   await directorio(page).getByRole('button', { name: 'Inicio' }).click();
   await abrirDirectorio(page);
-  await esperarLista(page, usuarios.map(nombre));
+  await esperarLista(page, todosDe(usuarios));
   await expect.poll(() => leerArchivo(page, 'directorio')).toBe(JSON.stringify(usuarios));
   expect(pedidos).toEqual({ areas: 3, directorio: 2 });
 });
@@ -149,47 +197,38 @@ test('search: on submit only, capitals and blanks ignored, accents kept, digits,
   page,
   request,
 }) => {
-  const usuarios = await usuariosDelBackend(request);
-  const todos = usuarios.map(nombre);
+  const todos = todosDe(await usuariosDelBackend(request));
   await entrar(page, request);
   await abrirDirectorio(page);
   await esperarLista(page, todos);
 
+  // Typing alone searches nothing: two frames after the text is in, the list is whole.
   await buscador(page).fill('ANA');
-  await page.waitForTimeout(300);
-  await esperarLista(page, todos);
+  await cuadros(page);
+  await expect(filas(page).first()).toHaveAttribute('aria-setsize', String(todos.total));
 
-  const casos: [string, (encontrados: string[]) => void][] = [
-    ['  ANA  ', (e) => expect(e).not.toContain('Iñaki Ruiz Santana')],
-    ['maria', (e) => expect(e).not.toContain('María Fernanda García Rodríguez')],
-    ['María', (e) => expect(e).toContain('María Fernanda García Rodríguez')],
-    ['4512', (e) => expect(e).toContain('María Fernanda García Rodríguez')],
-    ['santana', (e) => expect(e).toEqual([])],
-  ];
-  for (const [texto, comprobar] of casos) {
+  for (const texto of ['  ANA  ', 'maria', 'María', '4512', 'santana'] as const) {
     await test.step(JSON.stringify(texto), async () => {
-      const esperados = quienes(usuarios, texto);
-      comprobar(esperados);
       await buscar(page, texto);
-      await esperarLista(page, esperados);
+      await esperarLista(page, ENCONTRADOS[texto]);
     });
   }
 
   for (const vacio of ['', '   ']) {
     await buscar(page, 'santana');
-    await esperarLista(page, []);
+    await esperarLista(page, ENCONTRADOS.santana);
     await buscar(page, vacio);
     await esperarLista(page, todos);
   }
 
   await buscar(page, 'santana');
-  await esperarLista(page, []);
+  await esperarLista(page, ENCONTRADOS.santana);
   await directorio(page).getByRole('button', { name: 'reset' }).click();
   await esperarLista(page, todos);
   await expect(buscador(page)).toHaveValue('');
 
   await buscar(page, 'santana');
-  await esperarLista(page, []);
+  await esperarLista(page, ENCONTRADOS.santana);
   await buscador(page).press('End');
   for (let i = 0; i < 'santana'.length; i++) await buscador(page).press('Backspace');
   await esperarLista(page, todos);
@@ -227,16 +266,16 @@ test('the area selector: "TODAS" first, names trimmed and repeated, a choice is 
 
   await buscador(page).fill('texto sin enviar');
   await elegirArea(page, 'Talento Humano');
-  await esperarLista(page, quienes(usuarios, 'Talento Humano'));
+  await esperarLista(page, ENCONTRADOS['Talento Humano']);
   await expect(textoSelector(page)).toHaveText('Talento Humano');
   await expect(buscador(page)).toHaveValue('texto sin enviar');
 
   await buscar(page, 'ana');
-  await esperarLista(page, quienes(usuarios, 'ana'));
+  await esperarLista(page, ENCONTRADOS.ana);
   await expect(textoSelector(page)).toHaveText('Talento Humano');
 
   await elegirArea(page, 'TODAS');
-  await esperarLista(page, usuarios.map(nombre));
+  await esperarLista(page, todosDe(usuarios));
   await expect(textoSelector(page)).toHaveText('TODAS');
 });
 
@@ -263,7 +302,7 @@ test('pulling down shows everyone, fetches nothing, and closes after 2000 ms', a
   await entrar(page, request);
   await abrirDirectorio(page);
   await buscar(page, 'santana');
-  await esperarLista(page, []);
+  await esperarLista(page, ENCONTRADOS.santana);
   const pedidos: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/')) pedidos.push(r.url());
@@ -283,7 +322,7 @@ test('pulling down shows everyone, fetches nothing, and closes after 2000 ms', a
     await tirarHaciaAbajo(page);
     await expect(refresco).toHaveClass(/refresher-refreshing/, { timeout: 3000 });
   }).toPass();
-  await esperarLista(page, usuarios.map(nombre));
+  await esperarLista(page, todosDe(usuarios));
   await expect(buscador(page)).toHaveValue('santana');
 
   await expect(refresco).not.toHaveClass(/refresher-refreshing/, { timeout: 5000 });
@@ -299,19 +338,18 @@ test('a row opens its detail; coming back finds the rows, search text and area a
   page,
   request,
 }) => {
-  const usuarios = await usuariosDelBackend(request);
   await entrar(page, request);
   await abrirDirectorio(page);
   await elegirArea(page, 'Contabilidad', 1);
   await buscar(page, 'ana');
-  const esperados = quienes(usuarios, 'ana');
+  const esperados = ENCONTRADOS.ana;
   await esperarLista(page, esperados);
 
   const tercera = filas(page).nth(2);
   await tercera.getByRole('button').click();
   await expect(page).toHaveURL(/\/detalle-usuario$/);
   const detalle = pantalla(page, 'app-detalle-usuario');
-  await expect(detalle.locator('.detalle__valor').first()).toHaveText(esperados[2]);
+  await expect(detalle.locator('.detalle__valor').first()).toHaveText(esperados.primeros[2]);
 
   await detalle.getByRole('button', { name: 'Atrás' }).click();
   await expect(page).toHaveURL(/\/directorio$/);
@@ -324,7 +362,7 @@ test('every row is reached by scrolling to the end of the list', async ({ page, 
   const usuarios = await usuariosDelBackend(request);
   await entrar(page, request);
   await abrirDirectorio(page);
-  await esperarLista(page, usuarios.map(nombre));
+  await esperarLista(page, todosDe(usuarios));
   const ultima = nombre(usuarios[usuarios.length - 1]);
   await expect(async () => {
     await page.mouse.wheel(0, 20000);
@@ -344,9 +382,12 @@ test.describe('the directory request fails', () => {
         r.fulfill({ contentType: 'application/json', ...responder }),
       );
       await entrar(page, request);
+      const respuesta = page.waitForResponse('**/api/directorio_talvora');
       await abrirDirectorio(page);
       await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
-      await page.waitForTimeout(500);
+      // The failed reply has come and been handled; a write of it would come a frame later.
+      await respuesta;
+      await cuadros(page, 3);
       await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
       expect(await leerArchivo(page, 'directorio')).toBeNull();
     });

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import {
   abrirOverlay,
+  contarLecturasSesion,
+  cuadros,
   escribir,
   iniciarSesion,
   leerArchivo,
@@ -112,9 +114,13 @@ for (const [caso, respuesta] of RESPUESTAS_RARAS) {
     await llenar(page, 'mgarcia', 'clave');
     await boton(page).click();
     await expect(boton(page)).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(aviso(page)).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Contraseña' })).toHaveValue('clave');
+    // Notices show in the order they are asked for, and the reply's would have been asked for
+    // before the button came back: once an empty field's notice is up, none came before it.
+    await escribir(page, 'Usuario', '');
+    await boton(page).click();
+    await expect(aviso(page).last()).toHaveText('Debe ingresar los datos');
+    await expect(aviso(page)).toHaveText(['Debe ingresar los datos']);
     expect(await leerArchivo(page, 'sesion')).toBeNull();
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -136,13 +142,16 @@ test('a request that never answers gives the button back after the 30 s limit', 
 });
 
 test('a success without an employee record is not stored and says so', async ({ page }) => {
+  await page.clock.install();
   await page.route('**/api/login', (r) =>
     r.fulfill({ contentType: 'application/json', body: '{"status":200}' }),
   );
   await llenar(page, 'mgarcia', 'clave');
   await boton(page).click();
   await expect(aviso(page)).toHaveText('Error a iniciar sesión');
-  await page.waitForTimeout(2600);
+  // Past the 2500 ms after which a stored session would lead home.
+  await page.clock.fastForward(2600);
+  await cuadros(page);
   await expect(page).toHaveURL(/\/login$/);
   expect(await leerArchivo(page, 'sesion')).toBeNull();
   await page.reload();
@@ -193,10 +202,14 @@ const SESIONES_ROTAS: [string, string][] = [
 for (const [caso, texto] of SESIONES_ROTAS) {
   test(`a stored session that is ${caso} leads to the login screen, once`, async ({ page }) => {
     await prepararArchivos(page, { sesion: texto });
+    const lecturas = await contarLecturasSesion(page);
     await page.goto('/');
     await expect(boton(page)).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    await page.waitForTimeout(300);
+    // Both loads of the start (at creation and at platform ready) have read the file and asked
+    // for the login screen; whatever they asked for is drawn two frames later.
+    await expect.poll(lecturas).toBe(2);
+    await cuadros(page);
     await expect(page.locator('app-login')).toHaveCount(1);
     await expect(page.locator('app-home')).toHaveCount(0);
   });
@@ -262,6 +275,13 @@ test.describe('the toolbar on the home menu', () => {
   }) => {
     const registro: string[] = [];
     page.on('console', (m) => registro.push(m.text()));
+    const cierres = () =>
+      page.evaluate(() => (window as unknown as { __cierres: number }).__cierres);
+    await page.evaluate(() => {
+      const w = window as unknown as { __cierres: number };
+      w.__cierres = 0;
+      document.addEventListener('ionAlertWillDismiss', () => w.__cierres++);
+    });
     await abrirOverlay(page, 'ionAlertDidPresent', () =>
       page.getByRole('button', { name: 'Atrás' }).click(),
     );
@@ -269,11 +289,14 @@ test.describe('the toolbar on the home menu', () => {
     await expect(alerta.locator('.alert-title')).toHaveText('Salir');
     await expect(alerta.locator('.alert-message')).toHaveText('¿Está seguro que desea salir?');
     await expect(alerta.getByRole('button')).toHaveText(['No', 'Salir']);
+    // A dialog that takes the tap starts closing at once: two frames on, it has not.
     await page.touchscreen.tap(20, 20);
-    await page.waitForTimeout(300);
+    await cuadros(page);
+    expect(await cierres()).toBe(0);
     await expect(alerta).toBeVisible();
     await alerta.getByRole('button', { name: 'No' }).click();
     await expect(alerta).toHaveCount(0);
+    expect(await cierres()).toBe(1);
     expect(registro).toContain('Application exit prevented!');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
@@ -287,9 +310,11 @@ test.describe('the toolbar on the home menu', () => {
   });
 
   test('the home button on the home screen changes nothing', async ({ page }) => {
+    const historia = await page.evaluate(() => history.length);
     await page.getByRole('button', { name: 'Inicio' }).click();
-    await page.waitForTimeout(300);
+    await cuadros(page);
     await expect(page.locator('app-home')).toHaveCount(1);
+    expect(await page.evaluate(() => history.length)).toBe(historia);
     await expect(page).toHaveURL(/\/home$/);
   });
 
@@ -358,11 +383,17 @@ test('a navigation outside the route table is refused and the screen stays', asy
   });
   await page.goto('/home');
   await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
+  const rechazo = page.waitForEvent(
+    'console',
+    (m) => m.text() === 'Navigation refused: /no-existe',
+  );
   await page.evaluate(() => {
     history.pushState({}, '', '/no-existe');
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   });
-  await page.waitForTimeout(300);
+  await rechazo;
+  await cuadros(page);
+  await expect(page.locator('app-home')).toHaveCount(1);
   await expect(pantalla(page, 'app-home')).toBeVisible();
   await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
 });

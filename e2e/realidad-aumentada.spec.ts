@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { ajustesDemo } from '../src/environments/ajustes';
 import { pantalla, prepararArchivos, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 import { lanzamientoChromium } from './chromium';
@@ -15,8 +14,14 @@ const ORIGEN_SCRIPTS = 'https://scripts.prueba.invalid';
 
 /** The build's step that writes the AR page (an ES module, so loaded as one). */
 async function escribirPaginaRa(destino: string, entorno: NodeJS.ProcessEnv) {
-  const { escribirPaginaRa } = await import('../scripts/construir.mjs');
-  return escribirPaginaRa(destino, entorno);
+  const { escribirPaginaRa } = await import('../scripts/pagina-ra.mjs');
+  escribirPaginaRa(destino, entorno);
+}
+
+/** The scripts a build without settings pins: A-Frame's and AR.js's default address and digest. */
+async function scriptsPorDefecto() {
+  const { SCRIPTS_RA } = await import('../scripts/pagina-ra.mjs');
+  return { aframe: SCRIPTS_RA.TALVORA_AFRAME, arjs: SCRIPTS_RA.TALVORA_ARJS };
 }
 
 /** Signed in as the demo user, with the session stored as a login leaves it. */
@@ -79,7 +84,7 @@ test('the screen shows the toolbar and the AR page, and no home tile leads there
   const scripts = await paginaRa(page).$$eval('script', (lista) =>
     lista.map((s) => [s.src, s.integrity, s.crossOrigin]),
   );
-  const { aframe, arjs } = ajustesDemo.realidadAumentada;
+  const { aframe, arjs } = await scriptsPorDefecto();
   expect(scripts).toEqual([
     [aframe.url, aframe.integridad, 'anonymous'],
     [arjs.url, arjs.integridad, 'anonymous'],
@@ -98,7 +103,7 @@ for (const boton of ['Atrás', 'Inicio']) {
     await conSesion(page);
     await page.goto('/realidad-aumentada');
     await expect(vista(page)).toBeVisible();
-    const { aframe, arjs } = ajustesDemo.realidadAumentada;
+    const { aframe, arjs } = await scriptsPorDefecto();
     await expect.poll(() => fallidas).toEqual(expect.arrayContaining([aframe.url, arjs.url]));
 
     const marco = paginaRa(page);

@@ -3,8 +3,15 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { instalarDependencias, raiz } from './comun.mjs';
+import { escribirPaginaRa } from './pagina-ra.mjs';
 
 instalarDependencias();
+try {
+  escribirPaginaRa();
+} catch (error) {
+  console.error(`Build stopped: ${error.message}`);
+  process.exit(1);
+}
 const puerto = Number(process.env.PORT ?? 8100);
 const puertoApi = puerto + 1;
 const destino = `http://127.0.0.1:${puertoApi}`;

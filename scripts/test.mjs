@@ -1,14 +1,15 @@
-// `npm test`: lint, unit tests, a production build (synced into the native projects) and a
-// simulated-device build, then the browser tests, stopping at the first failure. The last line
-// adds up every runner's JUnit report: "N passed, N failed".
+// `npm test`: lint, unit tests (the app's, the build scripts', the demo backend's), a production
+// build (synced into the native projects) and a simulated-device build, then the browser tests,
+// stopping at the first failure. The last line adds up every runner's JUnit report:
+// "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buscarChromium, correr, instalarDependencias, raiz } from './comun.mjs';
-import { construir, OPTIMIZAR_TROZOS } from './construir.mjs';
+import { construir } from './construir.mjs';
 import { sincronizarNativos } from './nativos.mjs';
 
 const informes = join(raiz, 'reports');
-const INFORMES = ['unit.xml', 'server.xml', 'e2e.xml'].map((f) => join(informes, f));
+const INFORMES = ['unit.xml', 'server.xml', 'e2e.xml', 'scripts.xml'].map((f) => join(informes, f));
 
 /** Passed and failed test cases in a JUnit report. */
 export function contarJUnit(xml) {
@@ -66,6 +67,17 @@ paso('unit tests', () =>
     `--output-file=${INFORMES[0]}`,
   ]),
 );
+paso('build script tests', () =>
+  correr('npx', [
+    'vitest',
+    'run',
+    '--config',
+    'scripts/vitest.config.mjs',
+    '--reporter=default',
+    '--reporter=junit',
+    `--outputFile.junit=${INFORMES[3]}`,
+  ]),
+);
 paso('server tests', () =>
   correr('npx', [
     'tsx',
@@ -83,10 +95,9 @@ paso('production build', () => {
 paso('native projects sync', sincronizarNativos);
 // The same app with a simulated phone in its platform seam, for the "dispositivo" browser tests;
 // it talks to the demo backend whatever TALVORA_* settings the production build was given.
-paso('simulated-device build', () =>
-  correr('npx', ['ng', 'build', '--configuration', 'dispositivo'], {
-    env: { ...process.env, ...OPTIMIZAR_TROZOS },
-  }),
-);
+paso('simulated-device build', () => {
+  construir([], { configuracion: 'dispositivo', entorno: {} });
+  return 0;
+});
 paso('browser tests', () => correr('npx', ['playwright', 'test']));
 terminar(0);

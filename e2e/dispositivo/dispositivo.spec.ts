@@ -1,6 +1,8 @@
 import { NOMBRE_GANCHO, type GanchoDispositivo } from '../../src/testing/dispositivo/gancho';
 import {
   abrirOverlay,
+  contarLecturasSesion,
+  cuadros,
   escribir,
   leerArchivo,
   pantalla,
@@ -74,11 +76,14 @@ test.describe('push registration', () => {
   for (const [caso, token, archivo] of TOKENS) {
     test(`with ${caso}: stored at the first start, sent from the second`, async ({ page }) => {
       await test.step('first start with no files', async () => {
+        const lecturas = await contarLecturasSesion(page);
         await encender(page, { permiso: 'granted', token });
         await expect(boton(page)).toBeVisible();
         await expect.poll(() => leerArchivo(page, 'token')).toBe(archivo);
-        // The start asks for the login screen up to three times; it shows once.
-        await page.waitForTimeout(300);
+        // The start asks for the login screen up to three times: once both of its loads have
+        // read the (missing) file, and two frames on, it shows once.
+        await expect.poll(lecturas).toBe(2);
+        await cuadros(page);
         await expect(page.locator('app-login')).toHaveCount(1);
         const pedidos = await registro(page);
         expect(pedidos.filter((p) => p === 'push.requestPermissions')).toHaveLength(1);
@@ -130,7 +135,7 @@ test.describe('push registration', () => {
 
     expect(await disparar(page, 'notificacion')).toBe(true);
     expect(await disparar(page, 'accionNotificacion')).toBe(true);
-    await page.waitForTimeout(500);
+    await cuadros(page);
     expect((await page.screenshot()).equals(antes), 'the screen is unchanged').toBe(true);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-toast, ion-alert, ion-popover')).toHaveCount(0);

@@ -5,7 +5,7 @@ import {
   TOKEN_POR_DEFECTO,
   type GanchoDispositivo,
 } from '../../src/testing/dispositivo/gancho';
-import { iniciarSesion, leerArchivo } from '../ayudantes';
+import { cuadros, iniciarSesion, leerArchivo } from '../ayudantes';
 import { expect, test } from '../fixtures';
 import { DIRECTORIO_DISPOSITIVO, DIRECTORIO_WEB, URL_WEB } from './servidores';
 
@@ -71,7 +71,8 @@ test('the web build asks for no permission, leaves status bar and splash alone, 
   await iniciarSesion(page);
   await page.reload();
   await expect(page.locator('.home__nombre')).toBeVisible();
-  await page.waitForTimeout(300);
+  // Push registration is asked for while the app is created, long before the greeting is drawn.
+  await cuadros(page);
 
   expect(
     await page.evaluate(() => (window as unknown as { __llamadas: string[] }).__llamadas),

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/c
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Style } from '@capacitor/status-bar';
-import type { SalidaService } from './componentes/toolbar/salida.service';
+import type { SalidaService } from './services/salida/salida.service';
 import {
   APLICACION,
   BARRA_ESTADO,
@@ -51,7 +51,7 @@ export class AppComponent {
 
   /** The back rule and its exit dialog, fetched at the first press of the device's back button. */
   private salida(): Promise<SalidaService> {
-    return import('./componentes/toolbar/salida.service').then((m) =>
+    return import('./services/salida/salida.service').then((m) =>
       this.injector.get(m.SalidaService),
     );
   }

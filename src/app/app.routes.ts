@@ -1,6 +1,10 @@
 import { Routes } from '@angular/router';
 
-/** Every screen is lazy; paths match only as a whole and there is no catch-all. */
+/**
+ * Every screen is lazy; paths match only as a whole and there is no catch-all. A single page is
+ * `loadComponent`; a feature with child paths is `loadChildren` of the `routes` its own
+ * `*.routes.ts` exports.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'index', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./ui/home/home.page').then((m) => m.HomePage) },
@@ -29,18 +33,18 @@ export const routes: Routes = [
   },
   {
     path: 'carnet',
-    loadChildren: () => import('./ui/carnet/carnet.routes').then((m) => m.CARNET_ROUTES),
+    loadChildren: () => import('./ui/carnet/carnet.routes').then((m) => m.routes),
   },
   { path: 'index', loadComponent: () => import('./ui/index/index.page').then((m) => m.IndexPage) },
   {
     path: 'validar-identidad',
-    loadChildren: () =>
-      import('./ui/carnet/validar-identidad/validar-identidad.routes').then(
-        (m) => m.VALIDAR_IDENTIDAD_ROUTES,
+    loadComponent: () =>
+      import('./ui/carnet/validar-identidad/validar-identidad.page').then(
+        (m) => m.ValidarIdentidadPage,
       ),
   },
   {
     path: 'eventos',
-    loadChildren: () => import('./ui/eventos/eventos.routes').then((m) => m.EVENTOS_ROUTES),
+    loadComponent: () => import('./ui/eventos/eventos.page').then((m) => m.EventosPage),
   },
 ];

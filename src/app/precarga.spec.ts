@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
-import { esperarCalma, PrecargaTrasPrimeraPantalla } from './precarga';
+import { esperarCalma } from './class/ayudantes';
+import { PrecargaTrasPrimeraPantalla } from './precarga';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class VaciaComponent {}

@@ -1,20 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { filter, firstValueFrom, from, Observable, switchMap } from 'rxjs';
+import { esperarCalma } from './class/ayudantes';
 
 /** The start redirect shows nothing: the first screen is the one it leads to. */
 const RUTA_REDIRECCION = '/index';
-
-/** Resolves after the next frame has been drawn and the browser has a moment to spare. */
-export const esperarCalma = (): Promise<void> =>
-  new Promise((listo) => {
-    const tras = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => listo(), { timeout: 2000 })
-        : setTimeout(listo, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(tras);
-    else tras();
-  });
 
 /**
  * Prepares the screens not yet visited in the background, once the first screen (the one the

@@ -10,17 +10,6 @@ export interface Ajustes {
   readonly imgBase: string;
   /** Milliseconds before a backend call that has not answered counts as failed. */
   readonly tiempoEsperaHttp: number;
-  /** The two scripts of the AR page: where they come from and the digest each must match. */
-  readonly realidadAumentada: {
-    readonly aframe: ScriptVerificado;
-    readonly arjs: ScriptVerificado;
-  };
-}
-
-export interface ScriptVerificado {
-  readonly url: string;
-  /** Subresource Integrity value, e.g. "sha384-…". */
-  readonly integridad: string;
 }
 
 /** The demo values: the demo backend on the same origin. */
@@ -30,14 +19,4 @@ export const ajustesDemo: Ajustes = {
   imgMenuPrincipal: 'assets/images/menu-principal/',
   imgBase: 'assets/images/',
   tiempoEsperaHttp: 30000,
-  realidadAumentada: {
-    aframe: {
-      url: 'https://aframe.io/releases/0.6.1/aframe.min.js',
-      integridad: 'sha384-pBFA4tRFWSW6n2c8eP99QHnupjNF+txlWZSi2aPhTlpp0/sQ2jClktnBEZSZEEG2',
-    },
-    arjs: {
-      url: 'https://cdn.jsdelivr.net/gh/jeromeetienne/AR.js@1.5.0/aframe/build/aframe-ar.js',
-      integridad: 'sha384-UzTmMXNLRPlSVIjk998H0xbr6HMLwbB4SGjliZopL/EDrvGN8ZModV8N1nP5piQ6',
-    },
-  },
 };

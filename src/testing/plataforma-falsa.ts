@@ -91,23 +91,24 @@ export class DispositivoFalso {
     register: async () => {
       this.pedidos.push('push.register');
     },
-    addListener: (async (evento: string, fn: (valor: unknown) => void) => {
-      this.pedidos.push(`push.addListener ${evento}`);
-      this.escuchas.set(evento, fn);
-      return { remove: async () => undefined };
-    }) as unknown as Push['addListener'],
+    addListener: this.escuchar('push') as unknown as Push['addListener'],
   };
 
   readonly aplicacion: Aplicacion = {
     exitApp: async () => {
       this.pedidos.push('app.exitApp');
     },
-    addListener: (async (evento: string, fn: (valor: unknown) => void) => {
-      this.pedidos.push(`app.addListener ${evento}`);
+    addListener: this.escuchar('app') as unknown as Aplicacion['addListener'],
+  };
+
+  /** A plugin's addListener: records the request and keeps the listener for `escuchas`. */
+  private escuchar(plugin: string) {
+    return async (evento: string, fn: (valor: unknown) => void) => {
+      this.pedidos.push(`${plugin}.addListener ${evento}`);
       this.escuchas.set(evento, fn);
       return { remove: async () => undefined };
-    }) as unknown as Aplicacion['addListener'],
-  };
+    };
+  }
 }
 
 /** Providers for the platform seam: a platform named `nombre`, fake files and fake device services. */

@@ -6,10 +6,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, ellipsisHorizontal, ellipsisVertical, home } from 'ionicons/icons';
-import { esperarCalma } from '../../precarga';
+import { esperarCalma } from '../../class/ayudantes';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { POPOVER_APP } from '../popover/popover.component';
-import { SalidaService } from './salida.service';
+import { SalidaService } from '../../services/salida/salida.service';
 
 /** The bar on top of every signed-in screen: back, title, home and the options popover. */
 @Component({

@@ -1,4 +1,4 @@
-import { Persona } from './persona';
+import { direccionFoto, Persona } from './persona';
 
 const conDocumento = (documento: unknown) => Persona.desde({ d: documento }, ['x', 'd']);
 
@@ -35,5 +35,23 @@ describe('Persona', () => {
       undefined,
     ]);
     expect([p.getExtension(), p.getUbicacion(), p.getArea()]).toEqual([0, undefined, true]);
+  });
+});
+
+describe('direccionFoto', () => {
+  it.each<[string, unknown, string | undefined, string | undefined]>([
+    ['a number', 1023456787, 'https://f.example/p/', 'https://f.example/p/1023456787.jpg'],
+    ['a text with a leading zero', '0801234532', 'b/', 'b/0801234532.jpg'],
+    ['a text that is not digits', '../x?y#z', 'b/', 'b/..%2Fx%3Fy%23z.jpg'],
+    ['a text with a blank and an accent', 'Ñ 1', 'b/', 'b/%C3%91%201.jpg'],
+    ['no photo base', 1023456787, undefined, undefined],
+    ['an empty photo base', 1023456787, '', undefined],
+    ['no document', undefined, 'b/', undefined],
+    ['a null document', null, 'b/', undefined],
+    ['an empty document', '', 'b/', undefined],
+    ['a document that is no scalar', { n: 1 }, 'b/', undefined],
+    ['half of a surrogate pair', '52\uD800', 'b/', undefined],
+  ])('of a document given as %s', (_caso, documento, base, esperada) => {
+    expect(direccionFoto(base, conDocumento(documento))).toBe(esperada);
   });
 });

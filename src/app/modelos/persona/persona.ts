@@ -1,3 +1,5 @@
+import { comoTexto } from '../../class/ayudantes';
+
 /** One JSON scalar as the backend sent it: text, number, boolean or nothing. */
 export type Escalar = string | number | boolean | null | undefined;
 
@@ -98,5 +100,22 @@ export class Persona {
     if (typeof d === 'number') return d % 10;
     if (typeof d === 'string' && /^\s*\d+\s*$/.test(d)) return Number(d.trim().slice(-1));
     return NaN;
+  }
+}
+
+/**
+ * An employee's photo address: the session's photo base, the document as the screens show it and
+ * ".jpg", with nothing between. The document is escaped as one path segment, so a document that is
+ * not digits can never step into another folder or add a query. Undefined, so that the screen shows
+ * its fallback picture, when there is no base, no document, or a document that no address can carry
+ * (a text holding half of a surrogate pair).
+ */
+export function direccionFoto(base: string | undefined, persona: Persona): string | undefined {
+  const documento = comoTexto(persona.getDocumento());
+  if (!base || !documento) return undefined;
+  try {
+    return `${base}${encodeURIComponent(documento)}.jpg`;
+  } catch {
+    return undefined;
   }
 }

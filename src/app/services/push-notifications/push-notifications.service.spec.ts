@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { PermissionStatus } from '@capacitor/push-notifications';
+import { rechazosSinAtender } from '../../../testing/ayudantes';
 import {
   ArchivosFalsos,
   DispositivoFalso,
@@ -88,18 +89,41 @@ describe('PushNotificationsService', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('a registration call or a permission request that fails leaves no unhandled rejection', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fallo = new Error('Firebase is not configured');
-    const registro = crear('android');
-    registro.dispositivo.push.register = () => Promise.reject(fallo);
-    await otraTarea();
-    TestBed.resetTestingModule();
-
-    crear('android', Promise.reject(fallo));
-    await otraTarea();
-    expect(error).toHaveBeenCalledWith('Error PushNotification: ', fallo);
-  });
+  it.each<[string, (dispositivo: DispositivoFalso, fallo: Error) => void, boolean]>([
+    [
+      'a registration call',
+      // A plain function: a spy would itself handle the rejection it hands back.
+      (d, fallo) =>
+        (d.push.register = () => (d.pedidos.push('push.register'), Promise.reject(fallo))),
+      false,
+    ],
+    ['a permission request', (d, fallo) => (d.permiso = Promise.reject(fallo)), true],
+  ])(
+    '%s that fails leaves no unhandled rejection and the token file as it was',
+    async (_caso, fallar, anotado) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const fallo = new Error('Firebase is not configured');
+      const dispositivo = new DispositivoFalso();
+      fallar(dispositivo, fallo);
+      const archivos = new ArchivosFalsos();
+      archivos.archivos.set('token', '{ "token": "viejo" }');
+      const rechazos = await rechazosSinAtender(async () => {
+        TestBed.configureTestingModule({
+          providers: proveedoresFalsos('android', archivos, dispositivo),
+        });
+        TestBed.inject(PushNotificationsService);
+        await otraTarea();
+      });
+      expect(rechazos).toEqual([]);
+      expect(archivos.archivos.get('token')).toBe('{ "token": "viejo" }');
+      if (anotado) {
+        expect(error).toHaveBeenCalledExactlyOnceWith('Error PushNotification: ', fallo);
+      } else {
+        expect(dispositivo.pedidos.filter((p) => p === 'push.register')).toHaveLength(1);
+        expect(error).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   it('a token file that cannot be written is only logged by the file store', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

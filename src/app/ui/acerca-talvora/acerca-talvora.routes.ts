@@ -1,7 +1,10 @@
 import { Routes } from '@angular/router';
 import { AcercaTalvoraPage } from './acerca-talvora.page';
 
-/** Each tab page is loaded and created the first time its tab is shown. */
+/**
+ * The tabbed screen holds its tabs' outlet, so it comes with this table; each tab page is a unit of
+ * its own, loaded and created the first time its tab is shown.
+ */
 export const routes: Routes = [
   {
     path: '',
@@ -10,17 +13,18 @@ export const routes: Routes = [
       { path: '', redirectTo: 'tab-inicio', pathMatch: 'full' },
       {
         path: 'tab-inicio',
-        loadChildren: () => import('./tabs/tab-inicio/tab-inicio.routes').then((m) => m.routes),
+        loadComponent: () =>
+          import('./tabs/tab-inicio/tab-inicio.page').then((m) => m.TabInicioPage),
       },
       {
         path: 'tab-creencias',
-        loadChildren: () =>
-          import('./tabs/tab-creencias/tab-creencias.routes').then((m) => m.routes),
+        loadComponent: () =>
+          import('./tabs/tab-creencias/tab-creencias.page').then((m) => m.TabCreenciasPage),
       },
       {
         path: 'tab-que-hacemos',
-        loadChildren: () =>
-          import('./tabs/tab-que-hacemos/tab-que-hacemos.routes').then((m) => m.routes),
+        loadComponent: () =>
+          import('./tabs/tab-que-hacemos/tab-que-hacemos.page').then((m) => m.TabQueHacemosPage),
       },
     ],
   },

@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ComponentesModule } from '../../componentes/componentes.module';
+import { dibujar } from '../../../testing/ayudantes';
 import { Persona } from '../../modelos/persona/persona';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { CLAVES_SESION, SesionService } from '../../services/sesion/sesion.service';
@@ -29,12 +29,7 @@ function abrir(datos: Record<string, unknown> | undefined, fotoBase?: string) {
       },
     ],
   });
-  TestBed.overrideComponent(CarnetPage, {
-    remove: { imports: [ComponentesModule] },
-    add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-  });
-  const fixture = TestBed.createComponent(CarnetPage);
-  fixture.autoDetectChanges();
+  const fixture = dibujar(CarnetPage);
   const el = fixture.nativeElement as HTMLElement;
   const foto = () => el.querySelector<HTMLImageElement>('.carnet__foto')!;
   const lineas = () => [...el.querySelectorAll('h2, h3')].map((h) => h.textContent);
@@ -86,6 +81,13 @@ describe('CarnetPage', () => {
       'https://f.example/',
       'https://f.example/0801234532.jpg',
     ],
+    [
+      'a text that is not digits, escaped',
+      '../x?y',
+      'https://f.example/',
+      'https://f.example/..%2Fx%3Fy.jpg',
+    ],
+    ['a text no address can carry', '52\uD800', 'https://f.example/', FOTO_DEFAULT],
     ['no photo base', 1023456787, undefined, FOTO_DEFAULT],
     ['an empty photo base', 1023456787, '', FOTO_DEFAULT],
     ['no document', undefined, 'https://f.example/', FOTO_DEFAULT],

@@ -3,22 +3,16 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ComponentesModule } from '../../componentes/componentes.module';
-import { Escalar, Persona } from '../../modelos/persona/persona';
+import { comoTexto } from '../../class/ayudantes';
+import { direccionFoto, Escalar, Persona } from '../../modelos/persona/persona';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
-import { textoDocumento } from './documento';
 
 export const FOTO_DEFAULT = '/assets/images/usuario_default.png';
 
-/** The photo's address: the photo base, the document's digits and ".jpg", with nothing between. */
-export function direccionFoto(base: string | undefined, documento: Escalar): string {
-  const digitos = textoDocumento(documento);
-  // Without a base or a document there is no photo to ask the server for.
-  return base && digitos ? `${base}${digitos}.jpg` : FOTO_DEFAULT;
-}
-
 /** "N/A" when the blood type is null or missing; any other value as it was received. */
-export const textoRh = (rh: Escalar): string => (rh === null || rh === undefined ? 'N/A' : `${rh}`);
+export const textoRh = (rh: Escalar): string =>
+  rh === null || rh === undefined ? 'N/A' : comoTexto(rh);
 
 /** The signed-in employee's ID card, as the session stood when the screen opened. */
 @Component({
@@ -35,17 +29,12 @@ export class CarnetPage implements OnInit {
   protected readonly fotoDefault = FOTO_DEFAULT;
   /** Taken once: a session that loads or changes later leaves an open card as it is. */
   protected readonly datosSesion: Persona | undefined = this.sesion.getDatosSesion();
-  protected readonly fotoPerfil = signal(FOTO_DEFAULT);
-  protected readonly documento = textoDocumento(this.datosSesion?.getDocumento());
+  protected readonly fotoPerfil = signal(
+    (this.datosSesion ? direccionFoto(this.sesion.getFotoBase(), this.datosSesion) : undefined) ??
+      FOTO_DEFAULT,
+  );
+  protected readonly documento = comoTexto(this.datosSesion?.getDocumento());
   protected readonly rh = textoRh(this.datosSesion?.getRh());
-
-  constructor() {
-    if (this.datosSesion) {
-      this.fotoPerfil.set(
-        direccionFoto(this.sesion.getFotoBase(), this.datosSesion.getDocumento()),
-      );
-    }
-  }
 
   ngOnInit(): void {
     if (!this.datosSesion) void this.navegacion.adelante('/home');

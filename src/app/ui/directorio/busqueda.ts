@@ -1,5 +1,5 @@
 import { Persona } from '../../modelos/persona/persona';
-import { texto } from './persona-vista';
+import { comoTexto } from '../../class/ayudantes';
 
 /** The searched texts of one person, lower-cased once instead of on every search. */
 export interface EntradaBusqueda {
@@ -14,12 +14,12 @@ export interface EntradaBusqueda {
 export function indexar(personas: readonly Persona[]): EntradaBusqueda[] {
   return personas.map((persona) => ({
     persona,
-    nombre: texto(persona.getNombre()).toLowerCase(),
+    nombre: comoTexto(persona.getNombre()).toLowerCase(),
     // Digits have no case: the document and the extension are compared as they are.
-    documento: texto(persona.getDocumento()),
-    cargo: texto(persona.getCargo()).toLowerCase(),
-    extension: texto(persona.getExtension()),
-    area: texto(persona.getArea()).toLowerCase(),
+    documento: comoTexto(persona.getDocumento()),
+    cargo: comoTexto(persona.getCargo()).toLowerCase(),
+    extension: comoTexto(persona.getExtension()),
+    area: comoTexto(persona.getArea()).toLowerCase(),
   }));
 }
 

@@ -1,25 +1,15 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { dibujar, rechazosSinAtender } from '../../../testing/ayudantes';
 import { ArchivosFalsos, Demora, proveedoresFalsos } from '../../../testing/plataforma-falsa';
+import { trasElProximoCuadro } from '../../class/ayudantes';
 import { Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { DirectorioPage } from './directorio.page';
 
-type Respuesta = unknown | Error | Promise<unknown>;
-type Proceso = Record<'on' | 'off', (evento: string, fn: (r: unknown) => void) => void>;
-
-interface Pagina {
-  listaEmpleados(): readonly Persona[];
-  listaAreas(): readonly { nombreArea: string }[];
-  eventoCarga(): boolean;
-  areaSeleccionada(): string | undefined;
-  buscarEmpleado(valor: string): void;
-  seleccionArea(nombre: string): void;
-  limpiarBusqueda(ev?: Event): void;
-  detalleEmpleado(p: Persona): void;
-}
+type Respuesta = unknown;
 
 const usuario = (documento: unknown, nombre: unknown, extra: Record<string, unknown> = {}) => ({
   USU_Usuarios: `u${String(documento)}`,
@@ -41,7 +31,6 @@ const usuario = (documento: unknown, nombre: unknown, extra: Record<string, unkn
 
 const USUARIOS = [usuario(1023456787, 'María'), usuario('52987654', 'Luz', { USU_Extension: 0 })];
 
-/** A directory page on fake storage and a fake backend whose replies are given per endpoint. */
 /** Hands each caller a promise of its own, as any storage may: a rejection nobody catches shows. */
 @Injectable()
 class ArchivoPromesaPropia extends ArchivoService {
@@ -50,7 +39,11 @@ class ArchivoPromesaPropia extends ArchivoService {
   }
 }
 
-function crear(
+/**
+ * The directory as drawn, on fake storage and a fake backend whose replies are given per endpoint
+ * (an Error fails the request; a promise answers when it settles).
+ */
+function abrir(
   opciones: {
     archivos?: ArchivosFalsos;
     directorio?: Respuesta;
@@ -62,12 +55,13 @@ function crear(
   const pedidos: string[] = [];
   const consulta = vi.fn(async (url: string, data: object) => {
     pedidos.push(`${url} ${JSON.stringify(data)}`);
-    const r = url.endsWith('areas') ? opciones.areas : opciones.directorio;
-    const valor = await r;
+    const valor: unknown = await (url.endsWith('areas') ? opciones.areas : opciones.directorio);
     if (valor instanceof Error) throw valor;
     return valor;
   });
-  const adelante = vi.fn(async () => true);
+  const adelante = vi.fn<(ruta: string, estado?: Record<string, unknown>) => Promise<boolean>>(
+    async () => true,
+  );
   TestBed.configureTestingModule({
     providers: [
       ...proveedoresFalsos('web', archivos),
@@ -78,22 +72,65 @@ function crear(
         : []),
     ],
   });
-  TestBed.overrideComponent(DirectorioPage, { set: { template: '', imports: [] } });
-  const fixture = TestBed.createComponent(DirectorioPage);
-  const pagina = fixture.componentInstance as unknown as Pagina;
-  return { fixture, pagina, archivos, pedidos, adelante };
+  const fixture = dibujar(DirectorioPage);
+  const el = fixture.nativeElement as HTMLElement;
+  const selector = () => el.querySelector('ion-select') as HTMLElement & { value?: unknown };
+  const refresco = () => el.querySelector('ion-refresher')!;
+
+  return {
+    fixture,
+    archivos,
+    pedidos,
+    adelante,
+    /**
+     * Waits until the page has read its cache file and issued its requests (the store serves in
+     * issue order, so a read issued now completes after the page's), then until every reply given
+     * so far has been handled and drawn. A reply the test holds back is not waited for.
+     */
+    asentar: async (respuestas = true) => {
+      await TestBed.inject(ArchivoService).fileRead('marca-de-orden');
+      if (respuestas) await Promise.allSettled(consulta.mock.results.map((r) => r.value));
+      await fixture.whenStable();
+    },
+    /** The names of the rows shown, in order (every row: these lists fit in the viewport). */
+    nombres: () => [...el.querySelectorAll('.fila__nombre')].map((n) => n.textContent),
+    /** How many rows the list says it holds. */
+    total: () => Number(el.querySelector('.fila')?.getAttribute('aria-setsize') ?? 0),
+    marcadores: () => el.querySelectorAll('.carga__fila').length,
+    areas: () => [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
+    areaElegida: () => selector().value,
+    /** Types `texto` into the search bar and submits it, as the keyboard's search key does. */
+    buscar: async (texto: string) => {
+      el.querySelector('ion-searchbar')!.dispatchEvent(
+        new CustomEvent('ionInput', { detail: { value: texto } }),
+      );
+      el.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+      await fixture.whenStable();
+    },
+    elegirArea: async (area: string) => {
+      selector().dispatchEvent(new CustomEvent('ionChange', { detail: { value: area } }));
+      await fixture.whenStable();
+    },
+    /** Pulls the list down; gives what the refresher is told when it may close. */
+    tirar: () => {
+      const complete = vi.fn();
+      Object.assign(refresco(), { complete });
+      refresco().dispatchEvent(new CustomEvent('ionRefresh'));
+      return complete;
+    },
+    tocarFila: (i: number) => el.querySelectorAll<HTMLElement>('.fila__boton')[i].click(),
+  };
 }
 
-/** Lets the fake storage and the fake backend finish what was issued. */
-const asentar = () => new Promise((r) => setTimeout(r, 30));
-const nombres = (p: Pagina) => p.listaEmpleados().map((x) => x.getNombre());
 /**
- * What the cache file holds once the page is done with it: the write waits for the first rows to
- * be drawn, so it is awaited; for "nothing" a few frames must pass without one.
+ * What the cache file holds once the page has done with it. The write waits for the first rows
+ * to be drawn, so a frame is let pass after the page's own; the store serves in issue order, so a
+ * read issued after that completes only after any write the page issued before it.
  */
-async function cache(archivos: ArchivosFalsos, esperado: string | undefined) {
-  if (esperado === undefined) await new Promise((r) => setTimeout(r, 80));
-  await vi.waitFor(() => expect(archivos.archivos.get('directorio')).toBe(esperado));
+async function cache(archivos: ArchivosFalsos): Promise<string | undefined> {
+  await new Promise<void>((r) => trasElProximoCuadro(r));
+  await TestBed.inject(ArchivoService).fileRead('marca-de-orden');
+  return archivos.archivos.get('directorio');
 }
 
 describe('DirectorioPage', () => {
@@ -109,26 +146,26 @@ describe('DirectorioPage', () => {
       const archivos = new ArchivosFalsos(demora);
       const respuesta = { status: 200, Usuarios: USUARIOS, otro: 1 };
 
-      const primera = crear({ archivos, directorio: respuesta, areas: { datos: [] } });
-      expect(primera.pagina.eventoCarga()).toBe(true);
-      await asentar();
-      expect(nombres(primera.pagina)).toEqual(['María', 'Luz']);
-      expect(primera.pagina.eventoCarga()).toBe(false);
+      const primera = abrir({ archivos, directorio: respuesta, areas: { datos: [] } });
+      expect(primera.marcadores()).toBe(5);
+      await primera.asentar();
+      expect(primera.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
+      expect(primera.marcadores()).toBe(0);
       expect(primera.pedidos).toEqual(['/api/areas {}', '/api/directorio_talvora {}']);
-      await cache(archivos, JSON.stringify(USUARIOS));
+      expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));
       TestBed.resetTestingModule();
 
-      const segunda = crear({ archivos, directorio: respuesta, areas: { datos: [] } });
-      await asentar();
-      expect(nombres(segunda.pagina)).toEqual(['María', 'Luz']);
+      const segunda = abrir({ archivos, directorio: respuesta, areas: { datos: [] } });
+      await segunda.asentar();
+      expect(segunda.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
       expect(segunda.pedidos).toEqual(['/api/areas {}']);
-      await cache(archivos, undefined);
+      expect(await cache(archivos)).toBeUndefined();
       TestBed.resetTestingModule();
 
-      const tercera = crear({ archivos, directorio: respuesta, areas: { datos: [] } });
-      await asentar();
+      const tercera = abrir({ archivos, directorio: respuesta, areas: { datos: [] } });
+      await tercera.asentar();
       expect(tercera.pedidos).toContain('/api/directorio_talvora {}');
-      await cache(archivos, JSON.stringify(USUARIOS));
+      expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));
     });
 
     it.each([
@@ -139,75 +176,64 @@ describe('DirectorioPage', () => {
     ])('a cache file that is %s counts as none: the backend is asked', async (_caso, contenido) => {
       const archivos = new ArchivosFalsos();
       archivos.archivos.set('directorio', contenido);
-      const { pagina, pedidos } = crear({ archivos, directorio: { Usuarios: USUARIOS } });
-      await asentar();
-      expect(pedidos).toContain('/api/directorio_talvora {}');
-      expect(nombres(pagina)).toEqual(['María', 'Luz']);
-      await cache(archivos, JSON.stringify(USUARIOS));
+      const pagina = abrir({ archivos, directorio: { Usuarios: USUARIOS } });
+      await pagina.asentar();
+      expect(pagina.pedidos).toContain('/api/directorio_talvora {}');
+      expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
+      expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));
     });
 
     it('an empty list is cached as "[]" and shown as no rows from the cache next time', async () => {
       const archivos = new ArchivosFalsos();
-      const primera = crear({ archivos, directorio: { Usuarios: [] } });
-      await asentar();
-      await cache(archivos, '[]');
-      expect(primera.pagina.eventoCarga()).toBe(false);
+      const primera = abrir({ archivos, directorio: { Usuarios: [] } });
+      await primera.asentar();
+      expect(await cache(archivos)).toBe('[]');
+      expect(primera.marcadores()).toBe(0);
       TestBed.resetTestingModule();
-      const segunda = crear({ archivos, directorio: { Usuarios: USUARIOS } });
-      await asentar();
-      expect(segunda.pagina.listaEmpleados()).toEqual([]);
-      expect(segunda.pagina.eventoCarga()).toBe(false);
+      const segunda = abrir({ archivos, directorio: { Usuarios: USUARIOS } });
+      await segunda.asentar();
+      expect(segunda.nombres()).toEqual([]);
+      expect(segunda.marcadores()).toBe(0);
       expect(segunda.pedidos).not.toContain('/api/directorio_talvora {}');
-      await cache(archivos, undefined);
+      expect(await cache(archivos)).toBeUndefined();
     });
 
     it('a deletion that fails is caught: no unhandled rejection, the cache stays', async () => {
-      // The test runner's own process, where an unhandled rejection would surface.
-      const proceso = (globalThis as unknown as { process: Proceso }).process;
-      const rechazos: unknown[] = [];
-      const anotar = (r: unknown) => rechazos.push(r);
-      proceso.on('unhandledRejection', anotar);
-      try {
-        const archivos = new ArchivosFalsos();
-        archivos.archivos.set('directorio', JSON.stringify(USUARIOS));
-        archivos.falla.delete = new Error('storage refused');
-        const { pagina } = crear({ archivos, promesaPropia: true });
-        await asentar();
-        expect(nombres(pagina)).toEqual(['María', 'Luz']);
-        expect(archivos.archivos.has('directorio')).toBe(true);
-        expect(rechazos).toEqual([]);
-      } finally {
-        proceso.off('unhandledRejection', anotar);
-      }
+      const archivos = new ArchivosFalsos();
+      archivos.archivos.set('directorio', JSON.stringify(USUARIOS));
+      archivos.falla.delete = new Error('storage refused');
+      const rechazos = await rechazosSinAtender(async () => {
+        const pagina = abrir({ archivos, promesaPropia: true });
+        await pagina.asentar();
+        expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
+        expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));
+      });
+      expect(rechazos).toEqual([]);
     });
 
     it('a failed write still shows the rows', async () => {
       const archivos = new ArchivosFalsos();
       archivos.falla.write = new Error('disk full');
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { pagina } = crear({ archivos, directorio: { Usuarios: USUARIOS } });
-      await asentar();
-      expect(nombres(pagina)).toEqual(['María', 'Luz']);
-      await vi.waitFor(() =>
-        expect(error).toHaveBeenCalledWith('Unable to write file', expect.any(Error)),
-      );
-      await cache(archivos, undefined);
+      const pagina = abrir({ archivos, directorio: { Usuarios: USUARIOS } });
+      await pagina.asentar();
+      expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
+      expect(await cache(archivos)).toBeUndefined();
+      expect(error).toHaveBeenCalledWith('Unable to write file', expect.any(Error));
       error.mockRestore();
     });
 
     it('a reply that comes after the screen was left is cached, and nothing is built', async () => {
       let responder: (v: unknown) => void = () => undefined;
       const archivos = new ArchivosFalsos();
-      const { fixture, pagina } = crear({
-        archivos,
-        directorio: new Promise((r) => (responder = r)),
-      });
-      await asentar();
-      fixture.destroy();
+      const pagina = abrir({ archivos, directorio: new Promise((r) => (responder = r)) });
+      await pagina.asentar(false);
+      const construir = vi.spyOn(pagina.fixture.componentInstance, 'crearEmpleados');
+      pagina.fixture.destroy();
       responder({ Usuarios: USUARIOS });
-      await asentar();
-      await cache(archivos, JSON.stringify(USUARIOS));
-      expect(pagina.eventoCarga()).toBe(true);
+      await pagina.asentar();
+      expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));
+      expect(construir).not.toHaveBeenCalled();
     });
   });
 
@@ -220,25 +246,26 @@ describe('DirectorioPage', () => {
     ])(
       '%s: no rows and no placeholders; only a list or null is cached',
       async (_caso, respuesta, guardado) => {
-        const { pagina, archivos } = crear({ directorio: respuesta });
-        await asentar();
-        expect(pagina.listaEmpleados()).toEqual([]);
-        expect(pagina.eventoCarga()).toBe(false);
-        await cache(archivos, guardado);
+        const pagina = abrir({ directorio: respuesta });
+        await pagina.asentar();
+        expect(pagina.nombres()).toEqual([]);
+        expect(pagina.marcadores()).toBe(0);
+        expect(await cache(pagina.archivos)).toBe(guardado);
       },
     );
 
     it('a failed request keeps the placeholders and writes no cache', async () => {
-      const { pagina, archivos } = crear({ directorio: new Error('offline') });
-      await asentar();
-      expect(pagina.eventoCarga()).toBe(true);
-      await cache(archivos, undefined);
-      pagina.limpiarBusqueda();
-      expect(pagina.eventoCarga()).toBe(true);
+      const pagina = abrir({ directorio: new Error('offline') });
+      await pagina.asentar();
+      expect(pagina.marcadores()).toBe(5);
+      expect(await cache(pagina.archivos)).toBeUndefined();
+      pagina.tirar();
+      await pagina.fixture.whenStable();
+      expect(pagina.marcadores()).toBe(5);
     });
 
     it('keeps the reply order and duplicates; lists odd people with what they have', async () => {
-      const { pagina } = crear({
+      const pagina = abrir({
         directorio: {
           Usuarios: [
             usuario(5, 'Zoe'),
@@ -251,14 +278,12 @@ describe('DirectorioPage', () => {
           ],
         },
       });
-      await asentar();
-      const lista = pagina.listaEmpleados();
-      expect(lista.map((p) => p.getNombre())).toEqual(['Zoe', undefined, 'Zoe']);
-      expect(lista[1].getCargo()).toBe('Analista de Riesgos');
-      pagina.buscarEmpleado('riesgos');
-      expect(pagina.listaEmpleados()).toEqual([lista[1]]);
-      pagina.buscarEmpleado('abc');
-      expect(pagina.listaEmpleados()).toEqual([lista[1]]);
+      await pagina.asentar();
+      expect(pagina.nombres()).toEqual(['Zoe Pérez', ' ', 'Zoe Pérez']);
+      await pagina.buscar('riesgos');
+      expect(pagina.nombres()).toEqual([' ']);
+      await pagina.buscar('abc');
+      expect(pagina.nombres()).toEqual([' ']);
     });
   });
 
@@ -272,15 +297,10 @@ describe('DirectorioPage', () => {
         { GRA_Nombre: '   ' },
         { GRA_Nombre: 'Calidad' },
       ];
-      const { pagina } = crear({ areas: { datos } });
-      expect(pagina.listaAreas()).toEqual([{ nombreArea: 'TODAS' }]);
-      await asentar();
-      expect(pagina.listaAreas().map((a) => a.nombreArea)).toEqual([
-        'TODAS',
-        'Comercial',
-        'Calidad',
-        'Calidad',
-      ]);
+      const pagina = abrir({ areas: { datos } });
+      expect(pagina.areas()).toEqual(['TODAS']);
+      await pagina.asentar();
+      expect(pagina.areas()).toEqual(['TODAS', 'Comercial', 'Calidad', 'Calidad']);
     });
 
     it.each<[string, Respuesta]>([
@@ -288,9 +308,9 @@ describe('DirectorioPage', () => {
       ['"datos" is absent', { status: 200 }],
       ['"datos" is not a list', { datos: { GRA_Nombre: 'Calidad' } }],
     ])('when %s the selector offers "TODAS" alone', async (_caso, areas) => {
-      const { pagina } = crear({ areas });
-      await asentar();
-      expect(pagina.listaAreas()).toEqual([{ nombreArea: 'TODAS' }]);
+      const pagina = abrir({ areas });
+      await pagina.asentar();
+      expect(pagina.areas()).toEqual(['TODAS']);
     });
   });
 
@@ -315,84 +335,118 @@ describe('DirectorioPage', () => {
       usuario(5005, 'Mariana', { USU_Cargo: 'Contadora', GRA_Nombre: 'Contabilidad' }),
       usuario(6006, 'Laura', { USU_Cargo: 'Técnica', GRA_Nombre: 'TODAS LAS SEDES' }),
     ];
+    const TODOS = [
+      'Ana Lucía Pérez',
+      'Iñaki Ruiz Santana',
+      'Pedro Pérez',
+      'María Pérez',
+      'Mariana Pérez',
+      'Laura Pérez',
+    ];
 
     async function cargada() {
-      const c = crear({ directorio: { Usuarios: gente } });
-      await asentar();
-      return c.pagina;
+      const pagina = abrir({ directorio: { Usuarios: gente } });
+      await pagina.asentar();
+      return pagina;
     }
 
     it.each([
-      ['capitals with blanks around', '  ANA  ', ['Ana Lucía', 'Pedro', 'María', 'Mariana']],
-      ['a name without its accent', 'maría', ['María']],
-      ['the accent not folded', 'maria', ['Mariana']],
-      ['digits in document and extension', '4512', ['Pedro', 'María']],
-      ['part of a document', '200', ['Iñaki']],
-      ['the area with its blanks', 'talento', ['María']],
+      [
+        'capitals with blanks around',
+        '  ANA  ',
+        ['Ana Lucía Pérez', 'Pedro Pérez', 'María Pérez', 'Mariana Pérez'],
+      ],
+      ['a name without its accent', 'maría', ['María Pérez']],
+      ['the accent not folded', 'maria', ['Mariana Pérez']],
+      ['digits in document and extension', '4512', ['Pedro Pérez', 'María Pérez']],
+      ['part of a document', '200', ['Iñaki Ruiz Santana']],
+      ['the area with its blanks', 'talento', ['María Pérez']],
       ['a surname only', 'santana', []],
     ])('%s: %j', async (_caso, consulta, esperados) => {
       const pagina = await cargada();
-      pagina.buscarEmpleado(consulta);
-      expect(nombres(pagina)).toEqual(esperados);
+      await pagina.buscar(consulta);
+      expect(pagina.nombres()).toEqual(esperados);
+    });
+
+    it('typing alone searches nothing; emptying the bar shows everyone again', async () => {
+      const pagina = await cargada();
+      const barra = (pagina.fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+      barra.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'pedro' } }));
+      await pagina.fixture.whenStable();
+      expect(pagina.nombres()).toEqual(TODOS);
+      await pagina.buscar('pedro');
+      expect(pagina.nombres()).toEqual(['Pedro Pérez']);
+      barra.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+      await pagina.fixture.whenStable();
+      expect(pagina.nombres()).toEqual(TODOS);
     });
 
     it.each([[''], ['   ']])('submitting %j shows everyone', async (consulta) => {
       const pagina = await cargada();
-      pagina.buscarEmpleado('zzz');
-      expect(nombres(pagina)).toEqual([]);
-      pagina.buscarEmpleado(consulta);
-      expect(pagina.listaEmpleados()).toHaveLength(gente.length);
+      await pagina.buscar('zzz');
+      expect(pagina.nombres()).toEqual([]);
+      await pagina.buscar(consulta);
+      expect(pagina.nombres()).toEqual(TODOS);
     });
 
     it('an area choice is the search for its name; "TODAS" in a name means everyone', async () => {
       const pagina = await cargada();
-      expect(pagina.areaSeleccionada()).toBeUndefined();
-      pagina.seleccionArea('Contabilidad');
-      expect(nombres(pagina)).toEqual(['Mariana']);
-      expect(pagina.areaSeleccionada()).toBe('Contabilidad');
-      pagina.buscarEmpleado('ana');
-      expect(nombres(pagina)).toEqual(['Ana Lucía', 'Pedro', 'María', 'Mariana']);
-      expect(pagina.areaSeleccionada()).toBe('Contabilidad');
-      pagina.seleccionArea('TODAS LAS SEDES');
-      expect(pagina.areaSeleccionada()).toBe('TODAS');
-      expect(pagina.listaEmpleados()).toHaveLength(gente.length);
+      expect(pagina.areaElegida()).toBeUndefined();
+      await pagina.elegirArea('Contabilidad');
+      expect(pagina.nombres()).toEqual(['Mariana Pérez']);
+      expect(pagina.areaElegida()).toBe('Contabilidad');
+      await pagina.buscar('ana');
+      expect(pagina.nombres()).toEqual([
+        'Ana Lucía Pérez',
+        'Pedro Pérez',
+        'María Pérez',
+        'Mariana Pérez',
+      ]);
+      expect(pagina.areaElegida()).toBe('Contabilidad');
+      await pagina.elegirArea('TODAS LAS SEDES');
+      expect(pagina.areaElegida()).toBe('TODAS');
+      expect(pagina.nombres()).toEqual(TODOS);
     });
 
     it('a search while loading runs over nobody; the list replaces it when it arrives', async () => {
       let responder: (v: unknown) => void = () => undefined;
-      const { pagina } = crear({ directorio: new Promise((r) => (responder = r)) });
-      await asentar();
-      pagina.buscarEmpleado('ana');
-      pagina.seleccionArea('Calidad');
-      expect(pagina.listaEmpleados()).toEqual([]);
+      const pagina = abrir({ directorio: new Promise((r) => (responder = r)) });
+      await pagina.asentar(false);
+      await pagina.buscar('ana');
+      await pagina.elegirArea('Calidad');
+      expect(pagina.marcadores()).toBe(5);
       responder({ Usuarios: gente });
-      await asentar();
-      expect(pagina.listaEmpleados()).toHaveLength(gente.length);
-      expect(pagina.areaSeleccionada()).toBe('Calidad');
+      await pagina.asentar();
+      expect(pagina.nombres()).toEqual(TODOS);
+      expect(pagina.areaElegida()).toBe('Calidad');
     });
 
     it('a pull shows everyone and closes the indicator 2000 ms later, fetching nothing', async () => {
-      const c = crear({ directorio: { Usuarios: gente } });
-      await asentar();
+      const pagina = await cargada();
+      await pagina.buscar('pedro');
       vi.useFakeTimers();
-      c.pagina.buscarEmpleado('pedro');
-      const complete = vi.fn();
-      const pedidos = c.pedidos.length;
-      c.pagina.limpiarBusqueda({ target: { complete } } as unknown as Event);
-      expect(c.pagina.listaEmpleados()).toHaveLength(gente.length);
-      vi.advanceTimersByTime(1999);
+      const pedidos = pagina.pedidos.length;
+      const complete = pagina.tirar();
+      // A frame for the screen to draw the whole list.
+      await vi.advanceTimersByTimeAsync(20);
+      expect(pagina.nombres()).toEqual(TODOS);
+      await vi.advanceTimersByTimeAsync(1979);
       expect(complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(complete).toHaveBeenCalledOnce();
-      expect(c.pedidos).toHaveLength(pedidos);
+      expect(pagina.pedidos).toHaveLength(pedidos);
     });
 
-    it('a tap opens the detail with the person as navigation state', async () => {
-      const c = crear({ directorio: { Usuarios: gente } });
-      await asentar();
-      const persona = c.pagina.listaEmpleados()[2];
-      c.pagina.detalleEmpleado(persona);
-      expect(c.adelante).toHaveBeenCalledWith('/detalle-usuario', { Persona: persona });
+    it('a tap on a row opens the detail with that person as navigation state', async () => {
+      const pagina = await cargada();
+      await pagina.buscar('ana');
+      pagina.tocarFila(2);
+      expect(pagina.adelante).toHaveBeenCalledOnce();
+      const [ruta, estado] = pagina.adelante.mock.calls[0];
+      const elegida = estado?.['Persona'];
+      expect(ruta).toBe('/detalle-usuario');
+      expect(elegida).toBeInstanceOf(Persona);
+      expect((elegida as Persona).getNombre()).toBe('María');
     });
   });
 });

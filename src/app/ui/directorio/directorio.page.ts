@@ -6,6 +6,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { trasElProximoCuadro } from '../../class/ayudantes';
 import { Globales } from '../../class/globales';
 import { esObjeto } from '../../class/json';
 import { ComponentesModule } from '../../componentes/componentes.module';
@@ -41,15 +42,6 @@ const TODAS = 'TODAS';
 
 export interface Area {
   readonly nombreArea: string;
-}
-
-/** Runs `accion` once the frame being prepared has been drawn (at once where nothing draws). */
-function despuesDelProximoCuadro(accion: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(accion));
-  } else {
-    setTimeout(accion);
-  }
 }
 
 /**
@@ -148,7 +140,7 @@ export class DirectorioPage {
       // Stored even when the user has left the screen; a failed write is not reported. Turning
       // ten thousand people into text takes a while on a slow phone, so it waits until the
       // first rows are on screen; nothing else touches this file in between.
-      despuesDelProximoCuadro(
+      trasElProximoCuadro(
         () => void this.archivos.fileWrite(this.archivoDirectorio, JSON.stringify(usuarios)),
       );
     }

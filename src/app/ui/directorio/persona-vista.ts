@@ -1,4 +1,5 @@
-import { Escalar, Persona } from '../../modelos/persona/persona';
+import { comoTexto } from '../../class/ayudantes';
+import { Persona } from '../../modelos/persona/persona';
 
 /** The ten label colours, indexed by `colorEtiqueta()`: the row circle, the detail bar and icon. */
 export const LISTA_COLORES: readonly string[] = [
@@ -22,21 +23,16 @@ export function colorDe(persona: Persona): string {
   return LISTA_COLORES[persona.colorEtiqueta()] ?? COLOR_NEUTRO;
 }
 
-/** What the screens show of a value: texts and numbers as they are, anything else as nothing. */
-export function texto(valor: Escalar): string {
-  return typeof valor === 'string' ? valor : typeof valor === 'number' ? String(valor) : '';
-}
-
 /** First character of the given name (a whole code point, so no half of a surrogate pair). */
 export function inicial(persona: Persona): string {
-  const nombre = texto(persona.getNombre());
+  const nombre = comoTexto(persona.getNombre());
   const primero = nombre.codePointAt(0);
   return primero === undefined ? '' : String.fromCodePoint(primero);
 }
 
 /** Given name, one blank, surnames, each as shown. */
 export function nombreCompleto(persona: Persona): string {
-  return `${texto(persona.getNombre())} ${texto(persona.getApellido())}`;
+  return `${comoTexto(persona.getNombre())} ${comoTexto(persona.getApellido())}`;
 }
 
 /** The extension, or "NO DISPONIBLE" when it reads as zero (an empty or blank text) or is missing. */
@@ -48,5 +44,5 @@ export function extensionVisible(persona: Persona): string {
       : typeof ext === 'string'
         ? ext.trim() === '' || Number(ext) === 0
         : true;
-  return cero ? 'NO DISPONIBLE' : texto(ext);
+  return cero ? 'NO DISPONIBLE' : comoTexto(ext);
 }

@@ -1,4 +1,5 @@
 import { formatDate } from '@angular/common';
+import { comoTexto, esDiaDelCalendario } from '../../class/ayudantes';
 import { esObjeto } from '../../class/json';
 
 /** Locale of every date this screen writes; its data is registered by the screen. */
@@ -14,13 +15,6 @@ export const campo = (evento: unknown, clave: string): unknown =>
 // Date, or date and time with an optional offset: 2027-01-13, 2027-01-13T08:00:00, …T08:00:00-05:00
 const FECHA_ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/i;
-
-const DIAS_POR_MES = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-const diasDelMes = (anio: number, mes: number): number =>
-  mes === 2 && anio % 4 === 0 && (anio % 100 !== 0 || anio % 400 === 0)
-    ? 29
-    : (DIAS_POR_MES[mes - 1] ?? 0);
 
 /**
  * The instant a date value names, or null when it names none. Texts are read as ISO 8601 only, the
@@ -39,7 +33,7 @@ export function leerFecha(valor: unknown): Date | null {
   const [anio, mes, dia, hora, minuto, segundo] = partes.slice(1, 7).map((p) => Number(p ?? 0));
   const milisegundos = Number((partes[7] ?? '').slice(0, 3).padEnd(3, '0'));
   const [, , , , , , , , zona, signo, horasZona, minutosZona] = partes;
-  if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes(anio, mes)) return null;
+  if (!esDiaDelCalendario(anio, mes, dia)) return null;
   if (hora > 23 || minuto > 59 || segundo > 59) return null;
 
   const fecha = new Date(0);
@@ -87,10 +81,10 @@ export function sillasDisponibles(evento: unknown): number | null {
     : columnas * filas - ocupadas;
 }
 
-/** A member shown as the backend sent it: a text with something in it, or a number. */
-export function texto(valor: unknown): string | null {
-  if (typeof valor === 'string') return valor.trim() === '' ? null : valor;
-  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : null;
+/** A member shown as the backend sent it; null when that shows nothing (a blank text counts). */
+export function textoPresente(valor: unknown): string | null {
+  const texto = comoTexto(valor);
+  return texto.trim() === '' ? null : texto;
 }
 
 /** The number of events in words when there are none, so an empty list never looks unfinished. */

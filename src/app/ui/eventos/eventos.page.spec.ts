@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { dibujar } from '../../../testing/ayudantes';
 import { proveedoresFalsos } from '../../../testing/plataforma-falsa';
 import { ApiService } from '../../services/api/api.service';
 import { ESPERA_MAXIMA, EventosPage } from './eventos.page';
@@ -12,9 +13,11 @@ function diferido<T>() {
   return { promesa, resolver, rechazar };
 }
 
-const vaciar = () => new Promise((r) => setTimeout(r, 0));
+const limpio = (nodo: Element | null | undefined) =>
+  nodo?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 
-function crear() {
+/** The events screen as drawn, over a backend and an indicator whose timing the test chooses. */
+function abrir() {
   const respuesta = diferido<unknown>();
   const creado = diferido<void>();
   const indicador = {
@@ -22,11 +25,13 @@ function crear() {
     dismiss: vi.fn(async () => true),
     remove: vi.fn(),
   };
-  const create = vi.fn(async () => {
+  const create = vi.fn<(opciones: object) => Promise<typeof indicador>>(async () => {
     await creado.promesa;
     return indicador;
   });
-  const consulta = vi.fn(() => respuesta.promesa);
+  const consulta = vi.fn<(url: string, cuerpo: object) => Promise<unknown>>(
+    () => respuesta.promesa,
+  );
   TestBed.configureTestingModule({
     providers: [
       ...proveedoresFalsos(),
@@ -34,67 +39,178 @@ function crear() {
       { provide: LoadingController, useValue: { create } },
     ],
   });
-  TestBed.overrideComponent(EventosPage, { set: { template: '', imports: [] } });
-  const fixture = TestBed.createComponent(EventosPage);
-  fixture.detectChanges();
-  const pagina = fixture.componentInstance as unknown as { cantidadEventos: () => number };
-  return { fixture, pagina, respuesta, creado, indicador, create, consulta };
+  const fixture = dibujar(EventosPage);
+  const el = fixture.nativeElement as HTMLElement;
+  const pantalla = () => ({
+    cantidad: limpio(el.querySelector('.eventos__cantidad')),
+    marcadores: el.querySelectorAll('.evento--marcador').length,
+    tarjetas: [...el.querySelectorAll('.eventos__lista ion-card')].map((c) => ({
+      nombre: limpio(c.querySelector('.evento__nombre')),
+      lugar: limpio(c.querySelector('.evento__lugar')),
+      fechas: [...c.querySelectorAll('.evento__fechas > div')].map(
+        (d) => `${limpio(d.querySelector('dt'))}: ${limpio(d.querySelector('dd'))}`,
+      ),
+      descripcion: limpio(c.querySelector('.evento__descripcion')),
+      sillas: limpio(c.querySelector('.evento__sillas')),
+    })),
+  });
+  /** Lets the fakes settle what was issued and the screen draw it. */
+  const asentar = async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
+  };
+  return { fixture, pantalla, asentar, respuesta, creado, indicador, create, consulta };
 }
 
-const EVENTOS = { status: 200, Eventos: [{ EVE_Nombre: 'A' }, { EVE_Nombre: 'B' }] };
+const DOS = { status: 200, Eventos: [{ EVE_Nombre: 'A' }, { EVE_Nombre: 'B' }] };
 
 describe('EventosPage', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('asks once for the events with an empty body and a blocking indicator', async () => {
-    const { consulta, create, respuesta } = crear();
-    respuesta.resolver(EVENTOS);
-    await vaciar();
-    expect(consulta).toHaveBeenCalledTimes(1);
-    expect(consulta).toHaveBeenCalledWith('/api/cargar_Eventos', {});
+  it('asks once for the events with an empty body; placeholders stand in until the reply', async () => {
+    const { pantalla, consulta, create, respuesta, asentar } = abrir();
+    expect(pantalla()).toEqual({ cantidad: null, marcadores: 2, tarjetas: [] });
+    respuesta.resolver(DOS);
+    await asentar();
+    expect(consulta).toHaveBeenCalledExactlyOnceWith('/api/cargar_Eventos', {});
     expect(create).toHaveBeenCalledWith({ message: 'Por favor espere...', backdropDismiss: false });
+    expect(pantalla()).toMatchObject({ cantidad: '2 eventos programados', marcadores: 0 });
+  });
+
+  it('shows each event with what it has, and nothing made up for what it lacks', async () => {
+    const { pantalla, respuesta, asentar } = abrir();
+    respuesta.resolver({
+      status: 200,
+      Eventos: [
+        {
+          EVE_Id: 102,
+          EVE_Nombre: 'Jornada de integración familiar',
+          EVE_Descripcion: 'Un día de juegos',
+          EVE_Lugar: 'Centro Recreacional Los Arrayanes',
+          EVE_Fecha_Inicio: '2027-01-16T09:00:00',
+          EVE_Fecha_Fin: '2027-01-16T16:00:00',
+          SIL_Columnas: '10',
+          SIL_Filas: '12',
+          RSI_Sillas_Ocupadas: '30',
+        },
+        {
+          EVE_Nombre: '   ',
+          EVE_Fecha_Inicio: 'Por definir',
+          SIL_Columnas: 10,
+          SIL_Filas: 'doce',
+          RSI_Sillas_Ocupadas: 0,
+        },
+        {
+          EVE_Nombre: 'Cierre de año',
+          EVE_Fecha_Fin: '2027-12-15T18:30:00',
+          SIL_Columnas: 2,
+          SIL_Filas: 2,
+          RSI_Sillas_Ocupadas: 5,
+        },
+        'no es un evento',
+      ],
+    });
+    await asentar();
+    expect(pantalla()).toEqual({
+      cantidad: '4 eventos programados',
+      marcadores: 0,
+      tarjetas: [
+        {
+          nombre: 'Jornada de integración familiar',
+          lugar: 'Centro Recreacional Los Arrayanes',
+          fechas: ['Inicio: SÁBADO 16 DE ENERO · 09:00', 'Fin: SÁBADO 16 DE ENERO · 16:00'],
+          descripcion: 'Un día de juegos',
+          sillas: 'Sillas disponibles: 90',
+        },
+        {
+          nombre: 'Evento sin nombre',
+          lugar: null,
+          fechas: ['Fecha: Por confirmar'],
+          descripcion: null,
+          sillas: 'Cupo por confirmar',
+        },
+        {
+          nombre: 'Cierre de año',
+          lugar: null,
+          fechas: ['Inicio: Por confirmar', 'Fin: MIÉRCOLES 15 DE DICIEMBRE · 18:30'],
+          descripcion: null,
+          sillas: 'Sin sillas disponibles',
+        },
+        {
+          nombre: 'Evento sin nombre',
+          lugar: null,
+          fechas: ['Fecha: Por confirmar'],
+          descripcion: null,
+          sillas: 'Cupo por confirmar',
+        },
+      ],
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['a status given as the text "200"', { status: '200', Eventos: DOS.Eventos }],
+    ['another status', { status: 500, Eventos: DOS.Eventos }],
+    ['"Eventos" that is not a list', { status: 200, Eventos: { EVE_Nombre: 'A' } }],
+    ['a reply that is not an object', 'OK'],
+    ['an empty list', { status: 200, Eventos: [] }],
+  ])('%s lists nothing and says so', async (_caso, valor) => {
+    const { pantalla, respuesta, asentar } = abrir();
+    respuesta.resolver(valor);
+    await asentar();
+    expect(pantalla()).toEqual({
+      cantidad: 'No hay eventos programados',
+      marcadores: 0,
+      tarjetas: [],
+    });
   });
 
   it('never shows an indicator that is ready only after the reply was handled', async () => {
-    const { pagina, respuesta, creado, indicador } = crear();
-    respuesta.resolver(EVENTOS);
-    await vaciar();
-    expect(pagina.cantidadEventos()).toBe(2);
+    const { pantalla, respuesta, creado, indicador, asentar } = abrir();
+    respuesta.resolver(DOS);
+    await asentar();
+    expect(pantalla().cantidad).toBe('2 eventos programados');
     creado.resolver();
-    await vaciar();
+    await asentar();
     expect(indicador.present).not.toHaveBeenCalled();
     expect(indicador.remove).toHaveBeenCalled();
   });
 
   it('closes an indicator already shown when the reply comes', async () => {
-    const { pagina, respuesta, creado, indicador } = crear();
+    const { pantalla, respuesta, creado, indicador, asentar } = abrir();
     creado.resolver();
-    await vaciar();
+    await asentar();
     expect(indicador.present).toHaveBeenCalled();
     expect(indicador.dismiss).not.toHaveBeenCalled();
-    respuesta.resolver(EVENTOS);
-    await vaciar();
+    respuesta.resolver(DOS);
+    await asentar();
     expect(indicador.dismiss).toHaveBeenCalledTimes(1);
-    expect(pagina.cantidadEventos()).toBe(2);
+    expect(pantalla().tarjetas.map((t) => t.nombre)).toEqual(['A', 'B']);
   });
 
-  it('leaves the indicator of a failed request to the 5000 ms limit', async () => {
+  it('leaves the indicator of a failed request to the 5000 ms limit, then lists nothing', async () => {
     vi.useFakeTimers();
-    const { pagina, respuesta, creado, indicador } = crear();
+    const { pantalla, respuesta, creado, indicador } = abrir();
     creado.resolver();
     await vi.advanceTimersByTimeAsync(0);
     respuesta.rechazar(new Error('HTTP 500'));
     await vi.advanceTimersByTimeAsync(ESPERA_MAXIMA - 1);
     expect(indicador.dismiss).not.toHaveBeenCalled();
+    expect(pantalla().marcadores).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(indicador.dismiss).toHaveBeenCalledTimes(1);
-    expect(pagina.cantidadEventos()).toBe(0);
+    // A frame for the screen to draw what it now knows.
+    await vi.advanceTimersByTimeAsync(20);
+    expect(pantalla()).toEqual({
+      cantidad: 'No hay eventos programados',
+      marcadores: 0,
+      tarjetas: [],
+    });
   });
 
   it('closes its indicator when the screen is left while waiting', async () => {
-    const { fixture, creado, indicador } = crear();
+    const { fixture, creado, indicador, asentar } = abrir();
     creado.resolver();
-    await vaciar();
+    await asentar();
     fixture.destroy();
     expect(indicador.dismiss).toHaveBeenCalledTimes(1);
   });

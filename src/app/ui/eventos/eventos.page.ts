@@ -145,9 +145,9 @@ export class EventosPage implements OnInit {
 
   private tarjeta(e: unknown): Tarjeta {
     return {
-      nombre: evento.texto(evento.campo(e, 'EVE_Nombre')) ?? 'Evento sin nombre',
-      lugar: evento.texto(evento.campo(e, 'EVE_Lugar')),
-      descripcion: evento.texto(evento.campo(e, 'EVE_Descripcion')),
+      nombre: evento.textoPresente(evento.campo(e, 'EVE_Nombre')) ?? 'Evento sin nombre',
+      lugar: evento.textoPresente(evento.campo(e, 'EVE_Lugar')),
+      descripcion: evento.textoPresente(evento.campo(e, 'EVE_Descripcion')),
       inicio: this.formatearFecha(evento.campo(e, 'EVE_Fecha_Inicio'), evento.PATRON_FECHA),
       fin: this.formatearFecha(evento.campo(e, 'EVE_Fecha_Fin'), evento.PATRON_FECHA),
       sillas: this.sillasDisponibles(e),

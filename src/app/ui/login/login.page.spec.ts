@@ -11,16 +11,22 @@ interface Escena {
   falla?: unknown;
   token?: string;
   guardado?: boolean;
+  /** The reply arrives only when the test says so. */
+  enEspera?: Promise<void>;
 }
 
-function crear({ respuesta, falla, token, guardado = true }: Escena = {}) {
-  const consulta = vi.fn(async () => {
+/** The login screen as drawn, over fakes of the backend, the session and the notices. */
+function abrir({ respuesta, falla, token, guardado = true, enEspera }: Escena = {}) {
+  const consulta = vi.fn<(url: string, cuerpo: object) => Promise<unknown>>(async () => {
+    await enEspera;
     if (falla) throw falla;
     return respuesta;
   });
-  const mostrarToast = vi.fn(async () => undefined);
-  const raiz = vi.fn(async () => true);
-  const crearSesion = vi.fn(async () => guardado);
+  const mostrarToast = vi.fn<(mensaje: string, tipo?: number) => Promise<void>>(
+    async () => undefined,
+  );
+  const raiz = vi.fn<(ruta: string) => Promise<boolean>>(async () => true);
+  const crearSesion = vi.fn<(datos: string) => Promise<boolean>>(async () => guardado);
   TestBed.configureTestingModule({
     providers: [
       ...proveedoresFalsos(),
@@ -33,29 +39,53 @@ function crear({ respuesta, falla, token, guardado = true }: Escena = {}) {
       },
     ],
   });
-  TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
-  const pagina = TestBed.createComponent(LoginPage).componentInstance as unknown as {
-    txtUsuario: { set(v: string): void };
-    txtContrasena: { set(v: string): void };
-    esperaLogin: () => boolean;
-    login(): Promise<void>;
+  const fixture = TestBed.createComponent(LoginPage);
+  fixture.autoDetectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const campo = (nombre: string) => el.querySelector(`ion-input[aria-label="${nombre}"]`)!;
+  /** Types as a user does: the field reports its whole new value. */
+  const escribir = (nombre: 'Usuario' | 'Contraseña', valor: string) =>
+    campo(nombre).dispatchEvent(new CustomEvent('ionInput', { detail: { value: valor } }));
+  const acceder = () => el.querySelector<HTMLElement>('ion-button.login__acceder');
+  const espera = () => el.querySelector('ion-spinner[aria-label="Iniciando sesión"]');
+  /** Taps "Acceder" and waits until the button is back in place of the spinner. */
+  const tocarAcceder = async () => {
+    acceder()!.click();
+    await vi.waitFor(() => expect(acceder()).not.toBeNull());
   };
-  return { pagina, consulta, mostrarToast, raiz, crearSesion };
+  return { el, escribir, acceder, espera, tocarAcceder, consulta, mostrarToast, raiz, crearSesion };
 }
 
 describe('LoginPage', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('shows the logo, the title, both fields, the recovery link and "Acceder"', () => {
+    const { el, acceder, espera } = abrir();
+    expect(el.querySelector('.login__logo img')?.getAttribute('alt')).toBe('Talvora Nexo');
+    expect(el.querySelector('h1')?.textContent).toBe('Bienvenido a Talvora Nexo');
+    const campos = [...el.querySelectorAll('ion-input')].map((c) => [
+      c.getAttribute('aria-label'),
+      c.getAttribute('type'),
+    ]);
+    expect(campos).toEqual([
+      ['Usuario', 'text'],
+      ['Contraseña', 'password'],
+    ]);
+    expect(el.querySelector('.login__olvide')?.textContent?.trim()).toBe('Olvidé mi contraseña');
+    expect(acceder()?.textContent?.trim()).toBe('Acceder');
+    expect(espera()).toBeNull();
+  });
 
   it.each([
     ['untouched', undefined, undefined],
     ['user name emptied', '', 'clave'],
     ['password emptied', 'ana', ''],
   ])('with fields %s asks for the data and sends nothing', async (_caso, usuario, contra) => {
-    const { pagina, consulta, mostrarToast } = crear();
-    if (usuario !== undefined) pagina.txtUsuario.set(usuario);
-    if (contra !== undefined) pagina.txtContrasena.set(contra);
-    await pagina.login();
-    expect(mostrarToast).toHaveBeenCalledWith('Debe ingresar los datos', 2);
+    const { escribir, tocarAcceder, consulta, mostrarToast } = abrir();
+    if (usuario !== undefined) escribir('Usuario', usuario);
+    if (contra !== undefined) escribir('Contraseña', contra);
+    await tocarAcceder();
+    expect(mostrarToast.mock.calls).toEqual([['Debe ingresar los datos', 2]]);
     expect(consulta).not.toHaveBeenCalled();
   });
 
@@ -69,53 +99,76 @@ describe('LoginPage', () => {
   ])(
     'with %s posts the trimmed fields in order to the login address',
     async (_caso, token, cuerpo) => {
-      const { pagina, consulta } = crear({ respuesta: { status: 2 }, token });
-      pagina.txtUsuario.set('  ana ');
-      pagina.txtContrasena.set('   ');
-      await pagina.login();
-      expect(consulta).toHaveBeenCalledWith('/api/login', expect.anything());
-      expect(JSON.stringify((consulta.mock.calls[0] as unknown[])[1])).toBe(cuerpo);
+      const { escribir, tocarAcceder, consulta } = abrir({ respuesta: { status: 2 }, token });
+      escribir('Usuario', '  ana ');
+      escribir('Contraseña', '   ');
+      await tocarAcceder();
+      expect(consulta).toHaveBeenCalledOnce();
+      const [url, enviado] = consulta.mock.calls[0];
+      expect(url).toBe('/api/login');
+      expect(JSON.stringify(enviado)).toBe(cuerpo);
     },
   );
 
-  it.each<[string, string | undefined, Escena]>([
-    ['status 2', 'Datos incorrectos.', { respuesta: { status: 2 } }],
-    ['status 200, stored', 'Bienvenido', { respuesta: { status: 200, data: {} } }],
+  it('while the request is on its way the spinner stands in for "Acceder"', async () => {
+    let responder!: () => void;
+    const { escribir, acceder, espera } = abrir({
+      respuesta: { status: 2 },
+      enEspera: new Promise((r) => (responder = r)),
+    });
+    escribir('Usuario', 'ana');
+    escribir('Contraseña', 'clave');
+    acceder()!.click();
+    await vi.waitFor(() => expect(espera()).not.toBeNull());
+    expect(acceder()).toBeNull();
+    responder();
+    await vi.waitFor(() => expect(acceder()).not.toBeNull());
+    expect(espera()).toBeNull();
+  });
+
+  it.each<[string, [string, number] | undefined, Escena]>([
+    ['status 2', ['Datos incorrectos.', 2], { respuesta: { status: 2 } }],
+    ['status 200, stored', ['Bienvenido', 1], { respuesta: { status: 200, data: {} } }],
     [
       'status 200, storing failed',
-      'Error a iniciar sesión',
+      ['Error a iniciar sesión', 2],
       { respuesta: { status: 200, data: {} }, guardado: false },
     ],
-    ['status 200 without an employee', 'Error a iniciar sesión', { respuesta: { status: 200 } }],
+    [
+      'status 200 without an employee',
+      ['Error a iniciar sesión', 2],
+      { respuesta: { status: 200 } },
+    ],
     ['status as the text "200"', undefined, { respuesta: { status: '200', data: {} } }],
     ['another status', undefined, { respuesta: { status: 500 } }],
     ['no status', undefined, { respuesta: { data: {} } }],
     ['a reply that is not an object', undefined, { respuesta: 'OK' }],
     ['a failed request', undefined, { falla: new Error('offline') }],
-  ])('%s shows the notice %s, and the button is back', async (_caso, aviso, escena) => {
-    const { pagina, mostrarToast, crearSesion } = crear(escena);
-    pagina.txtUsuario.set('ana');
-    pagina.txtContrasena.set('clave');
-    await pagina.login();
-    await vi.waitFor(() => expect(mostrarToast).toHaveBeenCalledTimes(aviso ? 1 : 0));
-    if (aviso) expect(mostrarToast).toHaveBeenCalledWith(aviso, aviso === 'Bienvenido' ? 1 : 2);
-    expect(pagina.esperaLogin()).toBe(false);
+  ])('%s shows the notice %j, and the button is back', async (_caso, aviso, escena) => {
+    const { escribir, tocarAcceder, mostrarToast, crearSesion } = abrir(escena);
+    escribir('Usuario', 'ana');
+    escribir('Contraseña', 'clave');
+    await tocarAcceder();
+    // Every notice but the welcome is asked for before the button comes back; the welcome waits
+    // for the session to be stored.
+    await vi.waitFor(() => expect(mostrarToast.mock.calls).toEqual(aviso ? [aviso] : []));
     if (!aviso) expect(crearSesion).not.toHaveBeenCalled();
   });
 
   it('stores the compact text of the whole reply and goes home 2500 ms after the welcome', async () => {
     vi.useFakeTimers();
     const respuesta = { status: 200, data: { Nombre: 'Ana' }, extra: [1] };
-    const { pagina, crearSesion, raiz } = crear({ respuesta });
-    pagina.txtUsuario.set('ana');
-    pagina.txtContrasena.set('clave');
-    await pagina.login();
+    const { escribir, acceder, crearSesion, mostrarToast, raiz } = abrir({ respuesta });
+    escribir('Usuario', 'ana');
+    escribir('Contraseña', 'clave');
+    acceder()!.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(crearSesion).toHaveBeenCalledWith('{"status":200,"data":{"Nombre":"Ana"},"extra":[1]}');
+    expect(mostrarToast).toHaveBeenCalledWith('Bienvenido', 1);
     await vi.advanceTimersByTimeAsync(2499);
     expect(raiz).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(raiz).toHaveBeenCalledWith('/home');
+    expect(raiz).toHaveBeenCalledExactlyOnceWith('/home');
   });
 
   it.each([

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Navigation, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { QRCodeComponent } from 'angularx-qrcode';
-import { ComponentesModule } from '../../../componentes/componentes.module';
+import { dibujar } from '../../../../testing/ayudantes';
 import { Persona } from '../../../modelos/persona/persona';
 import { NavegacionService } from '../../../services/navegacion/navegacion.service';
 import { SesionService } from '../../../services/sesion/sesion.service';
@@ -40,17 +40,17 @@ function abrir({ estado, persona }: Escena) {
     providers: [
       { provide: NavegacionService, useValue: { atras } },
       { provide: SesionService, useValue: { primeraCarga, getDatosSesion: () => persona } },
+      // The navigation that opened the screen, with or without the card's hand-over.
+      {
+        provide: Router,
+        useValue: { currentNavigation: () => ({ extras: estado ? { state: estado } : {} }) },
+      },
     ],
   });
-  TestBed.overrideComponent(ValidarIdentidadPage, {
-    remove: { imports: [ComponentesModule, QRCodeComponent] },
-    add: { imports: [QrFalsoComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  const fixture = dibujar(ValidarIdentidadPage, {
+    quitar: [QRCodeComponent],
+    poner: [QrFalsoComponent],
   });
-  vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue(
-    (estado ? { extras: { state: estado } } : { extras: {} }) as Navigation,
-  );
-  const fixture = TestBed.createComponent(ValidarIdentidadPage);
-  fixture.autoDetectChanges();
   /** What the code is drawn from, or undefined while none is drawn. */
   const codigo = () => {
     const qr = fixture.debugElement.query(By.directive(QrFalsoComponent));

@@ -7,7 +7,7 @@ import { QRCodeComponent, QRCodeElementType } from 'angularx-qrcode';
 import { ComponentesModule } from '../../../componentes/componentes.module';
 import { NavegacionService } from '../../../services/navegacion/navegacion.service';
 import { SesionService } from '../../../services/sesion/sesion.service';
-import { textoDocumento } from '../documento';
+import { comoTexto } from '../../../class/ayudantes';
 
 /**
  * About 5 cm on a phone 390 px wide: a document of up to 34 digits is a 21-module code, so with
@@ -37,7 +37,7 @@ export class ValidarIdentidadPage {
 
   constructor() {
     const estado = inject(Router).currentNavigation()?.extras.state;
-    const recibido = textoDocumento(estado?.['Documento']);
+    const recibido = comoTexto(estado?.['Documento']);
     if (recibido) {
       this.documento.set(recibido);
       return;
@@ -48,7 +48,7 @@ export class ValidarIdentidadPage {
     inject(DestroyRef).onDestroy(() => (abierta = false));
     void this.sesion.primeraCarga.then(() => {
       const persona = this.sesion.getDatosSesion();
-      const propio = textoDocumento(persona?.getDocumento());
+      const propio = comoTexto(persona?.getDocumento());
       if (propio) this.documento.set(propio);
       // A record without a document has nothing to show; without a record the session service
       // has already sent the user to the login screen.

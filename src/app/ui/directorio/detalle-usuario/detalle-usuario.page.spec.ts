@@ -1,21 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { dibujar } from '../../../../testing/ayudantes';
 import { Persona } from '../../../modelos/persona/persona';
 import { NavegacionService } from '../../../services/navegacion/navegacion.service';
 import { SesionService } from '../../../services/sesion/sesion.service';
 import { ToastService } from '../../../services/toast/toast.service';
 import { CLAVES_DIRECTORIO } from '../directorio.page';
 import { DetalleUsuarioPage, fechaCumpleanios } from './detalle-usuario.page';
-
-interface Pagina {
-  ngOnInit(): void;
-  fotoPerfil(): string | undefined;
-  color: string;
-  datos: readonly { etiqueta: string; valor: string }[];
-  imagenDefecto(): void;
-  llamar(): void;
-  enviarCorreo(): void;
-}
 
 const persona = (campos: Record<string, unknown>) =>
   Persona.desde(
@@ -33,71 +24,98 @@ const persona = (campos: Record<string, unknown>) =>
     CLAVES_DIRECTORIO,
   );
 
-function crear(estado: Record<string, unknown> | undefined, fotoBase?: string) {
-  const raiz = vi.fn(async () => true);
-  const mostrarToast = vi.fn(async () => undefined);
+/** The detail as drawn, opened with navigation state `estado` over a session with `fotoBase`. */
+function abrir(estado: Record<string, unknown> | undefined, fotoBase?: string) {
+  const raiz = vi.fn<(ruta: string) => Promise<boolean>>(async () => true);
+  const mostrarToast = vi.fn<(mensaje: string) => Promise<void>>(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
-      { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: estado } }) } },
       { provide: NavegacionService, useValue: { raiz } },
       { provide: ToastService, useValue: { mostrarToast } },
       { provide: SesionService, useValue: { getFotoBase: () => fotoBase } },
+      // The navigation that opened the screen, as the directory hands it over.
+      { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: estado } }) } },
     ],
   });
-  TestBed.overrideComponent(DetalleUsuarioPage, { set: { template: '', imports: [] } });
-  const pagina = TestBed.createComponent(DetalleUsuarioPage).componentInstance as unknown as Pagina;
-  pagina.ngOnInit();
-  return { pagina, raiz, mostrarToast };
+  const fixture = dibujar(DetalleUsuarioPage);
+  const el = fixture.nativeElement as HTMLElement;
+  const foto = () => el.querySelector<HTMLImageElement>('img[alt="Foto de perfil"]');
+  const icono = () => el.querySelector<HTMLElement>('ion-icon[aria-label="Sin foto de perfil"]');
+  const barra = () => el.querySelector('app-toolbar') as HTMLElement & Record<string, unknown>;
+  const filas = () =>
+    [...el.querySelectorAll('.detalle__dato')].map((fila) => [
+      fila.querySelector('img')?.getAttribute('src'),
+      fila.querySelector('.detalle__etiqueta')?.textContent,
+      fila.querySelector('.detalle__valor')?.textContent,
+    ]);
+  const boton = (alt: string) =>
+    el.querySelector<HTMLElement>(`img[alt="${alt}"]`)!.closest('button')!;
+  return { fixture, el, foto, icono, barra, filas, boton, raiz, mostrarToast };
 }
 
 describe('DetalleUsuarioPage', () => {
-  afterEach(() => TestBed.resetTestingModule());
-
-  it('shows the six rows in order, the colour of the document and the photo address', () => {
-    const { pagina, raiz } = crear({ Persona: persona({}) }, 'http://fotos.test/p/');
-    expect(pagina.datos.map((d) => [d.etiqueta, d.valor])).toEqual([
-      ['Nombre', 'María Fernanda García Rodríguez'],
-      ['Cargo', 'Analista'],
-      ['Correo', 'mgarcia@talvora.com.co'],
-      ['Cumpleaños', '1991-03-14'],
-      ['Ubicación', 'Sede Principal - Piso 3'],
-      ['Extensión', 'NO DISPONIBLE'],
+  it('shows the photo, the bar in the label colour, and the six rows in order', () => {
+    const { foto, icono, barra, filas, raiz } = abrir(
+      { Persona: persona({}) },
+      'http://fotos.test/p/',
+    );
+    expect(foto()?.getAttribute('src')).toBe('http://fotos.test/p/1023456787.jpg');
+    expect(icono()).toBeNull();
+    expect([barra().getAttribute('title'), barra()['colorDirectorio']]).toEqual([
+      'Datos usuario',
+      '#228B22',
     ]);
-    expect(pagina.color).toBe('#228B22');
-    expect(pagina.fotoPerfil()).toBe('http://fotos.test/p/1023456787.jpg');
-    pagina.imagenDefecto();
-    expect(pagina.fotoPerfil()).toBeUndefined();
+    const iconos = 'assets/images/directorio/';
+    expect(filas()).toEqual([
+      [`${iconos}nombre.png`, 'Nombre', 'María Fernanda García Rodríguez'],
+      [`${iconos}cargo.png`, 'Cargo', 'Analista'],
+      [`${iconos}correo.png`, 'Correo', 'mgarcia@talvora.com.co'],
+      [`${iconos}cumpleanios.png`, 'Cumpleaños', '1991-03-14'],
+      [`${iconos}ubicacion.png`, 'Ubicación', 'Sede Principal - Piso 3'],
+      [`${iconos}extension.png`, 'Extensión', 'NO DISPONIBLE'],
+    ]);
     expect(raiz).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Record<string, unknown>, string | undefined, string | undefined]>([
+  it('a photo that fails to load gives way to the person icon in the label colour', () => {
+    const { fixture, foto, icono } = abrir({ Persona: persona({}) }, 'http://fotos.test/p/');
+    foto()!.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(foto()).toBeNull();
+    expect(icono()?.style.color).toBe('rgb(34, 139, 34)');
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined, string | null]>([
     [
       'a document as text with a leading zero',
       { USU_Documento: '0801234532' },
       'b/',
       'b/0801234532.jpg',
     ],
-    ['no photo base in the session', {}, undefined, undefined],
-    ['no document', { USU_Documento: null }, 'b/', undefined],
     ['a document that is not digits', { USU_Documento: '../x?y' }, 'b/', 'b/..%2Fx%3Fy.jpg'],
-  ])('%s: photo %j', (_caso, campos, base, foto) => {
-    expect(crear({ Persona: persona(campos) }, base).pagina.fotoPerfil()).toBe(foto);
+    ['no photo base in the session', {}, undefined, null],
+    ['no document', { USU_Documento: null }, 'b/', null],
+    ['a document no address can carry', { USU_Documento: '52\uD800' }, 'b/', null],
+  ])('%s: photo %j, else the person icon', (_caso, campos, base, esperada) => {
+    const { foto, icono } = abrir({ Persona: persona(campos) }, base);
+    expect(foto()?.getAttribute('src') ?? null).toBe(esperada);
+    expect(icono() === null).toBe(esperada !== null);
   });
 
   it.each<[string, Record<string, unknown> | undefined]>([
     ['no navigation state', undefined],
     ['a state without Persona', { Documento: 1 }],
     ['a plain copy of a person, as history keeps it', { Persona: { nombre: 'Ana' } }],
-  ])('opened with %s, it goes to the directory and builds no photo', (_caso, estado) => {
-    const { pagina, raiz } = crear(estado, 'b/');
-    expect(raiz).toHaveBeenCalledWith('/directorio');
-    expect(pagina.fotoPerfil()).toBeUndefined();
+  ])('opened with %s, it shows nobody and goes to the directory', (_caso, estado) => {
+    const { el, raiz } = abrir(estado, 'b/');
+    expect(raiz).toHaveBeenCalledExactlyOnceWith('/directorio');
+    expect(el.querySelector('.detalle')).toBeNull();
   });
 
-  it('each action image shows "Próximamente..." in the default colour', () => {
-    const { pagina, mostrarToast } = crear({ Persona: persona({}) });
-    pagina.llamar();
-    pagina.enviarCorreo();
+  it('the call and e-mail images each show "Próximamente..." in the default colour', () => {
+    const { boton, mostrarToast } = abrir({ Persona: persona({}) });
+    boton('Llamar').click();
+    boton('Enviar correo').click();
     expect(mostrarToast.mock.calls).toEqual([['Próximamente...'], ['Próximamente...']]);
   });
 
@@ -106,8 +124,13 @@ describe('DetalleUsuarioPage', () => {
     ['2000-02-29', '2000-02-29'],
     ['1991-03-14 00:00:00', '1991-03-14'],
     ['1991-03-14T23:30:00-05:00', '1991-03-14'],
-    ['1991-02-30', '1991-02-30'],
+    // A day that does not exist keeps its whole text: no time is cut off a date that is none.
+    ['1991-02-30 00:00:00', '1991-02-30 00:00:00'],
+    ['1991-02-29T00:00:00', '1991-02-29T00:00:00'],
+    ['1991-13-01 00:00:00', '1991-13-01 00:00:00'],
+    ['  1991-03-14  ', '1991-03-14'],
     ['14/03/1991', '14/03/1991'],
+    [19910314, '19910314'],
     ['', ''],
     [null, ''],
     [undefined, ''],

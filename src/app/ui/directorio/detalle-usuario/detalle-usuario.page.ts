@@ -4,13 +4,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
+import { comoTexto, esDiaDelCalendario } from '../../../class/ayudantes';
 import { Globales } from '../../../class/globales';
 import { ComponentesModule } from '../../../componentes/componentes.module';
-import { Escalar, Persona } from '../../../modelos/persona/persona';
+import { direccionFoto, Escalar, Persona } from '../../../modelos/persona/persona';
 import { NavegacionService } from '../../../services/navegacion/navegacion.service';
 import { SesionService } from '../../../services/sesion/sesion.service';
 import { ToastService } from '../../../services/toast/toast.service';
-import { colorDe, extensionVisible, LISTA_COLORES, nombreCompleto, texto } from '../persona-vista';
+import { colorDe, extensionVisible, LISTA_COLORES, nombreCompleto } from '../persona-vista';
 
 const FECHA = /^(\d{4})-(\d{2})-(\d{2})(?![\d])/;
 
@@ -19,13 +20,11 @@ const FECHA = /^(\d{4})-(\d{2})-(\d{2})(?![\d])/;
  * the device's time zone, so no zone shifts it. A value with no readable day is shown as sent.
  */
 export function fechaCumpleanios(valor: Escalar): string {
-  const t = texto(valor).trim();
+  const t = comoTexto(valor).trim();
   const partes = FECHA.exec(t);
   if (!partes) return t;
   const [anio, mes, dia] = partes.slice(1).map(Number);
-  const fecha = new Date(Date.UTC(anio, mes - 1, dia));
-  const existe = fecha.getUTCMonth() === mes - 1 && fecha.getUTCDate() === dia;
-  return existe ? partes[0] : t;
+  return esDiaDelCalendario(anio, mes, dia) ? partes[0] : t;
 }
 
 interface Dato {
@@ -70,12 +69,7 @@ export class DetalleUsuarioPage implements OnInit {
       void this.navegacion.raiz('/directorio');
       return;
     }
-    const base = this.sesion.getFotoBase();
-    const documento = texto(this.persona.getDocumento());
-    if (base && documento) {
-      // The document goes into a path: anything but digits is escaped, never a separator.
-      this.fotoPerfil.set(base + encodeURIComponent(documento) + '.jpg');
-    }
+    this.fotoPerfil.set(direccionFoto(this.sesion.getFotoBase(), this.persona));
   }
 
   imagenDefecto(): void {
@@ -94,14 +88,14 @@ export class DetalleUsuarioPage implements OnInit {
 function filasDe(p: Persona): Dato[] {
   return [
     { imagen: 'nombre.png', etiqueta: 'Nombre', valor: nombreCompleto(p) },
-    { imagen: 'cargo.png', etiqueta: 'Cargo', valor: texto(p.getCargo()) },
-    { imagen: 'correo.png', etiqueta: 'Correo', valor: texto(p.getCorreo()) },
+    { imagen: 'cargo.png', etiqueta: 'Cargo', valor: comoTexto(p.getCargo()) },
+    { imagen: 'correo.png', etiqueta: 'Correo', valor: comoTexto(p.getCorreo()) },
     {
       imagen: 'cumpleanios.png',
       etiqueta: 'Cumpleaños',
       valor: fechaCumpleanios(p.getFechaNacimiento()),
     },
-    { imagen: 'ubicacion.png', etiqueta: 'Ubicación', valor: texto(p.getUbicacion()) },
+    { imagen: 'ubicacion.png', etiqueta: 'Ubicación', valor: comoTexto(p.getUbicacion()) },
     { imagen: 'extension.png', etiqueta: 'Extensión', valor: extensionVisible(p) },
   ];
 }

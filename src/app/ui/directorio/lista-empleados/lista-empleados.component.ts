@@ -15,8 +15,9 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
+import { comoTexto, trasElProximoCuadro } from '../../../class/ayudantes';
 import { Persona } from '../../../modelos/persona/persona';
-import { colorDe, extensionVisible, inicial, nombreCompleto, texto } from '../persona-vista';
+import { colorDe, extensionVisible, inicial, nombreCompleto } from '../persona-vista';
 import { Ventana } from './ventana';
 
 /** A four-line row at phone width; replaced by the average of measured rows once there are some. */
@@ -71,7 +72,8 @@ export class ListaEmpleadosComponent {
   /** How far beyond the viewport rows are drawn just now: MARGEN, or 0 right after a jump. */
   private margen = 0;
   private ultimaVista = 0;
-  private espera: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the pending return of the margins, if any. */
+  private cancelarMargenes: () => void = () => undefined;
   private readonly destruccion = inject(DestroyRef);
   private destruida = false;
   private desconectar: () => void = () => undefined;
@@ -89,8 +91,8 @@ export class ListaEmpleadosComponent {
         color: colorDe(persona),
         inicial: inicial(persona),
         nombre: nombreCompleto(persona),
-        correo: texto(persona.getCorreo()),
-        cargo: texto(persona.getCargo()),
+        correo: comoTexto(persona.getCorreo()),
+        cargo: comoTexto(persona.getCargo()),
         extension: extensionVisible(persona),
       });
     }
@@ -111,7 +113,7 @@ export class ListaEmpleadosComponent {
     afterEveryRender(() => this.medir());
     this.destruccion.onDestroy(() => {
       this.destruida = true;
-      clearTimeout(this.espera);
+      this.cancelarMargenes();
       this.desconectar();
     });
     // The host is in the page only once drawn: then the enclosing ion-content can be found.
@@ -163,16 +165,18 @@ export class ListaEmpleadosComponent {
 
   /** Brings the margins back after the next frame, or once scrolling has paused. */
   private completarMargenes(cuando: 'cuadro' | 'pausa'): void {
-    clearTimeout(this.espera);
+    this.cancelarMargenes();
     const completar = () => {
       if (this.destruida) return;
       this.margen = MARGEN;
       this.calcularRango();
     };
-    if (cuando === 'pausa') this.espera = setTimeout(completar, PAUSA);
-    else if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => (this.espera = setTimeout(completar)));
-    } else this.espera = setTimeout(completar);
+    if (cuando === 'cuadro') {
+      this.cancelarMargenes = trasElProximoCuadro(completar);
+    } else {
+      const espera = setTimeout(completar, PAUSA);
+      this.cancelarMargenes = () => clearTimeout(espera);
+    }
   }
 
   /**

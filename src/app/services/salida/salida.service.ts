@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { APLICACION, esDispositivo, PLATAFORMA } from '../../plataforma/plataforma';
-import { NavegacionService } from '../../services/navegacion/navegacion.service';
+import { NavegacionService } from '../navegacion/navegacion.service';
 
 /** Screens where "back" means leaving the app, so it asks first. */
 const RUTAS_DE_SALIDA = ['/login', '/home'];
