@@ -1,5 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { cuadros, iniciarSesion, leerArchivo, leerQr, pantalla, prepararArchivos } from './ayudantes';
+import {
+  cuadros,
+  iniciarSesion,
+  leerArchivo,
+  leerQr,
+  pantalla,
+  prepararArchivos,
+} from './ayudantes';
 import { expect, Page, test } from './fixtures';
 import type { Locator } from '@playwright/test';
 
