@@ -267,3 +267,44 @@ for (const modo of ['md', 'ios']) {
     });
   }
 }
+
+/**
+ * The colour of the ring drawn for the focused element: on itself or on one of the few boxes
+ * around it that make up the same control (a field's wrapper, a part's host).
+ */
+const anillo = (page: Page) =>
+  page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    for (let nivel = 0; el && nivel < 6; nivel++) {
+      const e = getComputedStyle(el);
+      if (e.outlineStyle !== 'none' && parseFloat(e.outlineWidth) >= 2) return e.outlineColor;
+      el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    }
+    return null;
+  });
+
+test('a keyboard user sees the focus on the login fields and on the home tiles', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
+  for (const campo of ['Usuario', 'Contraseña']) {
+    await page.getByRole('textbox', { name: campo, exact: true }).focus();
+    expect(await anillo(page), `focus ring on "${campo}"`).not.toBeNull();
+  }
+
+  const { usuario, contra } = USUARIOS.principal;
+  await escribir(page, 'Usuario', usuario);
+  await escribir(page, 'Contraseña', contra);
+  await page.getByRole('button', { name: 'Acceder' }).click();
+  const home = pantalla(page, 'app-home');
+  await expect(home.locator('.home__opcion')).toHaveCount(4, { timeout: 10_000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await home.getByRole('button', { name: 'Opciones' }).focus();
+  for (const titulo of ['Acerca de Talvora', 'Carnet', 'Directorio', 'Eventos Talvora']) {
+    await page.keyboard.press('Tab');
+    await expect(home.locator('.home__opcion', { hasText: titulo })).toBeFocused();
+    expect(await anillo(page), `focus ring on the tile "${titulo}"`).not.toBeNull();
+  }
+});
