@@ -71,9 +71,16 @@ const botonesDialogo = (page: Page) =>
     .locator('ion-alert .alert-button')
     .evaluateAll((botones) => botones.map((b) => (b as HTMLElement).innerText.trim()));
 
-/** Runs `abrir` and waits until the notice it shows has come in. */
-const conAviso = (page: Page, abrir: () => Promise<unknown>) =>
-  abrirOverlay(page, 'ionToastDidPresent', abrir);
+const sinAvisos = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0);
+
+/**
+ * Waits for the notices still showing to go (a notice fading out is no state of its own), then
+ * runs `abrir` and waits until the notice it shows has come in.
+ */
+async function conAviso(page: Page, abrir: () => Promise<unknown>) {
+  await sinAvisos(page);
+  await abrirOverlay(page, 'ionToastDidPresent', abrir);
+}
 
 /** A request held until `soltar` is called, to look at a screen while it waits. */
 async function retener(page: Page, patron: string) {
@@ -114,6 +121,7 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
       await expect(page.locator('ion-toast').last()).toHaveText('Datos incorrectos.');
       await revisar(page, 'the notice "Datos incorrectos."');
 
+      await sinAvisos(page);
       await abrirOverlay(page, 'ionAlertDidPresent', () =>
         page.getByRole('button', { name: 'Olvidé mi contraseña' }).click(),
       );
@@ -131,7 +139,9 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
       await expect(home.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre, {
         timeout: 10_000,
       });
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await sinAvisos(page);
+      // Looked at once the login screen has gone, not while the two slide past each other.
+      await expect(page.locator('app-login')).toHaveCount(0);
       await revisar(page, 'the home menu');
 
       await abrirOverlay(page, 'ionAlertDidPresent', () =>
@@ -173,6 +183,7 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
       await directorio.locator('.fila').first().getByRole('button').click();
       const detalle = pantalla(page, 'app-detalle-usuario');
       await expect(detalle.locator('.detalle__dato')).toHaveCount(6);
+      await expect(directorio).toHaveCount(0);
       await revisar(page, 'the employee detail');
       await conAviso(page, () => detalle.getByRole('button', { name: 'Llamar' }).click());
       await revisar(page, 'the notice "Próximamente..."');
@@ -187,6 +198,7 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
       await revisar(page, 'the ID card');
       await carnet.getByRole('button', { name: 'Validar identidad con código QR' }).click();
       await expect(pantalla(page, 'app-validar-identidad').locator('qrcode svg')).toBeVisible();
+      await expect(carnet).toHaveCount(0);
       await revisar(page, 'the identity check');
     },
   },
@@ -300,7 +312,7 @@ test('a keyboard user sees the focus on the login fields and on the home tiles',
   await page.getByRole('button', { name: 'Acceder' }).click();
   const home = pantalla(page, 'app-home');
   await expect(home.locator('.home__opcion')).toHaveCount(4, { timeout: 10_000 });
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await sinAvisos(page);
   await home.getByRole('button', { name: 'Opciones' }).focus();
   for (const titulo of ['Acerca de Talvora', 'Carnet', 'Directorio', 'Eventos Talvora']) {
     await page.keyboard.press('Tab');
