@@ -64,6 +64,8 @@ export class PopoverComponent {
       component: PopoverComponent,
       event: ev,
       translucent: true,
+      // Ionic marks the popover modal; only a dialog may say so.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Opciones' },
     });
     await popover.present();
   }
