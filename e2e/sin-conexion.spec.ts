@@ -84,9 +84,9 @@ test.describe('after one visit, with no network', () => {
         .toBeGreaterThan(0);
       const documento = (
         await carnet(page)
-          .getByText(/^C\.C\.: /)
+          .getByRole('heading', { name: /^C\.C\.: / })
           .textContent()
-      )?.slice(6);
+      )?.replace(/^C\.C\.: /, '');
       expect(documento).toMatch(/^\d+$/);
 
       await foto(page).click();
