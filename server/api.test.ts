@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { CLAVES_SESION } from '../src/app/modelos/contrato.ts';
 import { validarUsuarios, type UsuarioDemo } from './api.ts';
 import { cargarUsuarios, construirServidor } from './app.ts';
 import { hashContrasena } from './contrasenas.ts';
@@ -9,13 +10,13 @@ import { hashContrasena } from './contrasenas.ts';
 const CLAVE = 'clave-de-prueba-123';
 let app: FastifyInstance;
 
-before(async () => {
+beforeAll(async () => {
   const usuarios: UsuarioDemo[] = await Promise.all(
     cargarUsuarios().map(async (u) => ({ ...u, ...(await hashContrasena(CLAVE)) })),
   );
   app = await construirServidor({ usuarios, tamanioDirectorio: 30 });
 });
-after(() => app.close());
+afterAll(() => app.close());
 
 const post = (url: string, cuerpo: unknown, headers: Record<string, string> = {}) =>
   app.inject({
@@ -36,22 +37,7 @@ describe('POST /api/login', () => {
     assert.equal(r.body.indexOf('"status":200'), 1, 'status comes first');
     const { status, data } = r.json();
     assert.equal(status, 200);
-    assert.deepEqual(Object.keys(data), [
-      'ID',
-      'Documento',
-      'Nombre',
-      'Apellido',
-      'Rh',
-      'Cumpleanios',
-      'Cargo',
-      'Correo',
-      'Rol',
-      'Id_Jefe',
-      'Extension',
-      'Ubicacion',
-      'Area',
-      'UrlFotoBase',
-    ]);
+    assert.deepEqual(Object.keys(data), [...CLAVES_SESION, 'UrlFotoBase']);
     assert.equal(data.Documento, 1023456787);
     assert.equal(data.Nombre, 'María Fernanda');
     assert.equal(data.Rh, 'O+');
@@ -74,7 +60,7 @@ describe('POST /api/login', () => {
 
   const incorrectos = { status: 2, mensaje: 'Usuario o contraseña incorrectos' };
   const noAutorizado = { status: 3, mensaje: 'Aplicativo no autorizado' };
-  const cases: [string, unknown, unknown][] = [
+  test.each<[string, unknown, unknown]>([
     [
       'wrong password',
       { usuario: 'mgarcia', contra: 'otra-clave-123', id_Aplicativo: '4' },
@@ -105,14 +91,11 @@ describe('POST /api/login', () => {
     ],
     ['no application', { usuario: 'mgarcia', contra: CLAVE }, noAutorizado],
     ['a JSON array', [], noAutorizado],
-  ];
-  for (const [nombre, cuerpo, esperado] of cases) {
-    test(`answers ${JSON.stringify(esperado)} for ${nombre}`, async () => {
-      const r = await post('/api/login', cuerpo);
-      assert.equal(r.statusCode, 200);
-      assert.deepEqual(r.json(), esperado);
-    });
-  }
+  ])('refuses %s', async (_caso, cuerpo, esperado) => {
+    const r = await post('/api/login', cuerpo);
+    assert.equal(r.statusCode, 200);
+    assert.deepEqual(r.json(), esperado);
+  });
 });
 
 describe('bodies and cross-origin calls', () => {
@@ -182,7 +165,7 @@ describe('POST /api/areas', () => {
 describe('POST /api/cargar_Eventos', () => {
   type Evento = Record<string, string | number>;
   let eventos: Evento[];
-  before(async () => {
+  beforeAll(async () => {
     const r = (await post('/api/cargar_Eventos', {})).json();
     assert.equal(r.status, 200);
     eventos = r.Eventos;

@@ -1,10 +1,13 @@
-import { readdir, readFile, stat } from 'node:fs/promises';
-import { basename, extname, join, sep } from 'node:path';
+import { stat } from 'node:fs/promises';
+import { basename, extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { comprimir, enviarVariantes, type Variantes } from './compresion.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** First path segments that belong to the app's router: they all get index.html. */
+/**
+ * First path segments that belong to the app's router: they all get index.html, so that a reload
+ * on a deep address opens the app there. They are the top-level paths of the app's route table
+ * (src/app/app.routes.ts), which a test holds this list to.
+ */
 export const RUTAS_APP = [
   'index',
   'login',
@@ -18,23 +21,8 @@ export const RUTAS_APP = [
   'eventos',
 ] as const;
 
-const TIPOS_TEXTO: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-};
-
 // The build names bundles like main-SSKSEGGF.js: a dash, then a hash in capitals and digits.
 const CON_HUELLA = /-(?=[0-9]*[A-Z])[A-Z0-9]{3,}(\.[A-Za-z0-9]+)+$/;
-// Files larger than this are sent from disk, uncompressed, rather than held in memory.
-const MAXIMO_EN_MEMORIA = 16 << 20;
 
 const AVISO_SIN_APP =
   'Talvora Nexo: the web app has not been built. Run `npm run build` first, then restart the server.\n';
@@ -46,120 +34,32 @@ export function cacheControlPara(ruta: string): string {
   return 'public, max-age=3600';
 }
 
-const tipoTexto = (ruta: string): string | undefined => TIPOS_TEXTO[extname(ruta).toLowerCase()];
-
 /**
- * The text files of the web folder held in memory, plain and compressed. Loaded at start; a file
- * changed or added later (a rebuild) goes out plain from disk once while it is compressed again.
+ * Serves the built app from `dirWeb`; without it (or before a build) the app's pages answer 503.
+ * Files carry an ETag and Last-Modified (a 304 when unchanged), and go out compressed when their
+ * type is compressible and the client accepts it.
  */
-class ArchivosComprimidos {
-  private readonly entradas = new Map<
-    string,
-    { mtimeMs: number; size: number; variantes: Variantes }
-  >();
-  private readonly enCurso = new Set<string>();
-
-  constructor(
-    private readonly raiz: string,
-    private readonly log: FastifyBaseLogger,
-  ) {}
-
-  async precargar(): Promise<void> {
-    let rutas: string[];
-    try {
-      rutas = await readdir(this.raiz, { recursive: true });
-    } catch {
-      return;
-    }
-    const textos = rutas
-      .map((r) => r.split(sep).join('/'))
-      .filter((r) => tipoTexto(r) && !r.split('/').some((p) => p.startsWith('.')));
-    await Promise.all(textos.map((r) => this.cargar(r)));
-    this.log.info({ archivos: this.entradas.size }, 'web files compressed');
-  }
-
-  /** The variants of `ruta` if the file on disk is still the one in memory. */
-  async buscar(ruta: string): Promise<Variantes | undefined> {
-    if (!tipoTexto(ruta)) return undefined;
-    const estado = await stat(join(this.raiz, ruta)).catch(() => undefined);
-    const entrada = this.entradas.get(ruta);
-    if (!estado?.isFile()) {
-      this.entradas.delete(ruta);
-      return undefined;
-    }
-    if (entrada && entrada.mtimeMs === estado.mtimeMs && entrada.size === estado.size) {
-      return entrada.variantes;
-    }
-    this.entradas.delete(ruta);
-    if (!this.enCurso.has(ruta)) void this.cargar(ruta);
-    return undefined;
-  }
-
-  private async cargar(ruta: string): Promise<void> {
-    this.enCurso.add(ruta);
-    try {
-      const archivo = join(this.raiz, ruta);
-      const antes = await stat(archivo);
-      if (!antes.isFile() || antes.size > MAXIMO_EN_MEMORIA) return;
-      const datos = await readFile(archivo);
-      const variantes = await comprimir(datos);
-      const despues = await stat(archivo);
-      // Written to while being read: leave it to the next request.
-      if (despues.mtimeMs !== antes.mtimeMs || despues.size !== datos.length) return;
-      this.entradas.set(ruta, { mtimeMs: antes.mtimeMs, size: antes.size, variantes });
-    } catch (error) {
-      this.log.warn({ err: error, ruta }, 'could not compress web file');
-    } finally {
-      this.enCurso.delete(ruta);
-    }
-  }
-}
-
-/** The path below the web folder, or undefined for traversal, dotfiles and odd characters. */
-function rutaSegura(parametro: string): string | undefined {
-  if (/[\0\\]/.test(parametro)) return undefined;
-  const partes = parametro.split('/').filter((p) => p !== '');
-  if (partes.some((p) => p.startsWith('.'))) return undefined;
-  return partes.join('/');
-}
-
-/** Serves the built app from `dirWeb`; without it (or before a build) the app's pages answer 503. */
 export async function registrarWeb(
   app: FastifyInstance,
   dirWeb: string | undefined,
 ): Promise<void> {
-  const archivos = dirWeb ? new ArchivosComprimidos(dirWeb, app.log) : undefined;
-  if (dirWeb && archivos) {
+  if (dirWeb) {
     await app.register(fastifyStatic, {
       root: dirWeb,
-      serve: false,
       index: false,
       dotfiles: 'ignore',
+      // Dot-folders too (.well-known and the like), and traversal, are a plain 404.
+      allowedPath: (ruta) => !ruta.split('/').some((p) => p.startsWith('.')),
       cacheControl: false,
       setHeaders(res, ruta) {
         res.setHeader('cache-control', cacheControlPara(ruta));
-        if (tipoTexto(ruta)) res.setHeader('vary', 'Accept-Encoding');
+        // Also on a reply sent plain: another client may get it compressed.
+        res.setHeader('vary', 'accept-encoding');
       },
     });
-    await archivos.precargar();
   }
 
-  async function servirArchivo(request: FastifyRequest, reply: FastifyReply, ruta: string) {
-    const variantes = await archivos?.buscar(ruta);
-    if (variantes) {
-      return enviarVariantes(
-        request,
-        reply,
-        variantes,
-        tipoTexto(ruta) ?? '',
-        cacheControlPara(ruta),
-        true,
-      );
-    }
-    return reply.sendFile(ruta);
-  }
-
-  async function servirApp(request: FastifyRequest, reply: FastifyReply) {
+  async function servirApp(_request: FastifyRequest, reply: FastifyReply) {
     const hayIndex = dirWeb
       ? await stat(join(dirWeb, 'index.html')).then(
           (s) => s.isFile(),
@@ -173,7 +73,7 @@ export async function registrarWeb(
         .header('cache-control', 'no-store')
         .send(AVISO_SIN_APP);
     }
-    return servirArchivo(request, reply, 'index.html');
+    return reply.sendFile('index.html');
   }
 
   app.get('/', servirApp);
@@ -181,9 +81,4 @@ export async function registrarWeb(
     app.get(`/${ruta}`, servirApp);
     app.get(`/${ruta}/*`, servirApp);
   }
-  app.get('/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
-    const ruta = rutaSegura(request.params['*']);
-    if (!dirWeb || !ruta) return reply.callNotFound();
-    return servirArchivo(request, reply, ruta);
-  });
 }

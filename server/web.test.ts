@@ -2,10 +2,17 @@ import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { Routes } from '@angular/router';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
+import { RUTAS_APP } from './estaticos.ts';
+
+// The app's route table, loaded when the test runs: the screens it names are written for the
+// app's bundler, which the server's type check need not follow.
+const TABLA_APP = new URL('../src/app/app.routes.ts', import.meta.url).href;
+const { routes } = (await import(/* @vite-ignore */ TABLA_APP)) as { routes: Routes };
 
 const INDEX =
   '<!doctype html><html lang="es"><head><title>Talvora Nexo</title></head><body></body></html>';
@@ -16,7 +23,7 @@ describe('the built app', () => {
   let dirWeb: string;
   let app: FastifyInstance;
 
-  before(async () => {
+  beforeAll(async () => {
     dirWeb = await mkdtemp(join(tmpdir(), 'talvora-web-'));
     await mkdir(join(dirWeb, 'assets', 'images'), { recursive: true });
     await writeFile(join(dirWeb, 'index.html'), INDEX);
@@ -31,7 +38,7 @@ describe('the built app', () => {
     await writeFile(join(dirWeb, '.env'), 'SECRETO=1');
     app = await construirServidor({ dirWeb });
   });
-  after(async () => {
+  afterAll(async () => {
     await app.close();
     await rm(dirWeb, { recursive: true, force: true });
   });
@@ -39,39 +46,45 @@ describe('the built app', () => {
   const get = (url: string, headers: Record<string, string> = {}) =>
     app.inject({ method: 'GET', url, headers });
 
-  test('the app addresses get index.html, never cached stale', async () => {
-    for (const url of [
-      '/',
-      '/login',
-      '/home',
-      '/acerca-talvora/tab-inicio',
-      '/carnet/validar-identidad',
-      '/detalle-usuario/1023456787',
-      '/eventos/',
-      '/directorio?area=Compras',
-      '/index',
-    ]) {
-      const r = await get(url);
-      assert.equal(r.statusCode, 200, url);
-      assert.equal(r.body, INDEX, url);
-      assert.equal(r.headers['cache-control'], 'no-cache', url);
-    }
+  test.each([
+    '/',
+    '/login',
+    '/home',
+    '/acerca-talvora/tab-inicio',
+    '/carnet/validar-identidad',
+    '/detalle-usuario/1023456787',
+    '/eventos/',
+    '/directorio?area=Compras',
+    '/index',
+  ])('the app address %s gets index.html, never cached stale', async (url) => {
+    const r = await get(url);
+    assert.equal(r.statusCode, 200);
+    assert.equal(r.body, INDEX);
+    assert.equal(r.headers['cache-control'], 'no-cache');
   });
 
-  test('other unknown paths are a plain 404', async () => {
-    for (const url of [
-      '/nada',
-      '/loginx',
-      '/Login',
-      '/assets/sin-app',
-      '/assets',
-      '/.env',
-      '/%2e%2e/package.json',
-      '/api',
-    ]) {
-      const r = await get(url);
-      assert.equal(r.statusCode, 404, url);
-      assert.match(String(r.headers['content-type']), /^text\/plain/, url);
+  test.each([
+    '/nada',
+    '/loginx',
+    '/Login',
+    '/assets/sin-app',
+    '/assets',
+    '/.env',
+    '/%2e%2e/package.json',
+    '/api',
+  ])('the unknown path %s is a plain 404', async (url) => {
+    const r = await get(url);
+    assert.equal(r.statusCode, 404);
+    assert.match(String(r.headers['content-type']), /^text\/plain/);
+  });
+
+  test("a reload opens the app on each top-level path of the app's route table, and only those", async () => {
+    const primeros = new Set(routes.map((r) => (r.path ?? '').split('/')[0]));
+    primeros.delete('');
+    assert.deepEqual([...RUTAS_APP].sort(), [...primeros].sort());
+    for (const ruta of primeros) {
+      const r = await get(`/${ruta}/mas/adentro`);
+      assert.equal(r.body, INDEX, ruta);
     }
   });
 
@@ -91,39 +104,44 @@ describe('the built app', () => {
     }
   });
 
-  test('text files go compressed as the client accepts', async () => {
-    const cases: [string, string | undefined][] = [
-      ['gzip, deflate, br', 'br'],
-      ['gzip', 'gzip'],
-      ['br;q=0, gzip;q=0.8', 'gzip'],
-      ['*', 'br'],
-      ['identity', undefined],
-      ['', undefined],
-    ];
-    for (const [acepta, codificacion] of cases) {
-      const r = await get('/main-ABC123.js', { 'accept-encoding': acepta });
-      assert.equal(r.headers['content-encoding'], codificacion, acepta);
-      assert.equal(r.headers['vary'], 'Accept-Encoding');
-      assert.match(String(r.headers['content-type']), /javascript/);
-      const cuerpo =
-        codificacion === 'br'
-          ? brotliDecompressSync(r.rawPayload)
-          : codificacion === 'gzip'
-            ? gunzipSync(r.rawPayload)
-            : r.rawPayload;
-      assert.equal(cuerpo.toString(), MAIN, acepta);
-      if (codificacion) assert.ok(r.rawPayload.length < MAIN.length / 4, 'actually smaller');
-    }
+  // "*" counts as gzip, as the compression plugin reads it.
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['*', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('a text file asked for with Accept-Encoding "%s" goes as %s', async (acepta, codificacion) => {
+    const r = await get('/main-ABC123.js', { 'accept-encoding': acepta });
+    assert.equal(r.headers['content-encoding'], codificacion);
+    assert.match(String(r.headers['vary']), /^accept-encoding$/i);
+    assert.match(String(r.headers['content-type']), /javascript/);
+    const cuerpo =
+      codificacion === 'br'
+        ? brotliDecompressSync(r.rawPayload)
+        : codificacion === 'gzip'
+          ? gunzipSync(r.rawPayload)
+          : r.rawPayload;
+    assert.equal(cuerpo.toString(), MAIN);
+    if (codificacion) assert.ok(r.rawPayload.length < MAIN.length / 4, 'actually smaller');
   });
 
-  test('a matching ETag gets 304', async () => {
-    const primera = await get('/main-ABC123.js', { 'accept-encoding': 'br' });
+  test('a matching ETag gets 304, in either encoding, until the file changes', async () => {
+    const archivo = join(dirWeb, 'chunk-XYZ.js');
+    const primera = await get('/chunk-XYZ.js', { 'accept-encoding': 'br' });
     const etag = String(primera.headers['etag']);
-    const r = await get('/main-ABC123.js', { 'accept-encoding': 'br', 'if-none-match': etag });
-    assert.equal(r.statusCode, 304);
-    assert.equal(r.body, '');
-    const otra = await get('/main-ABC123.js', { 'accept-encoding': 'gzip', 'if-none-match': etag });
-    assert.equal(otra.statusCode, 200, 'the gzip variant has its own tag');
+    for (const acepta of ['br', 'gzip', '']) {
+      const r = await get('/chunk-XYZ.js', { 'accept-encoding': acepta, 'if-none-match': etag });
+      assert.equal(r.statusCode, 304, acepta);
+      assert.equal(r.body, '');
+    }
+    await writeFile(archivo, 'export const a = 2;\n');
+    await utimes(archivo, new Date(), new Date(Date.now() + 5000));
+    const r = await get('/chunk-XYZ.js', { 'if-none-match': etag });
+    assert.equal(r.statusCode, 200);
+    assert.equal(r.body, 'export const a = 2;\n');
+    assert.notEqual(r.headers['etag'], etag);
   });
 
   test('a file rebuilt after start is never sent from the stale copy', async () => {
