@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { CLAVES_SESION } from '../src/app/modelos/contrato.ts';
@@ -133,10 +134,24 @@ describe('bodies and cross-origin calls', () => {
     assert.equal(r.headers['access-control-allow-origin'], '*');
   });
 
+  test.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+    ['identity', (b: Buffer) => b],
+  ])('the directory goes out as %s when the client asks for it', async (codificacion, abrir) => {
+    const r = await post('/api/directorio_talvora', {}, { 'accept-encoding': codificacion });
+    assert.equal(
+      r.headers['content-encoding'],
+      codificacion === 'identity' ? undefined : codificacion,
+    );
+    assert.equal(JSON.parse(abrir(r.rawPayload).toString()).Usuarios.length, 30);
+  });
+
   test('an unknown API address is a JSON 404', async () => {
     const r = await post('/api/no_existe', {});
     assert.equal(r.statusCode, 404);
     assert.equal(r.json().status, 404);
+    assert.equal(r.headers['access-control-allow-origin'], '*');
   });
 });
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { CLAVES_SESION, esObjeto } from '../src/app/modelos/contrato.ts';
+import { comprimir, enviarVariantes } from './compresion.ts';
 import { hashContrasena, verificarContrasena } from './contrasenas.ts';
 import { listarAreas } from './datos/areas.ts';
 import type { PersonaDirectorio } from './datos/directorio.ts';
@@ -67,12 +68,19 @@ export async function registrarApi(
   // Last push token seen per user; the demo only keeps it.
   const dispositivos = new Map<string, string>();
 
-  // Constant replies, serialised once.
-  const fijas: [string, string][] = [
-    ['/areas', JSON.stringify({ status: 200, datos: listarAreas() })],
-    ['/directorio_talvora', JSON.stringify({ status: 200, Usuarios: directorio })],
-    ['/cargar_Eventos', JSON.stringify({ status: 200, Eventos: EVENTOS })],
-  ];
+  // Constant replies, serialised and compressed once.
+  const fijas = await Promise.all(
+    (
+      [
+        ['/areas', { status: 200, datos: listarAreas() }],
+        ['/directorio_talvora', { status: 200, Usuarios: directorio }],
+        ['/cargar_Eventos', { status: 200, Eventos: EVENTOS }],
+      ] as const
+    ).map(async ([ruta, cuerpo]) => ({
+      ruta,
+      variantes: await comprimir(Buffer.from(JSON.stringify(cuerpo))),
+    })),
+  );
 
   await app.register(
     async (api) => {
@@ -90,12 +98,9 @@ export async function registrarApi(
         return reply.code(codigo).send({ status: codigo, mensaje });
       });
 
-      for (const [ruta, cuerpo] of fijas) {
-        api.post(ruta, async (_request, reply) =>
-          reply
-            .type('application/json; charset=utf-8')
-            .header('cache-control', NO_STORE)
-            .send(cuerpo),
+      for (const { ruta, variantes } of fijas) {
+        api.post(ruta, async (request, reply) =>
+          enviarVariantes(request, reply, variantes, 'application/json; charset=utf-8', NO_STORE),
         );
       }
 

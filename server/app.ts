@@ -30,9 +30,8 @@ export function cargarUsuarios(archivo = ARCHIVO_USUARIOS): UsuarioDemo[] {
   return validarUsuarios(JSON.parse(readFileSync(archivo, 'utf8')));
 }
 
-// Quality 11, as a build tool would use, takes about 1 s for the largest script on every request;
-// 5 sends the whole app in about 40 ms for some 10% more bytes, and 4 (the plugin's default)
-// saves little time for 7% more.
+// For replies compressed as they go out (see compresion.ts for those compressed once): 5 is about
+// as fast as the plugin's default of 4 and some 7% smaller.
 const CALIDAD_BROTLI = 5;
 
 export async function construirServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
@@ -45,7 +44,8 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
 
-  // Before any route, so that every reply of a compressible type goes out as the client accepts.
+  // Before any route, so that every reply of a compressible type goes out as the client accepts;
+  // replies already compressed (compresion.ts) pass through as they are.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: CALIDAD_BROTLI } },

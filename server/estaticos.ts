@@ -1,7 +1,8 @@
-import { stat } from 'node:fs/promises';
-import { basename, extname, join } from 'node:path';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { basename, extname, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { comprimir, enviarVariantes, type Variantes } from './compresion.ts';
 
 /**
  * First path segments that belong to the app's router: they all get index.html, so that a reload
@@ -24,6 +25,9 @@ export const RUTAS_APP = [
 // The build names bundles like main-SSKSEGGF.js: a dash, then a hash in capitals and digits.
 const CON_HUELLA = /-(?=[0-9]*[A-Z])[A-Z0-9]{3,}(\.[A-Za-z0-9]+)+$/;
 
+// Files larger than this are sent from disk rather than held in memory.
+const MAXIMO_EN_MEMORIA = 16 << 20;
+
 const AVISO_SIN_APP =
   'Talvora Nexo: the web app has not been built. Run `npm run build` first, then restart the server.\n';
 
@@ -34,32 +38,136 @@ export function cacheControlPara(ruta: string): string {
   return 'public, max-age=3600';
 }
 
+const TIPOS_TEXTO: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+};
+
+const tipoTexto = (ruta: string): string | undefined => TIPOS_TEXTO[extname(ruta).toLowerCase()];
+
+/** Whether a path may be served: no traversal, no dot-files or dot-folders, no odd characters. */
+const rutaPermitida = (ruta: string): boolean =>
+  !/[\0\\]/.test(ruta) && !ruta.split('/').some((p) => p.startsWith('.'));
+
+/**
+ * The text files of the web folder held in memory, plain and compressed. Loaded at start; a file
+ * changed or added later (a rebuild) goes out from disk once while it is compressed again.
+ */
+class ArchivosComprimidos {
+  private readonly entradas = new Map<
+    string,
+    { mtimeMs: number; size: number; variantes: Variantes }
+  >();
+  private readonly enCurso = new Set<string>();
+
+  constructor(
+    private readonly raiz: string,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  async precargar(): Promise<void> {
+    let rutas: string[];
+    try {
+      rutas = await readdir(this.raiz, { recursive: true });
+    } catch {
+      return;
+    }
+    const textos = rutas
+      .map((r) => r.split(sep).join('/'))
+      .filter((r) => tipoTexto(r) && rutaPermitida(r));
+    await Promise.all(textos.map((r) => this.cargar(r)));
+    this.log.info({ archivos: this.entradas.size }, 'web files compressed');
+  }
+
+  /** The variants of `ruta` if the file on disk is still the one in memory. */
+  async buscar(ruta: string): Promise<Variantes | undefined> {
+    if (!tipoTexto(ruta)) return undefined;
+    const estado = await stat(join(this.raiz, ruta)).catch(() => undefined);
+    const entrada = this.entradas.get(ruta);
+    if (!estado?.isFile()) {
+      this.entradas.delete(ruta);
+      return undefined;
+    }
+    if (entrada && entrada.mtimeMs === estado.mtimeMs && entrada.size === estado.size) {
+      return entrada.variantes;
+    }
+    this.entradas.delete(ruta);
+    if (!this.enCurso.has(ruta)) void this.cargar(ruta);
+    return undefined;
+  }
+
+  private async cargar(ruta: string): Promise<void> {
+    this.enCurso.add(ruta);
+    try {
+      const archivo = join(this.raiz, ruta);
+      const antes = await stat(archivo);
+      if (!antes.isFile() || antes.size > MAXIMO_EN_MEMORIA) return;
+      const datos = await readFile(archivo);
+      const variantes = await comprimir(datos);
+      const despues = await stat(archivo);
+      // Written to while being read: leave it to the next request.
+      if (despues.mtimeMs !== antes.mtimeMs || despues.size !== datos.length) return;
+      this.entradas.set(ruta, { mtimeMs: antes.mtimeMs, size: antes.size, variantes });
+    } catch (error) {
+      this.log.warn({ err: error, ruta }, 'could not compress web file');
+    } finally {
+      this.enCurso.delete(ruta);
+    }
+  }
+}
+
 /**
  * Serves the built app from `dirWeb`; without it (or before a build) the app's pages answer 503.
- * Files carry an ETag and Last-Modified (a 304 when unchanged), and go out compressed when their
- * type is compressible and the client accepts it.
+ * Text files go from memory, compressed at start; others (and a text file changed since) from
+ * disk through @fastify/static, with its ETag and Last-Modified. Either way a matching
+ * If-None-Match gets a 304.
  */
 export async function registrarWeb(
   app: FastifyInstance,
   dirWeb: string | undefined,
 ): Promise<void> {
-  if (dirWeb) {
+  const archivos = dirWeb ? new ArchivosComprimidos(dirWeb, app.log) : undefined;
+  if (dirWeb && archivos) {
     await app.register(fastifyStatic, {
       root: dirWeb,
+      serve: false,
       index: false,
       dotfiles: 'ignore',
-      // Dot-folders too (.well-known and the like), and traversal, are a plain 404.
-      allowedPath: (ruta) => !ruta.split('/').some((p) => p.startsWith('.')),
+      allowedPath: rutaPermitida,
       cacheControl: false,
       setHeaders(res, ruta) {
         res.setHeader('cache-control', cacheControlPara(ruta));
         // Also on a reply sent plain: another client may get it compressed.
-        res.setHeader('vary', 'accept-encoding');
+        if (tipoTexto(ruta)) res.setHeader('vary', 'accept-encoding');
       },
     });
+    await archivos.precargar();
   }
 
-  async function servirApp(_request: FastifyRequest, reply: FastifyReply) {
+  async function servirArchivo(request: FastifyRequest, reply: FastifyReply, ruta: string) {
+    const variantes = await archivos?.buscar(ruta);
+    if (variantes) {
+      return enviarVariantes(
+        request,
+        reply,
+        variantes,
+        tipoTexto(ruta) ?? '',
+        cacheControlPara(ruta),
+        true,
+      );
+    }
+    return reply.sendFile(ruta);
+  }
+
+  async function servirApp(request: FastifyRequest, reply: FastifyReply) {
     const hayIndex = dirWeb
       ? await stat(join(dirWeb, 'index.html')).then(
           (s) => s.isFile(),
@@ -73,7 +181,7 @@ export async function registrarWeb(
         .header('cache-control', 'no-store')
         .send(AVISO_SIN_APP);
     }
-    return reply.sendFile('index.html');
+    return servirArchivo(request, reply, 'index.html');
   }
 
   app.get('/', servirApp);
@@ -81,4 +189,12 @@ export async function registrarWeb(
     app.get(`/${ruta}`, servirApp);
     app.get(`/${ruta}/*`, servirApp);
   }
+  app.get('/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
+    const ruta = request.params['*']
+      .split('/')
+      .filter((p) => p !== '')
+      .join('/');
+    if (!dirWeb || !rutaPermitida(ruta)) return reply.callNotFound();
+    return servirArchivo(request, reply, ruta);
+  });
 }

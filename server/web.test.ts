@@ -110,6 +110,9 @@ describe('the built app', () => {
     ['gzip', 'gzip'],
     ['br;q=0, gzip;q=0.8', 'gzip'],
     ['*', 'gzip'],
+    ['BR', 'br'],
+    ['x-gzip', 'gzip'],
+    ['deflate', undefined],
     ['identity', undefined],
     ['', undefined],
   ])('a text file asked for with Accept-Encoding "%s" goes as %s', async (acepta, codificacion) => {
@@ -127,21 +130,22 @@ describe('the built app', () => {
     if (codificacion) assert.ok(r.rawPayload.length < MAIN.length / 4, 'actually smaller');
   });
 
-  test('a matching ETag gets 304, in either encoding, until the file changes', async () => {
-    const archivo = join(dirWeb, 'chunk-XYZ.js');
-    const primera = await get('/chunk-XYZ.js', { 'accept-encoding': 'br' });
+  test('a matching ETag gets 304, each encoding has its own, and a changed file a new one', async () => {
+    const primera = await get('/main-ABC123.js', { 'accept-encoding': 'br' });
     const etag = String(primera.headers['etag']);
-    for (const acepta of ['br', 'gzip', '']) {
-      const r = await get('/chunk-XYZ.js', { 'accept-encoding': acepta, 'if-none-match': etag });
-      assert.equal(r.statusCode, 304, acepta);
-      assert.equal(r.body, '');
-    }
-    await writeFile(archivo, 'export const a = 2;\n');
-    await utimes(archivo, new Date(), new Date(Date.now() + 5000));
-    const r = await get('/chunk-XYZ.js', { 'if-none-match': etag });
-    assert.equal(r.statusCode, 200);
-    assert.equal(r.body, 'export const a = 2;\n');
-    assert.notEqual(r.headers['etag'], etag);
+    const r = await get('/main-ABC123.js', { 'accept-encoding': 'br', 'if-none-match': etag });
+    assert.equal(r.statusCode, 304);
+    assert.equal(r.body, '');
+    const otra = await get('/main-ABC123.js', { 'accept-encoding': 'gzip', 'if-none-match': etag });
+    assert.equal(otra.statusCode, 200, 'the gzip variant has its own tag');
+
+    // A file that is not text goes from disk, with the tag of its size and date.
+    const icono = String((await get('/favicon.ico')).headers['etag']);
+    assert.equal((await get('/favicon.ico', { 'if-none-match': icono })).statusCode, 304);
+    await writeFile(join(dirWeb, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1]));
+    const nuevo = await get('/favicon.ico', { 'if-none-match': icono });
+    assert.equal(nuevo.statusCode, 200);
+    assert.notEqual(nuevo.headers['etag'], icono);
   });
 
   test('a file rebuilt after start is never sent from the stale copy', async () => {
@@ -150,10 +154,10 @@ describe('the built app', () => {
     await writeFile(archivo, nuevo);
     await utimes(archivo, new Date(), new Date(Date.now() + 5000));
     for (let i = 0; i < 2; i++) {
+      // From disk, compressed as it goes, until the new copy is ready in memory.
       const r = await get('/main-ABC123.js', { 'accept-encoding': 'gzip' });
-      const cuerpo =
-        r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.rawPayload) : r.rawPayload;
-      assert.equal(cuerpo.toString(), nuevo);
+      assert.equal(r.headers['content-encoding'], 'gzip');
+      assert.equal(gunzipSync(r.rawPayload).toString(), nuevo);
     }
     await writeFile(archivo, MAIN);
   });
