@@ -22,8 +22,11 @@ export const RUTAS_APP = [
   'eventos',
 ] as const;
 
-// The build names bundles like main-SSKSEGGF.js: a dash, then a hash in capitals and digits.
-const CON_HUELLA = /-(?=[0-9]*[A-Z])[A-Z0-9]{3,}(\.[A-Za-z0-9]+)+$/;
+// The build names bundles after a dash and a hash: main-SSKSEGGF.js (capitals and digits), or,
+// where it merges chunks, chunk-BJJxLp-V.js (eight of A-Z, a-z, 0-9, "_" and "-"). A word after a
+// dash (ngsw-worker.js, enviar-correo.png) is no hash: it has neither capitals nor digits.
+const CON_HUELLA =
+  /-(?:(?=[0-9]*[A-Z])[A-Z0-9]{3,}|(?=[a-z_-]*[A-Z0-9])[\w-]{8})(\.[A-Za-z0-9]+)+$/;
 
 // Files larger than this are sent from disk rather than held in memory.
 const MAXIMO_EN_MEMORIA = 16 << 20;

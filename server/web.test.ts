@@ -29,6 +29,8 @@ describe('the built app', () => {
     await writeFile(join(dirWeb, 'index.html'), INDEX);
     await writeFile(join(dirWeb, 'main-ABC123.js'), MAIN);
     await writeFile(join(dirWeb, 'chunk-XYZ.js'), 'export const a = 1;\n');
+    await writeFile(join(dirWeb, 'chunk-BJJxLp-V.js'), 'export const b = 1;\n');
+    await writeFile(join(dirWeb, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});\n');
     await writeFile(join(dirWeb, 'styles-Q7RZ2KPL.css'), 'body { margin: 0; }\n'.repeat(40));
     await writeFile(
       join(dirWeb, 'assets', 'images', 'logo.svg'),
@@ -93,6 +95,8 @@ describe('the built app', () => {
       ['/main-ABC123.js', /^public, max-age=31536000, immutable$/],
       ['/chunk-XYZ.js', /^public, max-age=31536000, immutable$/],
       ['/styles-Q7RZ2KPL.css', /^public, max-age=31536000, immutable$/],
+      ['/chunk-BJJxLp-V.js', /^public, max-age=31536000, immutable$/],
+      ['/ngsw-worker.js', /^public, max-age=\d{1,5}$/],
       ['/assets/images/logo.svg', /^public, max-age=\d{1,5}$/],
       ['/favicon.ico', /^public, max-age=\d{1,5}$/],
       ['/index.html', /^no-cache$/],
