@@ -477,9 +477,9 @@ test.describe('employee detail', () => {
     }
     await expect(page).toHaveURL(/\/detalle-usuario$/);
     // Nothing but the app's own files (the notice's code is fetched with the first notice).
-    expect(pedidos.filter((u) => !u.includes('/assets/') && !/\/chunk-\w+\.js$/.test(u))).toEqual(
-      [],
-    );
+    expect(
+      pedidos.filter((u) => !u.includes('/assets/') && !/\/chunk-[\w-]+\.js$/.test(u)),
+    ).toEqual([]);
   });
 
   test('opened without a person, it sends the user to the directory', async ({ page, request }) => {

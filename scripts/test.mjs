@@ -80,12 +80,13 @@ paso('build script tests', () =>
 );
 paso('server tests', () =>
   correr('npx', [
-    'tsx',
-    'server/pruebas.ts',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=junit',
-    `--test-reporter-destination=${INFORMES[1]}`,
+    'vitest',
+    'run',
+    '--config',
+    'server/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=junit',
+    `--outputFile.junit=${INFORMES[1]}`,
   ]),
 );
 paso('production build', () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { CLAVES_SESION } from '../src/app/modelos/contrato.ts';
 import { validarUsuarios, type UsuarioDemo } from './api.ts';
 import { cargarUsuarios, construirServidor } from './app.ts';
 import { hashContrasena } from './contrasenas.ts';
@@ -9,13 +11,13 @@ import { hashContrasena } from './contrasenas.ts';
 const CLAVE = 'clave-de-prueba-123';
 let app: FastifyInstance;
 
-before(async () => {
+beforeAll(async () => {
   const usuarios: UsuarioDemo[] = await Promise.all(
     cargarUsuarios().map(async (u) => ({ ...u, ...(await hashContrasena(CLAVE)) })),
   );
   app = await construirServidor({ usuarios, tamanioDirectorio: 30 });
 });
-after(() => app.close());
+afterAll(() => app.close());
 
 const post = (url: string, cuerpo: unknown, headers: Record<string, string> = {}) =>
   app.inject({
@@ -36,22 +38,7 @@ describe('POST /api/login', () => {
     assert.equal(r.body.indexOf('"status":200'), 1, 'status comes first');
     const { status, data } = r.json();
     assert.equal(status, 200);
-    assert.deepEqual(Object.keys(data), [
-      'ID',
-      'Documento',
-      'Nombre',
-      'Apellido',
-      'Rh',
-      'Cumpleanios',
-      'Cargo',
-      'Correo',
-      'Rol',
-      'Id_Jefe',
-      'Extension',
-      'Ubicacion',
-      'Area',
-      'UrlFotoBase',
-    ]);
+    assert.deepEqual(Object.keys(data), [...CLAVES_SESION, 'UrlFotoBase']);
     assert.equal(data.Documento, 1023456787);
     assert.equal(data.Nombre, 'María Fernanda');
     assert.equal(data.Rh, 'O+');
@@ -74,7 +61,7 @@ describe('POST /api/login', () => {
 
   const incorrectos = { status: 2, mensaje: 'Usuario o contraseña incorrectos' };
   const noAutorizado = { status: 3, mensaje: 'Aplicativo no autorizado' };
-  const cases: [string, unknown, unknown][] = [
+  test.each<[string, unknown, unknown]>([
     [
       'wrong password',
       { usuario: 'mgarcia', contra: 'otra-clave-123', id_Aplicativo: '4' },
@@ -105,14 +92,11 @@ describe('POST /api/login', () => {
     ],
     ['no application', { usuario: 'mgarcia', contra: CLAVE }, noAutorizado],
     ['a JSON array', [], noAutorizado],
-  ];
-  for (const [nombre, cuerpo, esperado] of cases) {
-    test(`answers ${JSON.stringify(esperado)} for ${nombre}`, async () => {
-      const r = await post('/api/login', cuerpo);
-      assert.equal(r.statusCode, 200);
-      assert.deepEqual(r.json(), esperado);
-    });
-  }
+  ])('refuses %s', async (_caso, cuerpo, esperado) => {
+    const r = await post('/api/login', cuerpo);
+    assert.equal(r.statusCode, 200);
+    assert.deepEqual(r.json(), esperado);
+  });
 });
 
 describe('bodies and cross-origin calls', () => {
@@ -150,10 +134,24 @@ describe('bodies and cross-origin calls', () => {
     assert.equal(r.headers['access-control-allow-origin'], '*');
   });
 
+  test.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+    ['identity', (b: Buffer) => b],
+  ])('the directory goes out as %s when the client asks for it', async (codificacion, abrir) => {
+    const r = await post('/api/directorio_talvora', {}, { 'accept-encoding': codificacion });
+    assert.equal(
+      r.headers['content-encoding'],
+      codificacion === 'identity' ? undefined : codificacion,
+    );
+    assert.equal(JSON.parse(abrir(r.rawPayload).toString()).Usuarios.length, 30);
+  });
+
   test('an unknown API address is a JSON 404', async () => {
     const r = await post('/api/no_existe', {});
     assert.equal(r.statusCode, 404);
     assert.equal(r.json().status, 404);
+    assert.equal(r.headers['access-control-allow-origin'], '*');
   });
 });
 
@@ -182,7 +180,7 @@ describe('POST /api/areas', () => {
 describe('POST /api/cargar_Eventos', () => {
   type Evento = Record<string, string | number>;
   let eventos: Evento[];
-  before(async () => {
+  beforeAll(async () => {
     const r = (await post('/api/cargar_Eventos', {})).json();
     assert.equal(r.status, 200);
     eventos = r.Eventos;

@@ -1,27 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { comprimir, enviarVariantes, type Variantes } from './compresion.ts';
+import cors from '@fastify/cors';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { CLAVES_SESION, esObjeto } from '../src/app/modelos/contrato.ts';
+import { comprimir, enviarVariantes } from './compresion.ts';
 import { hashContrasena, verificarContrasena } from './contrasenas.ts';
 import { listarAreas } from './datos/areas.ts';
 import type { PersonaDirectorio } from './datos/directorio.ts';
 import { EVENTOS } from './datos/eventos.ts';
-
-/** Members of the login reply's "data", in the order the app reads them. */
-export const CLAVES_SESION = [
-  'ID',
-  'Documento',
-  'Nombre',
-  'Apellido',
-  'Rh',
-  'Cumpleanios',
-  'Cargo',
-  'Correo',
-  'Rol',
-  'Id_Jefe',
-  'Extension',
-  'Ubicacion',
-  'Area',
-] as const;
+import { describirError } from './errores.ts';
 
 export type DatosEmpleado = Record<(typeof CLAVES_SESION)[number], string | number | null>;
 
@@ -32,9 +18,6 @@ export interface UsuarioDemo {
   hash: string;
   data: DatosEmpleado;
 }
-
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const normalizarUsuario = (u: string) => u.trim().normalize('NFC').toLowerCase();
 
@@ -70,8 +53,11 @@ export interface DatosApi {
 }
 
 const NO_STORE = 'no-store';
-const JSON_UTF8 = 'application/json; charset=utf-8';
 
+/**
+ * The backend's endpoints under /api/, in a scope of their own: any origin may call them (a phone
+ * build's WebView has an origin of its own), and failures there are JSON.
+ */
 export async function registrarApi(
   app: FastifyInstance,
   { usuarios, directorio }: DatosApi,
@@ -82,57 +68,77 @@ export async function registrarApi(
   // Last push token seen per user; the demo only keeps it.
   const dispositivos = new Map<string, string>();
 
-  // Constant replies: serialised and compressed once.
-  const fijas = new Map<string, Variantes>(
-    await Promise.all(
-      (
-        [
-          ['/api/areas', { status: 200, datos: listarAreas() }],
-          ['/api/directorio_talvora', { status: 200, Usuarios: directorio }],
-          ['/api/cargar_Eventos', { status: 200, Eventos: EVENTOS }],
-        ] as const
-      ).map(
-        async ([ruta, cuerpo]) =>
-          [ruta, await comprimir(Buffer.from(JSON.stringify(cuerpo)))] as const,
-      ),
-    ),
+  // Constant replies, serialised and compressed once.
+  const fijas = await Promise.all(
+    (
+      [
+        ['/areas', { status: 200, datos: listarAreas() }],
+        ['/directorio_talvora', { status: 200, Usuarios: directorio }],
+        ['/cargar_Eventos', { status: 200, Eventos: EVENTOS }],
+      ] as const
+    ).map(async ([ruta, cuerpo]) => ({
+      ruta,
+      variantes: await comprimir(Buffer.from(JSON.stringify(cuerpo))),
+    })),
   );
-  for (const [ruta, variantes] of fijas) {
-    app.post(ruta, async (request, reply) =>
-      enviarVariantes(request, reply, variantes, JSON_UTF8, NO_STORE),
-    );
-  }
 
-  app.post('/api/login', async (request, reply) => {
-    reply.header('cache-control', NO_STORE);
-    const cuerpo = esObjeto(request.body) ? request.body : {};
-    if (cuerpo['id_Aplicativo'] !== '4') return { status: 3, mensaje: 'Aplicativo no autorizado' };
-
-    const nombre =
-      typeof cuerpo['usuario'] === 'string' ? normalizarUsuario(cuerpo['usuario']) : '';
-    const contra = typeof cuerpo['contra'] === 'string' ? cuerpo['contra'] : '';
-    const usuario = porNombre.get(nombre);
-    const coincide = await verificarContrasena(
-      contra,
-      usuario?.sal ?? senuelo.sal,
-      usuario?.hash ?? senuelo.hash,
-    );
-    if (!usuario || !coincide || contra === '') {
-      return { status: 2, mensaje: 'Usuario o contraseña incorrectos' };
-    }
-
-    const token = cuerpo['id_Dispositivo_Movil'];
-    if (typeof token === 'string' && token !== '') {
-      dispositivos.set(usuario.usuario, token);
-      request.log.info(
-        { usuario: usuario.usuario, id_Dispositivo_Movil: token },
-        'device token stored',
+  await app.register(
+    async (api) => {
+      await api.register(cors, {
+        origin: '*',
+        methods: ['POST', 'OPTIONS'],
+        allowedHeaders: ['Content-Type'],
+        maxAge: 600,
+      });
+      api.setNotFoundHandler(async (_request, reply) =>
+        reply.code(404).send({ status: 404, mensaje: 'Recurso no encontrado' }),
       );
-    }
+      api.setErrorHandler(async (error: FastifyError, request, reply) => {
+        const { codigo, mensaje } = describirError(error, request);
+        return reply.code(codigo).send({ status: codigo, mensaje });
+      });
 
-    const data: Record<string, unknown> = {};
-    for (const clave of CLAVES_SESION) data[clave] = usuario.data[clave];
-    data['UrlFotoBase'] = urlFotoBase(request);
-    return { status: 200, data };
-  });
+      for (const { ruta, variantes } of fijas) {
+        api.post(ruta, async (request, reply) =>
+          enviarVariantes(request, reply, variantes, 'application/json; charset=utf-8', NO_STORE),
+        );
+      }
+
+      api.post('/login', async (request, reply) => {
+        reply.header('cache-control', NO_STORE);
+        const cuerpo = esObjeto(request.body) ? request.body : {};
+        if (cuerpo['id_Aplicativo'] !== '4') {
+          return { status: 3, mensaje: 'Aplicativo no autorizado' };
+        }
+
+        const nombre =
+          typeof cuerpo['usuario'] === 'string' ? normalizarUsuario(cuerpo['usuario']) : '';
+        const contra = typeof cuerpo['contra'] === 'string' ? cuerpo['contra'] : '';
+        const usuario = porNombre.get(nombre);
+        const coincide = await verificarContrasena(
+          contra,
+          usuario?.sal ?? senuelo.sal,
+          usuario?.hash ?? senuelo.hash,
+        );
+        if (!usuario || !coincide || contra === '') {
+          return { status: 2, mensaje: 'Usuario o contraseña incorrectos' };
+        }
+
+        const token = cuerpo['id_Dispositivo_Movil'];
+        if (typeof token === 'string' && token !== '') {
+          dispositivos.set(usuario.usuario, token);
+          request.log.info(
+            { usuario: usuario.usuario, id_Dispositivo_Movil: token },
+            'device token stored',
+          );
+        }
+
+        const data: Record<string, unknown> = {};
+        for (const clave of CLAVES_SESION) data[clave] = usuario.data[clave];
+        data['UrlFotoBase'] = urlFotoBase(request);
+        return { status: 200, data };
+      });
+    },
+    { prefix: '/api' },
+  );
 }

@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { constants } from 'node:zlib';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registrarApi, validarUsuarios, type UsuarioDemo } from './api.ts';
 import { generarDirectorio } from './datos/directorio.ts';
+import { describirError } from './errores.ts';
 import { registrarWeb } from './estaticos.ts';
 import { registrarRecuperacion } from './recuperacion.ts';
 import { registrarFotos } from './retratos.ts';
@@ -27,7 +30,9 @@ export function cargarUsuarios(archivo = ARCHIVO_USUARIOS): UsuarioDemo[] {
   return validarUsuarios(JSON.parse(readFileSync(archivo, 'utf8')));
 }
 
-const esApi = (url: string) => url.startsWith('/api/');
+// For replies compressed as they go out (see compresion.ts for those compressed once): 5 is about
+// as fast as the plugin's default of 4 and some 7% smaller.
+const CALIDAD_BROTLI = 5;
 
 export async function construirServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -39,38 +44,18 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (esApi(request.url)) {
-      reply.header('access-control-allow-origin', '*');
-      reply.header('access-control-allow-methods', 'POST, OPTIONS');
-      reply.header('access-control-allow-headers', 'Content-Type');
-      reply.header('access-control-max-age', '600');
-    }
-    return payload;
-  });
-  app.options('/api/*', async (_request, reply) => reply.code(204).send());
-
-  app.setNotFoundHandler(async (request, reply) => {
-    if (esApi(request.url))
-      return reply.code(404).send({ status: 404, mensaje: 'Recurso no encontrado' });
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n');
+  // Before any route, so that every reply of a compressible type goes out as the client accepts;
+  // replies already compressed (compresion.ts) pass through as they are.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: CALIDAD_BROTLI } },
   });
 
+  app.setNotFoundHandler(async (_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n'),
+  );
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
-    const codigo =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
-    if (codigo >= 500) request.log.error(error);
-    const mensaje =
-      codigo === 400
-        ? 'El cuerpo de la solicitud no es JSON válido'
-        : codigo === 413
-          ? 'La solicitud es demasiado grande'
-          : codigo < 500
-            ? 'Solicitud no válida'
-            : 'Error interno del servidor';
-    if (esApi(request.url)) return reply.code(codigo).send({ status: codigo, mensaje });
+    const { codigo, mensaje } = describirError(error, request);
     return reply.code(codigo).type('text/plain; charset=utf-8').send(`${mensaje}\n`);
   });
 

@@ -1,12 +1,16 @@
+// Bodies that never change (the built app's files, the constant API replies) are compressed once,
+// at the best level, and kept; @fastify/compress compresses everything else as it goes out.
+// Compressing the built app on every request instead costs about 1 s for the largest script at
+// brotli's best level, and at level 5 still about 135 ms to serve the whole app at once, with
+// 10% more bytes; a 10,000-person directory reply takes 160 ms instead of 4 ms.
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
-
-export type Codificacion = 'br' | 'gzip';
 
 /** A reply body kept in memory as sent plain and, when it pays, compressed. */
 export interface Variantes {
@@ -43,39 +47,6 @@ export async function comprimir(datos: Buffer): Promise<Variantes> {
   return variantes;
 }
 
-/**
- * The best of `disponibles` (in order of preference) that an Accept-Encoding header allows, by
- * its q-values; undefined means send it plain.
- */
-export function elegirCodificacion(
-  cabecera: string | string[] | undefined,
-  disponibles: readonly Codificacion[],
-): Codificacion | undefined {
-  if (!cabecera || disponibles.length === 0) return undefined;
-  const pesos = new Map<string, number>();
-  for (const parte of (Array.isArray(cabecera) ? cabecera.join(',') : cabecera).split(',')) {
-    const [nombre = '', ...parametros] = parte.split(';').map((t) => t.trim().toLowerCase());
-    if (nombre === '') continue;
-    let q = 1;
-    for (const p of parametros) {
-      const m = /^q\s*=\s*([0-9.]+)$/.exec(p);
-      if (m) q = Number(m[1]);
-    }
-    pesos.set(nombre, Number.isFinite(q) ? q : 0);
-  }
-  let mejor: Codificacion | undefined;
-  let mejorPeso = 0;
-  for (const c of disponibles) {
-    const peso =
-      pesos.get(c) ?? (c === 'gzip' ? pesos.get('x-gzip') : undefined) ?? pesos.get('*') ?? 0;
-    if (peso > mejorPeso) {
-      mejor = c;
-      mejorPeso = peso;
-    }
-  }
-  return mejor;
-}
-
 function coincideEtag(cabecera: string | undefined, etag: string): boolean {
   if (!cabecera) return false;
   return cabecera.split(',').some((t) => {
@@ -85,8 +56,8 @@ function coincideEtag(cabecera: string | undefined, etag: string): boolean {
 }
 
 /**
- * Sends the variant the client accepts. With `etag` (GET of files) it also answers 304 to a
- * matching If-None-Match; API replies to POST skip that.
+ * Sends the variant the client accepts, chosen as @fastify/compress chooses ("*" and "x-gzip"
+ * count as gzip). With `etag` (GET of files) it also answers 304 to a matching If-None-Match.
  */
 export function enviarVariantes(
   request: FastifyRequest,
@@ -97,9 +68,10 @@ export function enviarVariantes(
   etag = false,
 ): FastifyReply {
   const disponibles = (['br', 'gzip'] as const).filter((c) => variantes[c] !== undefined);
-  const codificacion = elegirCodificacion(request.headers['accept-encoding'], disponibles);
+  const acepta = request.headers['accept-encoding']?.toLowerCase().replace(/\*|x-gzip/g, 'gzip');
+  const codificacion = acepta ? negotiate(acepta, disponibles) : null;
   reply.header('content-type', tipo).header('cache-control', cacheControl);
-  if (disponibles.length > 0) reply.header('vary', 'Accept-Encoding');
+  if (disponibles.length > 0) reply.header('vary', 'accept-encoding');
   if (codificacion) reply.header('content-encoding', codificacion);
   if (etag) {
     const valor = `"${variantes.huella}${codificacion ? `-${codificacion}` : ''}"`;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { CLAVES_DIRECTORIO } from '../src/app/modelos/contrato.ts';
 import { cargarUsuarios, construirServidor } from './app.ts';
 import { NOMBRES_AREAS } from './datos/areas.ts';
 import { generarDirectorio, type PersonaDirectorio } from './datos/directorio.ts';
@@ -15,33 +16,17 @@ const sinTildes = (t: string) =>
 describe('POST /api/directorio_talvora', () => {
   let app: FastifyInstance;
   let usuarios: PersonaDirectorio[];
-  before(async () => {
+  beforeAll(async () => {
     app = await construirServidor({});
     const r = await app.inject({ method: 'POST', url: '/api/directorio_talvora', payload: {} });
     assert.equal(r.json().status, 200);
     usuarios = r.json().Usuarios;
   });
-  after(() => app.close());
+  afterAll(() => app.close());
 
   test('has 300 people by default, every one with the members in order', () => {
     assert.equal(usuarios.length, 300);
-    const orden = [
-      'USU_Usuarios',
-      'USU_Documento',
-      'USU_Nombre',
-      'USU_Apellido',
-      'USU_Rh',
-      'USU_Cumpleanios',
-      'USU_Cargo',
-      'USU_Correo',
-      'USU_ROL_Roles',
-      'USU_Jefe_Inmediato',
-      'USU_Extension',
-      'UBI_Nombre',
-      'GRA_Nombre',
-      'USU_Estado',
-      'USU_Telefono',
-    ];
+    const orden = [...CLAVES_DIRECTORIO, 'USU_Estado', 'USU_Telefono'];
     for (const p of usuarios) assert.deepEqual(Object.keys(p), orden, p.USU_Usuarios);
   });
 

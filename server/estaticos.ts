@@ -4,7 +4,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { comprimir, enviarVariantes, type Variantes } from './compresion.ts';
 
-/** First path segments that belong to the app's router: they all get index.html. */
+/**
+ * First path segments that belong to the app's router: they all get index.html, so that a reload
+ * on a deep address opens the app there. They are the top-level paths of the app's route table
+ * (src/app/app.routes.ts), which a test holds this list to.
+ */
 export const RUTAS_APP = [
   'index',
   'login',
@@ -17,6 +21,25 @@ export const RUTAS_APP = [
   'validar-identidad',
   'eventos',
 ] as const;
+
+// The build names bundles after a dash and a hash: main-SSKSEGGF.js (capitals and digits), or,
+// where it merges chunks, chunk-BJJxLp-V.js (eight of A-Z, a-z, 0-9, "_" and "-"). A word after a
+// dash (ngsw-worker.js, enviar-correo.png) is no hash: it has neither capitals nor digits.
+const CON_HUELLA =
+  /-(?:(?=[0-9]*[A-Z])[A-Z0-9]{3,}|(?=[a-z_-]*[A-Z0-9])[\w-]{8})(\.[A-Za-z0-9]+)+$/;
+
+// Files larger than this are sent from disk rather than held in memory.
+const MAXIMO_EN_MEMORIA = 16 << 20;
+
+const AVISO_SIN_APP =
+  'Talvora Nexo: the web app has not been built. Run `npm run build` first, then restart the server.\n';
+
+export function cacheControlPara(ruta: string): string {
+  const nombre = basename(ruta);
+  if (extname(nombre) === '.html') return 'no-cache';
+  if (CON_HUELLA.test(nombre)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
 
 const TIPOS_TEXTO: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,26 +54,15 @@ const TIPOS_TEXTO: Record<string, string> = {
   '.xml': 'application/xml; charset=utf-8',
 };
 
-// The build names bundles like main-SSKSEGGF.js: a dash, then a hash in capitals and digits.
-const CON_HUELLA = /-(?=[0-9]*[A-Z])[A-Z0-9]{3,}(\.[A-Za-z0-9]+)+$/;
-// Files larger than this are sent from disk, uncompressed, rather than held in memory.
-const MAXIMO_EN_MEMORIA = 16 << 20;
-
-const AVISO_SIN_APP =
-  'Talvora Nexo: the web app has not been built. Run `npm run build` first, then restart the server.\n';
-
-export function cacheControlPara(ruta: string): string {
-  const nombre = basename(ruta);
-  if (extname(nombre) === '.html') return 'no-cache';
-  if (CON_HUELLA.test(nombre)) return 'public, max-age=31536000, immutable';
-  return 'public, max-age=3600';
-}
-
 const tipoTexto = (ruta: string): string | undefined => TIPOS_TEXTO[extname(ruta).toLowerCase()];
+
+/** Whether a path may be served: no traversal, no dot-files or dot-folders, no odd characters. */
+const rutaPermitida = (ruta: string): boolean =>
+  !/[\0\\]/.test(ruta) && !ruta.split('/').some((p) => p.startsWith('.'));
 
 /**
  * The text files of the web folder held in memory, plain and compressed. Loaded at start; a file
- * changed or added later (a rebuild) goes out plain from disk once while it is compressed again.
+ * changed or added later (a rebuild) goes out from disk once while it is compressed again.
  */
 class ArchivosComprimidos {
   private readonly entradas = new Map<
@@ -73,7 +85,7 @@ class ArchivosComprimidos {
     }
     const textos = rutas
       .map((r) => r.split(sep).join('/'))
-      .filter((r) => tipoTexto(r) && !r.split('/').some((p) => p.startsWith('.')));
+      .filter((r) => tipoTexto(r) && rutaPermitida(r));
     await Promise.all(textos.map((r) => this.cargar(r)));
     this.log.info({ archivos: this.entradas.size }, 'web files compressed');
   }
@@ -115,15 +127,12 @@ class ArchivosComprimidos {
   }
 }
 
-/** The path below the web folder, or undefined for traversal, dotfiles and odd characters. */
-function rutaSegura(parametro: string): string | undefined {
-  if (/[\0\\]/.test(parametro)) return undefined;
-  const partes = parametro.split('/').filter((p) => p !== '');
-  if (partes.some((p) => p.startsWith('.'))) return undefined;
-  return partes.join('/');
-}
-
-/** Serves the built app from `dirWeb`; without it (or before a build) the app's pages answer 503. */
+/**
+ * Serves the built app from `dirWeb`; without it (or before a build) the app's pages answer 503.
+ * Text files go from memory, compressed at start; others (and a text file changed since) from
+ * disk through @fastify/static, with its ETag and Last-Modified. Either way a matching
+ * If-None-Match gets a 304.
+ */
 export async function registrarWeb(
   app: FastifyInstance,
   dirWeb: string | undefined,
@@ -135,10 +144,12 @@ export async function registrarWeb(
       serve: false,
       index: false,
       dotfiles: 'ignore',
+      allowedPath: rutaPermitida,
       cacheControl: false,
       setHeaders(res, ruta) {
         res.setHeader('cache-control', cacheControlPara(ruta));
-        if (tipoTexto(ruta)) res.setHeader('vary', 'Accept-Encoding');
+        // Also on a reply sent plain: another client may get it compressed.
+        if (tipoTexto(ruta)) res.setHeader('vary', 'accept-encoding');
       },
     });
     await archivos.precargar();
@@ -182,8 +193,11 @@ export async function registrarWeb(
     app.get(`/${ruta}/*`, servirApp);
   }
   app.get('/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
-    const ruta = rutaSegura(request.params['*']);
-    if (!dirWeb || !ruta) return reply.callNotFound();
+    const ruta = request.params['*']
+      .split('/')
+      .filter((p) => p !== '')
+      .join('/');
+    if (!dirWeb || !rutaPermitida(ruta)) return reply.callNotFound();
     return servirArchivo(request, reply, ruta);
   });
 }

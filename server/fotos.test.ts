@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
 import { retratoDe, sexoPorNombre, tieneFoto } from './retratos.ts';
@@ -13,12 +13,12 @@ describe('GET /fotos/:nombre', () => {
   // Each fake portrait's bytes name the file, so the test sees which one was sent.
   const retrato = (n: number) => `retrato-${String(n).padStart(2, '0')}.jpg`;
 
-  before(async () => {
+  beforeAll(async () => {
     dirFotos = await mkdtemp(join(tmpdir(), 'talvora-fotos-'));
     for (let n = 1; n <= 11; n++) await writeFile(join(dirFotos, retrato(n)), retrato(n));
     app = await construirServidor({ dirFotos, tamanioDirectorio: 300 });
   });
-  after(async () => {
+  afterAll(async () => {
     await app.close();
     await rm(dirFotos, { recursive: true, force: true });
   });
@@ -60,18 +60,15 @@ describe('GET /fotos/:nombre', () => {
     }
   });
 
-  const cases: [string, string][] = [
+  test.each([
     ['a demo user without a photo', '0801234532.jpg'],
     ['a document nobody has', '123456.jpg'],
     ['a name that is not digits', 'mgarcia.jpg'],
     ['another extension', '1023456787.png'],
     ['a path', '..%2F1023456787.jpg'],
-  ];
-  for (const [nombre, archivo] of cases) {
-    test(`404 for ${nombre}`, async () => {
-      assert.equal((await pedir(archivo)).statusCode, 404);
-    });
-  }
+  ])('404 for %s', async (_caso, archivo) => {
+    assert.equal((await pedir(archivo)).statusCode, 404);
+  });
 
   test('a portrait missing on disk is a 404 until the file appears', async () => {
     const app2 = await construirServidor({ dirFotos, tamanioDirectorio: 3000 });

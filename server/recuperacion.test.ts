@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
 
@@ -7,10 +7,10 @@ const RUTA = '/ServicioLogin/index.php/recuperar_Contrasena';
 
 describe('the password-recovery page', () => {
   let app: FastifyInstance;
-  before(async () => {
+  beforeAll(async () => {
     app = await construirServidor({ tamanioDirectorio: 10 });
   });
-  after(() => app.close());
+  afterAll(() => app.close());
 
   const enviar = (cuerpo: string) =>
     app.inject({

@@ -2,10 +2,17 @@ import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { Routes } from '@angular/router';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
+import { RUTAS_APP } from './estaticos.ts';
+
+// The app's route table, loaded when the test runs: the screens it names are written for the
+// app's bundler, which the server's type check need not follow.
+const TABLA_APP = new URL('../src/app/app.routes.ts', import.meta.url).href;
+const { routes } = (await import(/* @vite-ignore */ TABLA_APP)) as { routes: Routes };
 
 const INDEX =
   '<!doctype html><html lang="es"><head><title>Talvora Nexo</title></head><body></body></html>';
@@ -16,12 +23,14 @@ describe('the built app', () => {
   let dirWeb: string;
   let app: FastifyInstance;
 
-  before(async () => {
+  beforeAll(async () => {
     dirWeb = await mkdtemp(join(tmpdir(), 'talvora-web-'));
     await mkdir(join(dirWeb, 'assets', 'images'), { recursive: true });
     await writeFile(join(dirWeb, 'index.html'), INDEX);
     await writeFile(join(dirWeb, 'main-ABC123.js'), MAIN);
     await writeFile(join(dirWeb, 'chunk-XYZ.js'), 'export const a = 1;\n');
+    await writeFile(join(dirWeb, 'chunk-BJJxLp-V.js'), 'export const b = 1;\n');
+    await writeFile(join(dirWeb, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});\n');
     await writeFile(join(dirWeb, 'styles-Q7RZ2KPL.css'), 'body { margin: 0; }\n'.repeat(40));
     await writeFile(
       join(dirWeb, 'assets', 'images', 'logo.svg'),
@@ -31,7 +40,7 @@ describe('the built app', () => {
     await writeFile(join(dirWeb, '.env'), 'SECRETO=1');
     app = await construirServidor({ dirWeb });
   });
-  after(async () => {
+  afterAll(async () => {
     await app.close();
     await rm(dirWeb, { recursive: true, force: true });
   });
@@ -39,39 +48,45 @@ describe('the built app', () => {
   const get = (url: string, headers: Record<string, string> = {}) =>
     app.inject({ method: 'GET', url, headers });
 
-  test('the app addresses get index.html, never cached stale', async () => {
-    for (const url of [
-      '/',
-      '/login',
-      '/home',
-      '/acerca-talvora/tab-inicio',
-      '/carnet/validar-identidad',
-      '/detalle-usuario/1023456787',
-      '/eventos/',
-      '/directorio?area=Compras',
-      '/index',
-    ]) {
-      const r = await get(url);
-      assert.equal(r.statusCode, 200, url);
-      assert.equal(r.body, INDEX, url);
-      assert.equal(r.headers['cache-control'], 'no-cache', url);
-    }
+  test.each([
+    '/',
+    '/login',
+    '/home',
+    '/acerca-talvora/tab-inicio',
+    '/carnet/validar-identidad',
+    '/detalle-usuario/1023456787',
+    '/eventos/',
+    '/directorio?area=Compras',
+    '/index',
+  ])('the app address %s gets index.html, never cached stale', async (url) => {
+    const r = await get(url);
+    assert.equal(r.statusCode, 200);
+    assert.equal(r.body, INDEX);
+    assert.equal(r.headers['cache-control'], 'no-cache');
   });
 
-  test('other unknown paths are a plain 404', async () => {
-    for (const url of [
-      '/nada',
-      '/loginx',
-      '/Login',
-      '/assets/sin-app',
-      '/assets',
-      '/.env',
-      '/%2e%2e/package.json',
-      '/api',
-    ]) {
-      const r = await get(url);
-      assert.equal(r.statusCode, 404, url);
-      assert.match(String(r.headers['content-type']), /^text\/plain/, url);
+  test.each([
+    '/nada',
+    '/loginx',
+    '/Login',
+    '/assets/sin-app',
+    '/assets',
+    '/.env',
+    '/%2e%2e/package.json',
+    '/api',
+  ])('the unknown path %s is a plain 404', async (url) => {
+    const r = await get(url);
+    assert.equal(r.statusCode, 404);
+    assert.match(String(r.headers['content-type']), /^text\/plain/);
+  });
+
+  test("a reload opens the app on each top-level path of the app's route table, and only those", async () => {
+    const primeros = new Set(routes.map((r) => (r.path ?? '').split('/')[0]));
+    primeros.delete('');
+    assert.deepEqual([...RUTAS_APP].sort(), [...primeros].sort());
+    for (const ruta of primeros) {
+      const r = await get(`/${ruta}/mas/adentro`);
+      assert.equal(r.body, INDEX, ruta);
     }
   });
 
@@ -80,6 +95,8 @@ describe('the built app', () => {
       ['/main-ABC123.js', /^public, max-age=31536000, immutable$/],
       ['/chunk-XYZ.js', /^public, max-age=31536000, immutable$/],
       ['/styles-Q7RZ2KPL.css', /^public, max-age=31536000, immutable$/],
+      ['/chunk-BJJxLp-V.js', /^public, max-age=31536000, immutable$/],
+      ['/ngsw-worker.js', /^public, max-age=\d{1,5}$/],
       ['/assets/images/logo.svg', /^public, max-age=\d{1,5}$/],
       ['/favicon.ico', /^public, max-age=\d{1,5}$/],
       ['/index.html', /^no-cache$/],
@@ -91,32 +108,33 @@ describe('the built app', () => {
     }
   });
 
-  test('text files go compressed as the client accepts', async () => {
-    const cases: [string, string | undefined][] = [
-      ['gzip, deflate, br', 'br'],
-      ['gzip', 'gzip'],
-      ['br;q=0, gzip;q=0.8', 'gzip'],
-      ['*', 'br'],
-      ['identity', undefined],
-      ['', undefined],
-    ];
-    for (const [acepta, codificacion] of cases) {
-      const r = await get('/main-ABC123.js', { 'accept-encoding': acepta });
-      assert.equal(r.headers['content-encoding'], codificacion, acepta);
-      assert.equal(r.headers['vary'], 'Accept-Encoding');
-      assert.match(String(r.headers['content-type']), /javascript/);
-      const cuerpo =
-        codificacion === 'br'
-          ? brotliDecompressSync(r.rawPayload)
-          : codificacion === 'gzip'
-            ? gunzipSync(r.rawPayload)
-            : r.rawPayload;
-      assert.equal(cuerpo.toString(), MAIN, acepta);
-      if (codificacion) assert.ok(r.rawPayload.length < MAIN.length / 4, 'actually smaller');
-    }
+  // "*" counts as gzip, as the compression plugin reads it.
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['*', 'gzip'],
+    ['BR', 'br'],
+    ['x-gzip', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('a text file asked for with Accept-Encoding "%s" goes as %s', async (acepta, codificacion) => {
+    const r = await get('/main-ABC123.js', { 'accept-encoding': acepta });
+    assert.equal(r.headers['content-encoding'], codificacion);
+    assert.match(String(r.headers['vary']), /^accept-encoding$/i);
+    assert.match(String(r.headers['content-type']), /javascript/);
+    const cuerpo =
+      codificacion === 'br'
+        ? brotliDecompressSync(r.rawPayload)
+        : codificacion === 'gzip'
+          ? gunzipSync(r.rawPayload)
+          : r.rawPayload;
+    assert.equal(cuerpo.toString(), MAIN);
+    if (codificacion) assert.ok(r.rawPayload.length < MAIN.length / 4, 'actually smaller');
   });
 
-  test('a matching ETag gets 304', async () => {
+  test('a matching ETag gets 304, each encoding has its own, and a changed file a new one', async () => {
     const primera = await get('/main-ABC123.js', { 'accept-encoding': 'br' });
     const etag = String(primera.headers['etag']);
     const r = await get('/main-ABC123.js', { 'accept-encoding': 'br', 'if-none-match': etag });
@@ -124,6 +142,14 @@ describe('the built app', () => {
     assert.equal(r.body, '');
     const otra = await get('/main-ABC123.js', { 'accept-encoding': 'gzip', 'if-none-match': etag });
     assert.equal(otra.statusCode, 200, 'the gzip variant has its own tag');
+
+    // A file that is not text goes from disk, with the tag of its size and date.
+    const icono = String((await get('/favicon.ico')).headers['etag']);
+    assert.equal((await get('/favicon.ico', { 'if-none-match': icono })).statusCode, 304);
+    await writeFile(join(dirWeb, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1]));
+    const nuevo = await get('/favicon.ico', { 'if-none-match': icono });
+    assert.equal(nuevo.statusCode, 200);
+    assert.notEqual(nuevo.headers['etag'], icono);
   });
 
   test('a file rebuilt after start is never sent from the stale copy', async () => {
@@ -132,10 +158,10 @@ describe('the built app', () => {
     await writeFile(archivo, nuevo);
     await utimes(archivo, new Date(), new Date(Date.now() + 5000));
     for (let i = 0; i < 2; i++) {
+      // From disk, compressed as it goes, until the new copy is ready in memory.
       const r = await get('/main-ABC123.js', { 'accept-encoding': 'gzip' });
-      const cuerpo =
-        r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.rawPayload) : r.rawPayload;
-      assert.equal(cuerpo.toString(), nuevo);
+      assert.equal(r.headers['content-encoding'], 'gzip');
+      assert.equal(gunzipSync(r.rawPayload).toString(), nuevo);
     }
     await writeFile(archivo, MAIN);
   });

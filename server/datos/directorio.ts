@@ -1,8 +1,12 @@
 import { fakerES } from '@faker-js/faker';
+import { CLAVES_DIRECTORIO } from '../../src/app/modelos/contrato.ts';
 import { NOMBRES_AREAS } from './areas.ts';
 
-/** One directory entry, members in the order the backend sends them. */
-export interface PersonaDirectorio {
+/** Members of a directory entry in the order the backend sends them: the app's, then two more. */
+export const MIEMBROS_DIRECTORIO = [...CLAVES_DIRECTORIO, 'USU_Estado', 'USU_Telefono'] as const;
+
+/** One directory entry. */
+export interface PersonaDirectorio extends Record<(typeof MIEMBROS_DIRECTORIO)[number], unknown> {
   USU_Usuarios: string;
   USU_Documento: number | string;
   USU_Nombre: string;
@@ -22,25 +26,16 @@ export interface PersonaDirectorio {
 
 type Campos = Omit<PersonaDirectorio, 'USU_Correo' | 'USU_Estado'> & { USU_Correo?: string };
 
-// Builds the object member by member so the JSON keeps the backend's order.
+// Copies the members in the backend's order, so the JSON keeps it.
 function persona(c: Campos): PersonaDirectorio {
-  return {
-    USU_Usuarios: c.USU_Usuarios,
-    USU_Documento: c.USU_Documento,
-    USU_Nombre: c.USU_Nombre,
-    USU_Apellido: c.USU_Apellido,
-    USU_Rh: c.USU_Rh,
-    USU_Cumpleanios: c.USU_Cumpleanios,
-    USU_Cargo: c.USU_Cargo,
+  const completa: PersonaDirectorio = {
+    ...c,
     USU_Correo: c.USU_Correo ?? `${c.USU_Usuarios}@talvora.com.co`,
-    USU_ROL_Roles: c.USU_ROL_Roles,
-    USU_Jefe_Inmediato: c.USU_Jefe_Inmediato,
-    USU_Extension: c.USU_Extension,
-    UBI_Nombre: c.UBI_Nombre,
-    GRA_Nombre: c.GRA_Nombre,
     USU_Estado: 'ACTIVO',
-    USU_Telefono: c.USU_Telefono,
   };
+  return Object.fromEntries(
+    MIEMBROS_DIRECTORIO.map((m) => [m, completa[m]]),
+  ) as unknown as PersonaDirectorio;
 }
 
 /**

@@ -3,24 +3,7 @@ import { Persona } from '../../modelos/persona/persona';
 import { ArchivoService } from '../archivos/archivo.service';
 import { NavegacionService } from '../navegacion/navegacion.service';
 import { PushNotificationsService } from '../push-notifications/push-notifications.service';
-import { esObjeto } from '../../class/json';
-
-/** Members of the login reply's "data", in the order they fill a Persona. */
-export const CLAVES_SESION = [
-  'ID',
-  'Documento',
-  'Nombre',
-  'Apellido',
-  'Rh',
-  'Cumpleanios',
-  'Cargo',
-  'Correo',
-  'Rol',
-  'Id_Jefe',
-  'Extension',
-  'Ubicacion',
-  'Area',
-] as const;
+import { CLAVES_SESION, esObjeto } from '../../modelos/contrato';
 
 /** The signed-in employee for the whole run, rebuilt at every start from the "sesion" file. */
 @Injectable({ providedIn: 'root' })

@@ -1,9 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { dibujar } from '../../../testing/ayudantes';
+import { CLAVES_SESION } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
-import { CLAVES_SESION, SesionService } from '../../services/sesion/sesion.service';
+import { SesionService } from '../../services/sesion/sesion.service';
 import { CarnetPage, FOTO_DEFAULT } from './carnet.page';
 
 const persona = (data: Record<string, unknown>) => Persona.desde(data, CLAVES_SESION);

@@ -8,8 +8,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { trasElProximoCuadro } from '../../class/ayudantes';
 import { Globales } from '../../class/globales';
-import { esObjeto } from '../../class/json';
 import { ComponentesModule } from '../../componentes/componentes.module';
+import { CLAVES_DIRECTORIO, esObjeto } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';
@@ -17,23 +17,6 @@ import { NavegacionService } from '../../services/navegacion/navegacion.service'
 import { buscar, EntradaBusqueda, indexar, normalizarConsulta } from './busqueda';
 import { ListaEmpleadosComponent } from './lista-empleados/lista-empleados.component';
 import { LISTA_COLORES } from './persona-vista';
-
-/** Members of a directory entry, in the order they fill a Persona. */
-export const CLAVES_DIRECTORIO = [
-  'USU_Usuarios',
-  'USU_Documento',
-  'USU_Nombre',
-  'USU_Apellido',
-  'USU_Rh',
-  'USU_Cumpleanios',
-  'USU_Cargo',
-  'USU_Correo',
-  'USU_ROL_Roles',
-  'USU_Jefe_Inmediato',
-  'USU_Extension',
-  'UBI_Nombre',
-  'GRA_Nombre',
-] as const;
 
 /** How long the pull-to-refresh indicator stays after a pull. */
 export const CIERRE_REFRESCO = 2000;

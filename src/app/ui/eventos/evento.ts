@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
 import { comoTexto, esDiaDelCalendario } from '../../class/ayudantes';
-import { esObjeto } from '../../class/json';
+import { esObjeto } from '../../modelos/contrato';
 
 /** Locale of every date this screen writes; its data is registered by the screen. */
 export const IDIOMA = 'es';

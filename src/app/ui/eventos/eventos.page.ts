@@ -25,7 +25,7 @@ import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { ApiService } from '../../services/api/api.service';
 import * as evento from './evento';
-import { esObjeto } from '../../class/json';
+import { esObjeto } from '../../modelos/contrato';
 
 /** The longest the loading indicator stays up, reply or not. */
 export const ESPERA_MAXIMA = 5000;

@@ -19,7 +19,7 @@ import { ApiService } from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
 import { ToastService } from '../../services/toast/toast.service';
-import { esObjeto } from '../../class/json';
+import { esObjeto } from '../../modelos/contrato';
 
 const RUTA_RECUPERACION = '/ServicioLogin/index.php/recuperar_Contrasena';
 /** Time for the welcome notice (2000 ms) to go before the home menu shows. */

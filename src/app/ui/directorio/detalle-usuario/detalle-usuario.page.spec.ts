@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { dibujar } from '../../../../testing/ayudantes';
+import { CLAVES_DIRECTORIO } from '../../../modelos/contrato';
 import { Persona } from '../../../modelos/persona/persona';
 import { NavegacionService } from '../../../services/navegacion/navegacion.service';
 import { SesionService } from '../../../services/sesion/sesion.service';
 import { ToastService } from '../../../services/toast/toast.service';
-import { CLAVES_DIRECTORIO } from '../directorio.page';
 import { DetalleUsuarioPage, fechaCumpleanios } from './detalle-usuario.page';
 
 const persona = (campos: Record<string, unknown>) =>
