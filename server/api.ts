@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { CLAVES_SESION, esObjeto } from '../src/app/modelos/contrato.ts';
@@ -127,8 +127,10 @@ export async function registrarApi(
         const token = cuerpo['id_Dispositivo_Movil'];
         if (typeof token === 'string' && token !== '') {
           dispositivos.set(usuario.usuario, token);
+          // A push token lets anyone who holds it notify that phone: the log shows only a fingerprint.
+          const huella = createHash('sha256').update(token).digest('hex').slice(0, 12);
           request.log.info(
-            { usuario: usuario.usuario, id_Dispositivo_Movil: token },
+            { usuario: usuario.usuario, huellaToken: huella },
             'device token stored',
           );
         }
