@@ -1,6 +1,6 @@
-// `npm test`: lint, unit tests (the app's, the build scripts', the demo backend's), a production
-// build (synced into the native projects) and a simulated-device build, then the browser tests,
-// stopping at the first failure. The last line adds up every runner's JUnit report:
+// `npm test`: lint and type checks, unit tests (the app's, the build scripts', the demo
+// backend's), a production build (synced into the native projects) and a simulated-device build,
+// then the browser tests, stopping at the first failure. The last line adds up every runner's JUnit report:
 // "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,6 +56,14 @@ paso(
   () =>
     correr('npx', ['eslint', '.']) ||
     correr('npx', ['prettier', '--check', '.', '--log-level', 'warn']),
+);
+// The app's own code is type-checked by its builds; the code that runs in Node is checked here.
+paso('type check', () =>
+  ['server', 'e2e', 'bench', 'scripts'].reduce(
+    (codigo, carpeta) =>
+      codigo || correr('npx', ['tsc', '-p', `${carpeta}/tsconfig.json`, '--noEmit']),
+    0,
+  ),
 );
 paso('unit tests', () =>
   correr('npx', [
