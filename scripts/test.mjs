@@ -1,7 +1,7 @@
 // `npm test`: lint and type checks, unit tests (the app's, the build scripts', the demo
 // backend's), a production build (synced into the native projects) and a simulated-device build,
-// then the browser tests, stopping at the first failure. The last line adds up every runner's JUnit report:
-// "N passed, N failed".
+// then the browser tests, stopping at the first failure. The last line adds up every runner's
+// JUnit report: "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buscarChromium, correr, instalarDependencias, raiz } from './comun.mjs';
