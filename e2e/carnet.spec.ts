@@ -184,28 +184,24 @@ async function retenerSesion(page: Page) {
 const soltarSesion = (page: Page) =>
   page.evaluate(() => (window as unknown as { __soltarSesion: () => void }).__soltarSesion());
 
-test('opened before the session has loaded, the card goes home with no notice and stays empty', async ({
+test('opened before the session has loaded, the card waits for it and shows the employee', async ({
   page,
 }) => {
   await prepararArchivos(
     page,
-    sesionGuardada({ Documento: 52987654, Nombre: 'Ana', Apellido: 'Ruiz' }),
+    sesionGuardada({ Documento: 52987654, Nombre: 'Ana', Apellido: 'Ruiz', Cargo: 'Analista' }),
   );
   await retenerSesion(page);
   await page.goto('/carnet');
-  await expect(page).toHaveURL(/\/home$/);
-  const abierta = page.locator('app-carnet');
-  await expect(abierta.getByRole('img', { name: 'Talvora Nexo' })).toHaveCount(1);
+  // While the stored session is being read, no screen is drawn: no empty card, no detour home.
+  await page.waitForLoadState('networkidle');
+  await cuadros(page, 4);
+  await expect(page.locator('app-carnet, app-home, app-login')).toHaveCount(0);
   await soltarSesion(page);
-  await expect(pantalla(page, 'app-home').locator('.home__nombre')).toHaveText('Ana Ruiz');
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-  // Shown again through the browser's history, the card is still the one that opened empty.
-  await page.goBack();
+  await expect(lineas(page)).toHaveText(['Ana', 'Ruiz', 'Analista', 'C.C.: 52987654', 'RH : N/A']);
   await expect(page).toHaveURL(/\/carnet$/);
-  await expect(carnet(page)).toBeVisible();
-  await cuadros(page);
-  await expect(carnet(page).locator('h2, h3')).toHaveCount(0);
-  await expect(carnet(page).locator('.carnet__foto')).toHaveAttribute('src', FOTO_DEFAULT);
+  await expect(page.locator('app-home')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
 test('both addresses of the identity check, opened alone or reloaded, show the signed-in employee’s code', async ({

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext } from '@playwright/test';
 import {
   abrirOverlay,
+  anotarPantallas,
   cuadros,
   leerArchivo,
   pantalla,
@@ -488,6 +489,41 @@ test.describe('employee detail', () => {
     await expect(page).toHaveURL(/\/directorio$/);
     await expect(filas(page).first()).toBeVisible();
   });
+
+  // Roads to the detail's address that bring no person along.
+  const SIN_PERSONA: [string, (page: Page) => Promise<unknown>][] = [
+    ['reloaded', (page) => page.reload()],
+    [
+      'found again by the browser’s back after the home button',
+      async (page) => {
+        await pantalla(page, 'app-detalle-usuario').getByRole('button', { name: 'Inicio' }).click();
+        await expect(pantalla(page, 'app-home')).toBeVisible();
+        await page.goBack();
+      },
+    ],
+  ];
+
+  for (const [caso, camino] of SIN_PERSONA) {
+    test(`a detail ${caso} is the directory, and back from it leads home`, async ({
+      page,
+      request,
+    }) => {
+      const dibujadas = await anotarPantallas(page);
+      await abrirDetalle(page, request, 'Daniel');
+      await dibujadas();
+      await camino(page);
+      await expect(page).toHaveURL(/\/directorio$/);
+      await expect(filas(page).first()).toBeVisible();
+      await directorio(page).getByRole('button', { name: 'Atrás' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(pantalla(page, 'app-home').locator('.home__nombre')).toHaveText(
+        USUARIOS.principal.nombre,
+      );
+      // No empty "Datos usuario" was drawn on the way, and none is left behind the home menu.
+      expect(await dibujadas()).not.toContain('app-detalle-usuario');
+      await expect(page.locator('app-detalle-usuario')).toHaveCount(0);
+    });
+  }
 
   for (const zona of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
     test.describe(zona, () => {
