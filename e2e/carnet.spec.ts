@@ -8,7 +8,7 @@ import {
   prepararArchivos,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
-import type { Locator } from '@playwright/test';
+import type { Locator, Route } from '@playwright/test';
 
 const FOTO_DEFAULT = '/assets/images/usuario_default.png';
 
@@ -155,6 +155,42 @@ test.describe('the photo frame', () => {
       // No made-up address is asked for when the session names no photo server.
       if (!data['UrlFotoBase']) expect(pedidos.filter((p) => p.endsWith('.jpg'))).toEqual([]);
       await expect(page).toHaveURL(/\/carnet$/);
+    });
+  }
+});
+
+test.describe('a photo server that is slow', () => {
+  // mgarcia's document: the demo server has her photo.
+  const DATA = { Documento: 1023456787, Nombre: 'Ana', Apellido: 'Ruiz', UrlFotoBase: '/fotos/' };
+  const FOTO = '/fotos/1023456787.jpg';
+
+  for (const [caso, contesta, queda] of [
+    ['never answers: at 8 s the default picture takes its place', false, FOTO_DEFAULT],
+    ['answered in time: the photo stays past the 8 s', true, FOTO],
+  ] as const) {
+    test(`a photo that ${caso}`, async ({ page }) => {
+      await page.clock.install();
+      const retenidas: Route[] = [];
+      if (!contesta) await page.route(`**${FOTO}`, (r) => void retenidas.push(r));
+      await prepararArchivos(page, sesionGuardada(DATA));
+      await page.goto('/home');
+      await page.locator('.home__opcion', { hasText: 'Carnet' }).click();
+      await expect(foto(page)).toHaveAttribute('src', FOTO);
+      if (contesta) await fotoCargada(page);
+      else await expect.poll(() => retenidas.length).toBe(1);
+
+      // A second to spare for the time the test itself takes.
+      await page.clock.fastForward(7000);
+      await cuadros(page);
+      await expect(foto(page)).toHaveAttribute('src', FOTO);
+      await page.clock.fastForward(1000);
+      expect(await fotoCargada(page)).toBe(queda);
+
+      // The photo that comes after all is not shown: the browser may have dropped its request.
+      await retenidas[0]?.fulfill({ path: 'server/fotos/retrato-01.jpg' }).catch(() => undefined);
+      await cuadros(page);
+      expect(await fotoCargada(page)).toBe(queda);
+      expect((await foto(page).boundingBox())?.width).toBe(170);
     });
   }
 });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Route } from '@playwright/test';
 import {
   abrirOverlay,
   anotarPantallas,
@@ -465,6 +465,32 @@ test.describe('employee detail', () => {
     expect(colorFila).toBe('rgb(255, 187, 51)');
     expect((await fondoBarra(page)).toUpperCase()).toBe('#FFBB33');
     await expect(detalle.locator('.detalle__dato').last()).toHaveText(/Extensión\s*NO DISPONIBLE/);
+  });
+
+  test('a photo that never answers gives way to the person icon at 8 s, and stays given up', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const retenidas: Route[] = [];
+    await page.route('**/fotos/1023456787.jpg', (r) => void retenidas.push(r));
+    const detalle = await abrirDetalle(page, request, '1023456787');
+    const foto = detalle.getByRole('img', { name: 'Foto de perfil', exact: true });
+    const icono = detalle.getByRole('img', { name: 'Sin foto de perfil' });
+    await expect(foto).toHaveAttribute('src', /\/fotos\/1023456787\.jpg$/);
+    await expect.poll(() => retenidas.length).toBe(1);
+    await page.clock.fastForward(7000);
+    await cuadros(page);
+    await expect(foto).toHaveCount(1);
+    await expect(icono).toHaveCount(0);
+    await page.clock.fastForward(1000);
+    await expect(icono).toBeVisible();
+    await expect(foto).toHaveCount(0);
+
+    await retenidas[0]?.fulfill({ path: 'server/fotos/retrato-01.jpg' }).catch(() => undefined);
+    await cuadros(page);
+    await expect(icono).toBeVisible();
+    await expect(foto).toHaveCount(0);
   });
 
   test('the call and e-mail images only say "Próximamente..."', async ({ page, request }) => {

@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 import { comoTexto, esDiaDelCalendario } from '../../../class/ayudantes';
 import { Globales } from '../../../class/globales';
+import { FotoDirective } from '../../../componentes/foto/foto.directive';
 import { ComponentesModule } from '../../../componentes/componentes.module';
 import { direccionFoto, Escalar, Persona } from '../../../modelos/persona/persona';
 import { SesionService } from '../../../services/sesion/sesion.service';
@@ -39,7 +40,7 @@ interface Dato {
   templateUrl: './detalle-usuario.page.html',
   styleUrl: './detalle-usuario.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, ComponentesModule],
+  imports: [IonContent, IonIcon, ComponentesModule, FotoDirective],
 })
 export class DetalleUsuarioPage implements OnInit {
   protected readonly listaColores = LISTA_COLORES;
