@@ -493,6 +493,40 @@ test.describe('employee detail', () => {
     await expect(foto).toHaveCount(0);
   });
 
+  test('a person whose document no address can carry opens like any other, with the icon', async ({
+    page,
+    request,
+  }) => {
+    const usuarios = await usuariosDelBackend(request);
+    // Half of a surrogate pair, as a fuzzing run sent it: a text no URL can hold.
+    const raro = {
+      ...usuarios[0],
+      USU_Documento: '52\uD800',
+      USU_Nombre: 'Zoé',
+      USU_Apellido: 'Ríos',
+    };
+    await page.route('**/api/directorio_talvora', (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 200, Usuarios: [raro, ...usuarios.slice(1, 4)] }),
+      }),
+    );
+    const fotos: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/fotos/')) fotos.push(r.url());
+    });
+    await entrar(page, request);
+    await abrirDirectorio(page);
+    await filas(page).filter({ hasText: 'Zoé Ríos' }).getByRole('button').click();
+    await expect(page).toHaveURL(/\/detalle-usuario$/);
+    const detalle = pantalla(page, 'app-detalle-usuario');
+    await expect(detalle.locator('.detalle__valor').first()).toHaveText('Zoé Ríos');
+    await expect(detalle.getByRole('img', { name: 'Sin foto de perfil' })).toBeVisible();
+    expect(fotos).toEqual([]);
+    await detalle.getByRole('button', { name: 'Atrás' }).click();
+    await expect(filas(page)).toHaveCount(4);
+  });
+
   test('the call and e-mail images only say "Próximamente..."', async ({ page, request }) => {
     const detalle = await abrirDetalle(page, request, 'Daniel');
     const pedidos: string[] = [];
