@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Route } from '@playwright/test';
-import { pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import { cuadros, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 /** A stored login reply, so each test starts on the home menu without signing in. */
@@ -220,11 +220,23 @@ const FALLAS: [string, { status: number; contentType: string; body: string }][] 
     'a body that is not JSON',
     { status: 200, contentType: 'text/html', body: '<b>Fatal error</b>' },
   ],
+  ['an empty body', { status: 200, contentType: 'application/json', body: '' }],
 ];
 
+const fallo = (page: Page) => eventos(page).getByText('No se pudieron cargar los eventos');
+const reintentar = (page: Page) => eventos(page).getByRole('button', { name: 'Reintentar' });
+
 for (const [caso, respuesta] of FALLAS) {
-  test(`${caso}: nothing is listed and the indicator waits out its 5000 ms`, async ({ page }) => {
-    await page.route(API, (r) => r.fulfill(respuesta));
+  test(`${caso}: after the indicator's 5000 ms the layout says the events could not be loaded, and "Reintentar" loads them`, async ({
+    page,
+  }) => {
+    let pedidos = 0;
+    await page.route(API, async (r) => {
+      if (++pedidos === 1) return r.fulfill(respuesta);
+      // The second answer waits for its own indicator to be up.
+      await expect.poll(async () => (await registro(page)).listo.length).toBe(2);
+      return r.continue();
+    });
     const contestado = page.waitForResponse(API);
     await abrirEventos(page);
     await contestado;
@@ -232,12 +244,25 @@ for (const [caso, respuesta] of FALLAS) {
     await agotarEspera(page);
     await expect(indicador(page)).toHaveCount(0);
     await comprobarLimite(page);
-    await expect(cantidad(page)).toHaveText('No hay eventos programados');
+    await expect(fallo(page)).toBeVisible();
+    await expect(eventos(page).getByText('No hay eventos programados')).toHaveCount(0);
+    await expect(tarjetas(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    const { violations } = await new AxeBuilder({ page }).include('app-eventos').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+
+    // Loaded again as on entering: the request, the indicator, then the list.
+    await reintentar(page).click();
+    await expect(cantidad(page)).toHaveText('7 eventos programados');
+    await expect(tarjetas(page)).toHaveCount(7);
+    await expect(fallo(page)).toHaveCount(0);
+    await expect(indicador(page)).toHaveCount(0);
+    const { pedido, mostrado, cerrado } = await registro(page);
+    expect([pedido.length, mostrado.length, cerrado.length]).toEqual([2, 2, 2]);
   });
 }
 
-test('a request that never answers: the indicator closes at 5000 ms and a late reply still fills the list', async ({
+test('a request that never answers: the indicator closes at 5000 ms, the layout keeps waiting, and a late reply fills the list', async ({
   page,
 }) => {
   const { retenidos, llegada } = retenerPedidos(page);
@@ -249,12 +274,31 @@ test('a request that never answers: the indicator closes at 5000 ms and a late r
   await agotarEspera(page);
   await expect(indicador(page)).toHaveCount(0);
   await comprobarLimite(page);
-  await expect(cantidad(page)).toHaveText('No hay eventos programados');
+  // Still on its way: neither an empty list nor a failure.
+  await expect(eventos(page).getByLabel('Cargando eventos')).toBeVisible();
+  await expect(cantidad(page)).toHaveCount(0);
 
   await retenidos[0]?.continue();
   await expect(cantidad(page)).toHaveText('7 eventos programados');
   await expect(tarjetas(page)).toHaveCount(7);
   await expect(indicador(page)).toHaveCount(0);
+});
+
+test('a request still unanswered at the backend limit (30 s) has failed: the layout says so, with "Reintentar"', async ({
+  page,
+}) => {
+  const { retenidos, llegada } = retenerPedidos(page);
+  await llegada;
+  await abrirEventos(page);
+  await expect.poll(() => retenidos.length).toBe(1);
+  await agotarEspera(page);
+  await page.clock.fastForward(24_000);
+  await cuadros(page);
+  await expect(fallo(page)).toHaveCount(0);
+  await page.clock.fastForward(1_000);
+  await expect(fallo(page)).toBeVisible();
+  await expect(reintentar(page)).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
 test('the indicator first, then the reply: it blocks the screen until the reply closes it', async ({
