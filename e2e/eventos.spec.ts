@@ -417,7 +417,9 @@ for (const [zona, inicio, fin] of ZONAS) {
   test.describe(`in the time zone ${zona}`, () => {
     test.use({ timezoneId: zona });
 
-    test('dates are written in local time', async ({ page }) => {
+    test('dates are written in local time, with a "T" or a blank between date and time', async ({
+      page,
+    }) => {
       await page.route(API, (r) =>
         r.fulfill(
           respuestaJson({
@@ -431,6 +433,11 @@ for (const [zona, inicio, fin] of ZONAS) {
                 SIL_Filas: 5,
                 RSI_Sillas_Ocupadas: 19,
               },
+              {
+                EVE_Nombre: 'Retiro como lo guarda la base de datos',
+                EVE_Fecha_Inicio: '2027-01-13 08:00:00',
+                EVE_Fecha_Fin: '2027-01-16 23:30:00Z',
+              },
             ],
           }),
         ),
@@ -439,6 +446,8 @@ for (const [zona, inicio, fin] of ZONAS) {
       const retiro = tarjeta(page, 'Retiro de planeación');
       await expect(retiro.locator('dd')).toHaveText([inicio, fin]);
       await expect(retiro.locator('.evento__sillas')).toHaveText('Sillas disponibles: 1');
+      const conBlanco = tarjeta(page, 'Retiro como lo guarda la base de datos');
+      await expect(conBlanco.locator('dd')).toHaveText([inicio, fin]);
     });
   });
 }
