@@ -25,6 +25,7 @@ const directorio = (page: Page) => pantalla(page, 'app-directorio');
 const filas = (page: Page) => directorio(page).locator('.fila');
 const buscador = (page: Page) => directorio(page).locator('ion-searchbar input');
 const selector = (page: Page) => directorio(page).locator('ion-select');
+const sinResultados = (page: Page) => directorio(page).locator('[role="status"]');
 
 /** Signs in by storing a real login reply as the session, and opens the home menu. */
 async function entrar(page: Page, request: APIRequestContext) {
@@ -208,10 +209,17 @@ test('search: on submit only, capitals and blanks ignored, accents kept, digits,
   await cuadros(page);
   await expect(filas(page).first()).toHaveAttribute('aria-setsize', String(todos.total));
 
+  // What the screen says in place of the rows when a search finds nobody.
+  const SIN_RESULTADOS: Partial<Record<string, string>> = {
+    maria: 'Sin resultados para «maria»',
+    santana: 'Sin resultados para «santana»',
+  };
   for (const texto of ['  ANA  ', 'maria', 'María', '4512', 'santana'] as const) {
     await test.step(JSON.stringify(texto), async () => {
       await buscar(page, texto);
       await esperarLista(page, ENCONTRADOS[texto]);
+      await expect(sinResultados(page)).toHaveText(SIN_RESULTADOS[texto] ?? '');
+      if (SIN_RESULTADOS[texto]) await expect(sinResultados(page)).toBeVisible();
     });
   }
 
@@ -227,6 +235,7 @@ test('search: on submit only, capitals and blanks ignored, accents kept, digits,
   await directorio(page).getByRole('button', { name: 'reset' }).click();
   await esperarLista(page, todos);
   await expect(buscador(page)).toHaveValue('');
+  await expect(sinResultados(page)).toBeHidden();
 
   await buscar(page, 'santana');
   await esperarLista(page, ENCONTRADOS.santana);
@@ -609,6 +618,10 @@ test('the directory and the detail pass the accessibility audit', async ({ page,
   await abrirDirectorio(page);
   await expect(filas(page).first()).toBeVisible();
   expect(await graves()).toEqual([]);
+  await buscar(page, 'santana');
+  await expect(sinResultados(page)).toBeVisible();
+  expect(await graves()).toEqual([]);
+  await buscar(page, '');
   // The detail bar in the darkest label colour (green) and in the lightest (amber), white text.
   for (const quien of ['María Fernanda', 'María José']) {
     await filas(page).filter({ hasText: quien }).getByRole('button').click();
