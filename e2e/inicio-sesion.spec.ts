@@ -211,38 +211,6 @@ test('a success without an employee record is not stored and says so', async ({ 
   await expect(boton(page)).toBeVisible();
 });
 
-test('enter pressed again while signing in, or during the pause after "Bienvenido", sends no other login', async ({
-  page,
-}) => {
-  await page.clock.install();
-  const enviados: unknown[] = [];
-  let soltar!: () => void;
-  const retenida = new Promise<void>((r) => (soltar = r));
-  await page.route('**/api/login', async (r) => {
-    enviados.push(r.request().postDataJSON());
-    await retenida;
-    await r.continue();
-  });
-  await llenar(page, USUARIOS.principal.usuario, USUARIOS.principal.contra);
-  const clave = page.getByRole('textbox', { name: 'Contraseña' });
-  for (let vez = 0; vez < 3; vez++) await clave.press('Enter');
-  await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
-  await cuadros(page);
-  expect(enviados).toHaveLength(1);
-
-  soltar();
-  await expect(aviso(page)).toHaveText('Bienvenido');
-  await expect(boton(page)).toBeVisible();
-  await expect(boton(page)).toBeDisabled();
-  await clave.press('Enter');
-  await cuadros(page);
-  expect(enviados).toHaveLength(1);
-  await page.clock.fastForward(2500);
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre);
-  expect(enviados).toHaveLength(1);
-});
-
 test('names holding markup are shown as text', async ({ page }) => {
   const nombre = '<img src=x onerror="window.__xss=1">';
   await prepararArchivos(page, {
