@@ -178,6 +178,7 @@ export async function cerrarSesion(page: Page, pantallaActual: Locator): Promise
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 /**
