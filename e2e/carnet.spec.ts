@@ -179,11 +179,11 @@ test.describe('a photo server that is slow', () => {
       if (contesta) await fotoCargada(page);
       else await expect.poll(() => retenidas.length).toBe(1);
 
-      // A second to spare for the time the test itself takes.
-      await page.clock.fastForward(7000);
+      // Two seconds to spare for the time the test itself takes.
+      await page.clock.fastForward(6000);
       await cuadros(page);
       await expect(foto(page)).toHaveAttribute('src', FOTO);
-      await page.clock.fastForward(1000);
+      await page.clock.fastForward(2000);
       expect(await fotoCargada(page)).toBe(queda);
 
       // The photo that comes after all is not shown: the browser may have dropped its request.

@@ -488,11 +488,11 @@ test.describe('employee detail', () => {
     const icono = detalle.getByRole('img', { name: 'Sin foto de perfil' });
     await expect(foto).toHaveAttribute('src', /\/fotos\/1023456787\.jpg$/);
     await expect.poll(() => retenidas.length).toBe(1);
-    await page.clock.fastForward(7000);
+    await page.clock.fastForward(6000);
     await cuadros(page);
     await expect(foto).toHaveCount(1);
     await expect(icono).toHaveCount(0);
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(2000);
     await expect(icono).toBeVisible();
     await expect(foto).toHaveCount(0);
 

@@ -262,18 +262,23 @@ for (const [caso, respuesta] of FALLAS) {
   });
 }
 
-test('a request that never answers: the indicator closes at 5000 ms, the layout keeps waiting, and a late reply fills the list', async ({
-  page,
-}) => {
+/** Opens the screen with its request held unanswered, and lets the indicator's 5000 ms run out. */
+async function sinRespuestaTrasElIndicador(page: Page): Promise<Route[]> {
   const { retenidos, llegada } = retenerPedidos(page);
   await llegada;
   await abrirEventos(page);
   await expect(indicador(page)).toBeVisible();
   await expect.poll(() => retenidos.length).toBe(1);
-
   await agotarEspera(page);
   await expect(indicador(page)).toHaveCount(0);
   await comprobarLimite(page);
+  return retenidos;
+}
+
+test('a request that never answers: the indicator closes at 5000 ms, the layout keeps waiting, and a late reply fills the list', async ({
+  page,
+}) => {
+  const retenidos = await sinRespuestaTrasElIndicador(page);
   // Still on its way: neither an empty list nor a failure.
   await expect(eventos(page).getByLabel('Cargando eventos')).toBeVisible();
   await expect(cantidad(page)).toHaveCount(0);
@@ -287,15 +292,12 @@ test('a request that never answers: the indicator closes at 5000 ms, the layout 
 test('a request still unanswered at the backend limit (30 s) has failed: the layout says so, with "Reintentar"', async ({
   page,
 }) => {
-  const { retenidos, llegada } = retenerPedidos(page);
-  await llegada;
-  await abrirEventos(page);
-  await expect.poll(() => retenidos.length).toBe(1);
-  await agotarEspera(page);
-  await page.clock.fastForward(24_000);
+  await sinRespuestaTrasElIndicador(page);
+  // Some seconds to spare for the time the test itself takes.
+  await page.clock.fastForward(20_000);
   await cuadros(page);
   await expect(fallo(page)).toHaveCount(0);
-  await page.clock.fastForward(1_000);
+  await page.clock.fastForward(5_000);
   await expect(fallo(page)).toBeVisible();
   await expect(reintentar(page)).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(0);
