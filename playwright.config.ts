@@ -47,9 +47,10 @@ export default defineConfig({
   projects: [
     // A pattern, not a glob: globs match the whole absolute path, folders above the repo too.
     { name: 'chromium', testIgnore: /[\\/]e2e[\\/]dispositivo[\\/]/, use: CHROMIUM },
+    // The device's own tests, and those of e2e/web-y-dispositivo/, which run on both builds.
     {
       name: 'dispositivo',
-      testDir: 'e2e/dispositivo',
+      testMatch: /[\\/]e2e[\\/](dispositivo|web-y-dispositivo)[\\/][^\\/]+\.spec\.ts$/,
       use: { ...CHROMIUM, baseURL: URL_DISPOSITIVO },
     },
   ],

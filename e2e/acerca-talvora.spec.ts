@@ -107,6 +107,54 @@ test.describe('the about screen and its tabs', () => {
     await expect(pantalla(page, 'app-home')).toBeVisible();
   });
 
+  test('each tab keeps its page and where it was scrolled to, for as long as the screen stays', async ({
+    page,
+  }) => {
+    const desplazamiento = (pagina: string) =>
+      acerca(page)
+        .locator(`${pagina} ion-content`)
+        .evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+    /** Marks the page element, so that a page made anew shows as one without the mark. */
+    const marcar = (pagina: string) =>
+      acerca(page)
+        .locator(pagina)
+        .evaluate((el) => ((el as unknown as { marca: boolean }).marca = true));
+    const marcada = (pagina: string) =>
+      acerca(page)
+        .locator(pagina)
+        .evaluate((el) => (el as unknown as { marca?: boolean }).marca === true);
+
+    await desdeInicio(page);
+    await acerca(page)
+      .locator('app-tab-inicio ion-content')
+      .evaluate(async (c) => {
+        (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 500;
+      });
+    await marcar('app-tab-inicio');
+    for (const p of [PESTANAS[1], PESTANAS[0], PESTANAS[2], PESTANAS[0]]) {
+      await boton(page, p.etiqueta).click();
+      await expect(acerca(page).locator(p.pagina)).toBeVisible();
+      // The pages left are kept, hidden: one of each that was shown, never a second.
+      for (const otra of PESTANAS.filter((o) => o !== p)) {
+        await expect(acerca(page).locator(otra.pagina)).toBeHidden();
+      }
+    }
+    await expect(acerca(page).locator('app-tab-inicio')).toHaveCount(1);
+    expect(await marcada('app-tab-inicio')).toBe(true);
+    expect(await desplazamiento('app-tab-inicio')).toBe(500);
+    await expect(page.locator('app-tab-creencias, app-tab-que-hacemos')).toHaveCount(2);
+
+    // Once the screen is left, its pages go: the next visit starts afresh, at the top.
+    await acerca(page).getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.locator('app-home ion-card', { hasText: 'Acerca de Talvora' }).click();
+    await expect(acerca(page).locator('app-tab-inicio')).toBeVisible();
+    await expect(page.locator('app-tab-inicio')).toHaveCount(1);
+    expect(await marcada('app-tab-inicio')).toBe(false);
+    expect(await desplazamiento('app-tab-inicio')).toBe(0);
+    await expect(page.locator('app-tab-creencias, app-tab-que-hacemos')).toHaveCount(0);
+  });
+
   test('back on a tab opened by its address goes to the home menu, without asking', async ({
     page,
   }) => {

@@ -133,3 +133,65 @@ export async function contarLecturasSesion(page: Page): Promise<() => Promise<nu
   return () =>
     page.evaluate(() => (window as unknown as { __lecturasSesion: number }).__lecturasSesion);
 }
+
+/** The signed-in screens, by address, with the element each draws. */
+export const PANTALLAS_CON_SESION = [
+  ['/home', 'app-home'],
+  ['/directorio', 'app-directorio'],
+  ['/detalle-usuario', 'app-detalle-usuario'],
+  ['/carnet', 'app-carnet'],
+  ['/validar-identidad', 'app-validar-identidad'],
+  ['/carnet/validar-identidad', 'app-validar-identidad'],
+  ['/eventos', 'app-eventos'],
+  ['/acerca-talvora', 'app-acerca-talvora'],
+  ['/realidad-aumentada', 'app-realidad-aumentada'],
+] as const;
+
+/**
+ * Records every screen the app puts into a router outlet, from each start of the app (call before
+ * the page opens it). Gives what reads the screens drawn since the last read.
+ */
+export async function anotarPantallas(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pantallas: string[] };
+    w.__pantallas = [];
+    new MutationObserver((cambios) => {
+      for (const c of cambios) {
+        for (const n of c.addedNodes) {
+          if (n instanceof Element && n.parentElement?.tagName === 'ION-ROUTER-OUTLET') {
+            w.__pantallas.push(n.tagName.toLowerCase());
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __pantallas: string[] };
+      return w.__pantallas.splice(0);
+    });
+}
+
+/** Signs out through the options of the toolbar of `pantallaActual` and waits for login. */
+export async function cerrarSesion(page: Page, pantallaActual: Locator): Promise<void> {
+  await pantallaActual.getByRole('button', { name: 'Opciones' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/**
+ * Moves `pasos` steps through the browser's history (negative: back) and waits until the app has
+ * handled the move: the address has settled on a screen the app drew.
+ */
+export async function moverEnHistoria(page: Page, pasos: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((listo) => {
+        addEventListener('popstate', () => listo(), { once: true });
+        history.go(n);
+      }),
+    pasos,
+  );
+}

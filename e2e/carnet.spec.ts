@@ -8,7 +8,7 @@ import {
   prepararArchivos,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
-import type { Locator } from '@playwright/test';
+import type { Locator, Route } from '@playwright/test';
 
 const FOTO_DEFAULT = '/assets/images/usuario_default.png';
 
@@ -159,6 +159,42 @@ test.describe('the photo frame', () => {
   }
 });
 
+test.describe('a photo server that is slow', () => {
+  // mgarcia's document: the demo server has her photo.
+  const DATA = { Documento: 1023456787, Nombre: 'Ana', Apellido: 'Ruiz', UrlFotoBase: '/fotos/' };
+  const FOTO = '/fotos/1023456787.jpg';
+
+  for (const [caso, contesta, queda] of [
+    ['never answers: at 8 s the default picture takes its place', false, FOTO_DEFAULT],
+    ['answered in time: the photo stays past the 8 s', true, FOTO],
+  ] as const) {
+    test(`a photo that ${caso}`, async ({ page }) => {
+      await page.clock.install();
+      const retenidas: Route[] = [];
+      if (!contesta) await page.route(`**${FOTO}`, (r) => void retenidas.push(r));
+      await prepararArchivos(page, sesionGuardada(DATA));
+      await page.goto('/home');
+      await page.locator('.home__opcion', { hasText: 'Carnet' }).click();
+      await expect(foto(page)).toHaveAttribute('src', FOTO);
+      if (contesta) await fotoCargada(page);
+      else await expect.poll(() => retenidas.length).toBe(1);
+
+      // Two seconds to spare for the time the test itself takes.
+      await page.clock.fastForward(6000);
+      await cuadros(page);
+      await expect(foto(page)).toHaveAttribute('src', FOTO);
+      await page.clock.fastForward(2000);
+      expect(await fotoCargada(page)).toBe(queda);
+
+      // The photo that comes after all is not shown: the browser may have dropped its request.
+      await retenidas[0]?.fulfill({ path: 'server/fotos/retrato-01.jpg' }).catch(() => undefined);
+      await cuadros(page);
+      expect(await fotoCargada(page)).toBe(queda);
+      expect((await foto(page).boundingBox())?.width).toBe(170);
+    });
+  }
+});
+
 /**
  * Holds the app's read of the stored session until `soltarSesion(page)`, so a screen opens
  * before the session has loaded.
@@ -184,28 +220,24 @@ async function retenerSesion(page: Page) {
 const soltarSesion = (page: Page) =>
   page.evaluate(() => (window as unknown as { __soltarSesion: () => void }).__soltarSesion());
 
-test('opened before the session has loaded, the card goes home with no notice and stays empty', async ({
+test('opened before the session has loaded, the card waits for it and shows the employee', async ({
   page,
 }) => {
   await prepararArchivos(
     page,
-    sesionGuardada({ Documento: 52987654, Nombre: 'Ana', Apellido: 'Ruiz' }),
+    sesionGuardada({ Documento: 52987654, Nombre: 'Ana', Apellido: 'Ruiz', Cargo: 'Analista' }),
   );
   await retenerSesion(page);
   await page.goto('/carnet');
-  await expect(page).toHaveURL(/\/home$/);
-  const abierta = page.locator('app-carnet');
-  await expect(abierta.getByRole('img', { name: 'Talvora Nexo' })).toHaveCount(1);
+  // While the stored session is being read, no screen is drawn: no empty card, no detour home.
+  await page.waitForLoadState('networkidle');
+  await cuadros(page, 4);
+  await expect(page.locator('app-carnet, app-home, app-login')).toHaveCount(0);
   await soltarSesion(page);
-  await expect(pantalla(page, 'app-home').locator('.home__nombre')).toHaveText('Ana Ruiz');
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-  // Shown again through the browser's history, the card is still the one that opened empty.
-  await page.goBack();
+  await expect(lineas(page)).toHaveText(['Ana', 'Ruiz', 'Analista', 'C.C.: 52987654', 'RH : N/A']);
   await expect(page).toHaveURL(/\/carnet$/);
-  await expect(carnet(page)).toBeVisible();
-  await cuadros(page);
-  await expect(carnet(page).locator('h2, h3')).toHaveCount(0);
-  await expect(carnet(page).locator('.carnet__foto')).toHaveAttribute('src', FOTO_DEFAULT);
+  await expect(page.locator('app-home')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
 test('both addresses of the identity check, opened alone or reloaded, show the signed-in employee’s code', async ({

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Route } from '@playwright/test';
 import {
   abrirOverlay,
+  anotarPantallas,
   cuadros,
   leerArchivo,
   pantalla,
@@ -24,6 +25,7 @@ const directorio = (page: Page) => pantalla(page, 'app-directorio');
 const filas = (page: Page) => directorio(page).locator('.fila');
 const buscador = (page: Page) => directorio(page).locator('ion-searchbar input');
 const selector = (page: Page) => directorio(page).locator('ion-select');
+const sinResultados = (page: Page) => directorio(page).locator('[role="status"]');
 
 /** Signs in by storing a real login reply as the session, and opens the home menu. */
 async function entrar(page: Page, request: APIRequestContext) {
@@ -207,10 +209,17 @@ test('search: on submit only, capitals and blanks ignored, accents kept, digits,
   await cuadros(page);
   await expect(filas(page).first()).toHaveAttribute('aria-setsize', String(todos.total));
 
+  // What the screen says in place of the rows when a search finds nobody.
+  const SIN_RESULTADOS: Partial<Record<string, string>> = {
+    maria: 'Sin resultados para «maria»',
+    santana: 'Sin resultados para «santana»',
+  };
   for (const texto of ['  ANA  ', 'maria', 'María', '4512', 'santana'] as const) {
     await test.step(JSON.stringify(texto), async () => {
       await buscar(page, texto);
       await esperarLista(page, ENCONTRADOS[texto]);
+      await expect(sinResultados(page)).toHaveText(SIN_RESULTADOS[texto] ?? '');
+      if (SIN_RESULTADOS[texto]) await expect(sinResultados(page)).toBeVisible();
     });
   }
 
@@ -226,6 +235,7 @@ test('search: on submit only, capitals and blanks ignored, accents kept, digits,
   await directorio(page).getByRole('button', { name: 'reset' }).click();
   await esperarLista(page, todos);
   await expect(buscador(page)).toHaveValue('');
+  await expect(sinResultados(page)).toBeHidden();
 
   await buscar(page, 'santana');
   await esperarLista(page, ENCONTRADOS.santana);
@@ -466,6 +476,66 @@ test.describe('employee detail', () => {
     await expect(detalle.locator('.detalle__dato').last()).toHaveText(/Extensión\s*NO DISPONIBLE/);
   });
 
+  test('a photo that never answers gives way to the person icon at 8 s, and stays given up', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const retenidas: Route[] = [];
+    await page.route('**/fotos/1023456787.jpg', (r) => void retenidas.push(r));
+    const detalle = await abrirDetalle(page, request, '1023456787');
+    const foto = detalle.getByRole('img', { name: 'Foto de perfil', exact: true });
+    const icono = detalle.getByRole('img', { name: 'Sin foto de perfil' });
+    await expect(foto).toHaveAttribute('src', /\/fotos\/1023456787\.jpg$/);
+    await expect.poll(() => retenidas.length).toBe(1);
+    await page.clock.fastForward(6000);
+    await cuadros(page);
+    await expect(foto).toHaveCount(1);
+    await expect(icono).toHaveCount(0);
+    await page.clock.fastForward(2000);
+    await expect(icono).toBeVisible();
+    await expect(foto).toHaveCount(0);
+
+    await retenidas[0]?.fulfill({ path: 'server/fotos/retrato-01.jpg' }).catch(() => undefined);
+    await cuadros(page);
+    await expect(icono).toBeVisible();
+    await expect(foto).toHaveCount(0);
+  });
+
+  test('a person whose document no address can carry opens like any other, with the icon', async ({
+    page,
+    request,
+  }) => {
+    const usuarios = await usuariosDelBackend(request);
+    // Half of a surrogate pair, as a fuzzing run sent it: a text no URL can hold.
+    const raro = {
+      ...usuarios[0],
+      USU_Documento: '52\uD800',
+      USU_Nombre: 'Zoé',
+      USU_Apellido: 'Ríos',
+    };
+    await page.route('**/api/directorio_talvora', (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 200, Usuarios: [raro, ...usuarios.slice(1, 4)] }),
+      }),
+    );
+    const fotos: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/fotos/')) fotos.push(r.url());
+    });
+    await entrar(page, request);
+    await abrirDirectorio(page);
+    await filas(page).filter({ hasText: 'Zoé Ríos' }).getByRole('button').click();
+    await expect(page).toHaveURL(/\/detalle-usuario$/);
+    const detalle = pantalla(page, 'app-detalle-usuario');
+    await expect(detalle.locator('.detalle__valor').first()).toHaveText('Zoé Ríos');
+    await expect(detalle.getByRole('img', { name: 'Sin foto de perfil' })).toBeVisible();
+    expect(fotos).toEqual([]);
+    await detalle.getByRole('button', { name: 'Atrás' }).click();
+    await expect(filas(page)).toHaveCount(4);
+  });
+
   test('the call and e-mail images only say "Próximamente..."', async ({ page, request }) => {
     const detalle = await abrirDetalle(page, request, 'Daniel');
     const pedidos: string[] = [];
@@ -488,6 +558,41 @@ test.describe('employee detail', () => {
     await expect(page).toHaveURL(/\/directorio$/);
     await expect(filas(page).first()).toBeVisible();
   });
+
+  // Roads to the detail's address that bring no person along.
+  const SIN_PERSONA: [string, (page: Page) => Promise<unknown>][] = [
+    ['reloaded', (page) => page.reload()],
+    [
+      'found again by the browser’s back after the home button',
+      async (page) => {
+        await pantalla(page, 'app-detalle-usuario').getByRole('button', { name: 'Inicio' }).click();
+        await expect(pantalla(page, 'app-home')).toBeVisible();
+        await page.goBack();
+      },
+    ],
+  ];
+
+  for (const [caso, camino] of SIN_PERSONA) {
+    test(`a detail ${caso} is the directory, and back from it leads home`, async ({
+      page,
+      request,
+    }) => {
+      const dibujadas = await anotarPantallas(page);
+      await abrirDetalle(page, request, 'Daniel');
+      await dibujadas();
+      await camino(page);
+      await expect(page).toHaveURL(/\/directorio$/);
+      await expect(filas(page).first()).toBeVisible();
+      await directorio(page).getByRole('button', { name: 'Atrás' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(pantalla(page, 'app-home').locator('.home__nombre')).toHaveText(
+        USUARIOS.principal.nombre,
+      );
+      // No empty "Datos usuario" was drawn on the way, and none is left behind the home menu.
+      expect(await dibujadas()).not.toContain('app-detalle-usuario');
+      await expect(page.locator('app-detalle-usuario')).toHaveCount(0);
+    });
+  }
 
   for (const zona of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
     test.describe(zona, () => {
@@ -513,6 +618,10 @@ test('the directory and the detail pass the accessibility audit', async ({ page,
   await abrirDirectorio(page);
   await expect(filas(page).first()).toBeVisible();
   expect(await graves()).toEqual([]);
+  await buscar(page, 'santana');
+  await expect(sinResultados(page)).toBeVisible();
+  expect(await graves()).toEqual([]);
+  await buscar(page, '');
   // The detail bar in the darkest label colour (green) and in the lightest (amber), white text.
   for (const quien of ['María Fernanda', 'María José']) {
     await filas(page).filter({ hasText: quien }).getByRole('button').click();

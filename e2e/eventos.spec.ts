@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Route } from '@playwright/test';
-import { pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import { cuadros, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 /** A stored login reply, so each test starts on the home menu without signing in. */
@@ -220,11 +220,23 @@ const FALLAS: [string, { status: number; contentType: string; body: string }][] 
     'a body that is not JSON',
     { status: 200, contentType: 'text/html', body: '<b>Fatal error</b>' },
   ],
+  ['an empty body', { status: 200, contentType: 'application/json', body: '' }],
 ];
 
+const fallo = (page: Page) => eventos(page).getByText('No se pudieron cargar los eventos');
+const reintentar = (page: Page) => eventos(page).getByRole('button', { name: 'Reintentar' });
+
 for (const [caso, respuesta] of FALLAS) {
-  test(`${caso}: nothing is listed and the indicator waits out its 5000 ms`, async ({ page }) => {
-    await page.route(API, (r) => r.fulfill(respuesta));
+  test(`${caso}: after the indicator's 5000 ms the layout says the events could not be loaded, and "Reintentar" loads them`, async ({
+    page,
+  }) => {
+    let pedidos = 0;
+    await page.route(API, async (r) => {
+      if (++pedidos === 1) return r.fulfill(respuesta);
+      // The second answer waits for its own indicator to be up.
+      await expect.poll(async () => (await registro(page)).listo.length).toBe(2);
+      return r.continue();
+    });
     const contestado = page.waitForResponse(API);
     await abrirEventos(page);
     await contestado;
@@ -232,29 +244,63 @@ for (const [caso, respuesta] of FALLAS) {
     await agotarEspera(page);
     await expect(indicador(page)).toHaveCount(0);
     await comprobarLimite(page);
-    await expect(cantidad(page)).toHaveText('No hay eventos programados');
+    await expect(fallo(page)).toBeVisible();
+    await expect(eventos(page).getByText('No hay eventos programados')).toHaveCount(0);
+    await expect(tarjetas(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    const { violations } = await new AxeBuilder({ page }).include('app-eventos').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+
+    // Loaded again as on entering: the request, the indicator, then the list.
+    await reintentar(page).click();
+    await expect(cantidad(page)).toHaveText('7 eventos programados');
+    await expect(tarjetas(page)).toHaveCount(7);
+    await expect(fallo(page)).toHaveCount(0);
+    await expect(indicador(page)).toHaveCount(0);
+    const { pedido, mostrado, cerrado } = await registro(page);
+    expect([pedido.length, mostrado.length, cerrado.length]).toEqual([2, 2, 2]);
   });
 }
 
-test('a request that never answers: the indicator closes at 5000 ms and a late reply still fills the list', async ({
-  page,
-}) => {
+/** Opens the screen with its request held unanswered, and lets the indicator's 5000 ms run out. */
+async function sinRespuestaTrasElIndicador(page: Page): Promise<Route[]> {
   const { retenidos, llegada } = retenerPedidos(page);
   await llegada;
   await abrirEventos(page);
   await expect(indicador(page)).toBeVisible();
   await expect.poll(() => retenidos.length).toBe(1);
-
   await agotarEspera(page);
   await expect(indicador(page)).toHaveCount(0);
   await comprobarLimite(page);
-  await expect(cantidad(page)).toHaveText('No hay eventos programados');
+  return retenidos;
+}
+
+test('a request that never answers: the indicator closes at 5000 ms, the layout keeps waiting, and a late reply fills the list', async ({
+  page,
+}) => {
+  const retenidos = await sinRespuestaTrasElIndicador(page);
+  // Still on its way: neither an empty list nor a failure.
+  await expect(eventos(page).getByLabel('Cargando eventos')).toBeVisible();
+  await expect(cantidad(page)).toHaveCount(0);
 
   await retenidos[0]?.continue();
   await expect(cantidad(page)).toHaveText('7 eventos programados');
   await expect(tarjetas(page)).toHaveCount(7);
   await expect(indicador(page)).toHaveCount(0);
+});
+
+test('a request still unanswered at the backend limit (30 s) has failed: the layout says so, with "Reintentar"', async ({
+  page,
+}) => {
+  await sinRespuestaTrasElIndicador(page);
+  // Some seconds to spare for the time the test itself takes.
+  await page.clock.fastForward(20_000);
+  await cuadros(page);
+  await expect(fallo(page)).toHaveCount(0);
+  await page.clock.fastForward(5_000);
+  await expect(fallo(page)).toBeVisible();
+  await expect(reintentar(page)).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
 test('the indicator first, then the reply: it blocks the screen until the reply closes it', async ({
@@ -373,7 +419,9 @@ for (const [zona, inicio, fin] of ZONAS) {
   test.describe(`in the time zone ${zona}`, () => {
     test.use({ timezoneId: zona });
 
-    test('dates are written in local time', async ({ page }) => {
+    test('dates are written in local time, with a "T" or a blank between date and time', async ({
+      page,
+    }) => {
       await page.route(API, (r) =>
         r.fulfill(
           respuestaJson({
@@ -387,6 +435,11 @@ for (const [zona, inicio, fin] of ZONAS) {
                 SIL_Filas: 5,
                 RSI_Sillas_Ocupadas: 19,
               },
+              {
+                EVE_Nombre: 'Retiro como lo guarda la base de datos',
+                EVE_Fecha_Inicio: '2027-01-13 08:00:00',
+                EVE_Fecha_Fin: '2027-01-16 23:30:00Z',
+              },
             ],
           }),
         ),
@@ -395,6 +448,8 @@ for (const [zona, inicio, fin] of ZONAS) {
       const retiro = tarjeta(page, 'Retiro de planeación');
       await expect(retiro.locator('dd')).toHaveText([inicio, fin]);
       await expect(retiro.locator('.evento__sillas')).toHaveText('Sillas disponibles: 1');
+      const conBlanco = tarjeta(page, 'Retiro como lo guarda la base de datos');
+      await expect(conBlanco.locator('dd')).toHaveText([inicio, fin]);
     });
   });
 }

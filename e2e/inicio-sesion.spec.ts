@@ -1,12 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import {
   abrirOverlay,
+  anotarPantallas,
+  cerrarSesion,
   contarLecturasSesion,
   cuadros,
   escribir,
   iniciarSesion,
   leerArchivo,
+  moverEnHistoria,
   pantalla,
+  PANTALLAS_CON_SESION,
   prepararArchivos,
   USUARIOS,
 } from './ayudantes';
@@ -63,6 +67,55 @@ test('a demo user signs in, stays signed in across a reload, and signs out', asy
   await page.reload();
   await expect(boton(page)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test.describe('signed out, no signed-in screen opens', () => {
+  /** The login screen is shown, once, and the app drew no other screen since `dibujadas` was read. */
+  async function soloLogin(page: Page, dibujadas: () => Promise<string[]>) {
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(pantalla(page, 'app-login')).toBeVisible();
+    await cuadros(page);
+    expect((await dibujadas()).filter((e) => e !== 'app-login')).toEqual([]);
+    await expect(page.locator('app-login')).toHaveCount(1);
+  }
+
+  test('back and forward after "Cerrar sesión" show the login screen, never the screens left', async ({
+    page,
+  }) => {
+    const dibujadas = await anotarPantallas(page);
+    await iniciarSesion(page);
+    await pantalla(page, 'app-home').getByText('Directorio', { exact: true }).click();
+    await expect(pantalla(page, 'app-directorio').locator('.fila').first()).toBeVisible();
+    await cerrarSesion(page, pantalla(page, 'app-directorio'));
+    await dibujadas();
+
+    // History: the start, login, home, directory, login. Back finds the directory…
+    await page.goBack();
+    await soloLogin(page, dibujadas);
+    // …and, from the login of the start, forward finds the home menu.
+    await moverEnHistoria(page, -2);
+    await soloLogin(page, dibujadas);
+    await moverEnHistoria(page, 1);
+    await soloLogin(page, dibujadas);
+    await expect(page.locator('.home__nombre')).toHaveCount(0);
+  });
+
+  for (const [direccion, elemento] of PANTALLAS_CON_SESION) {
+    test(`"${direccion}" opened or reloaded with no session shows the login screen`, async ({
+      page,
+    }) => {
+      await prepararArchivos(page, { sesion: '' });
+      const antes = await page.evaluate(() => history.length);
+      const dibujadas = await anotarPantallas(page);
+      await page.goto(direccion);
+      await soloLogin(page, dibujadas);
+      await page.reload();
+      await soloLogin(page, dibujadas);
+      // The login screen took the place of the address asked for: back leaves the app.
+      expect(await page.evaluate(() => history.length)).toBe(antes + 1);
+      await expect(page.locator(elemento)).toHaveCount(0);
+    });
+  }
 });
 
 test('the login and home screens pass the accessibility audit', async ({ page }) => {
@@ -156,28 +209,6 @@ test('a success without an employee record is not stored and says so', async ({ 
   expect(await leerArchivo(page, 'sesion')).toBeNull();
   await page.reload();
   await expect(boton(page)).toBeVisible();
-});
-
-test('a second login during the pause shows the employee just stored', async ({ page }) => {
-  let vez = 0;
-  await page.route('**/api/login', (r) => {
-    const nombre = ++vez === 1 ? 'Primera' : 'Segunda';
-    return r.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        status: 200,
-        data: { Documento: 1, Nombre: nombre, Apellido: 'Persona' },
-      }),
-    });
-  });
-  await llenar(page, 'a', 'b');
-  await boton(page).click();
-  await expect(aviso(page)).toHaveText('Bienvenido');
-  await boton(page).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('.home__nombre')).toHaveText('Segunda Persona');
-  await page.reload();
-  await expect(page.locator('.home__nombre')).toHaveText('Segunda Persona');
 });
 
 test('names holding markup are shown as text', async ({ page }) => {

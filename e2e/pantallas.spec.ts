@@ -172,6 +172,13 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
       await directorio.locator('ion-searchbar input').fill('ana');
       await expect(directorio.locator('ion-searchbar .searchbar-clear-button')).toBeVisible();
       await revisar(page, 'the directory with a search typed');
+      await directorio.locator('ion-searchbar input').fill('zzzz');
+      await directorio.locator('ion-searchbar input').press('Enter');
+      await expect(directorio.locator('.directorio__sin-resultados')).toHaveText(
+        'Sin resultados para «zzzz»',
+      );
+      await revisar(page, 'the directory when a search finds nobody');
+      await directorio.locator('ion-searchbar input').fill('ana');
 
       await abrirOverlay(page, 'ionActionSheetDidPresent', () =>
         directorio.locator('ion-select').click(),
@@ -216,9 +223,14 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
       await page.route('**/api/cargar_Eventos', (r) => r.fulfill({ status: 500, body: '' }));
       await page.goto(`/eventos?ionic:mode=${modo}`);
       // A failed request leaves the indicator to its own 5000 ms limit.
-      await expect(eventos.locator('.eventos__cantidad')).toBeVisible({ timeout: 8000 });
+      await expect(eventos.getByRole('button', { name: 'Reintentar' })).toBeVisible({
+        timeout: 8000,
+      });
+      await expect(eventos.locator('.eventos__cantidad')).toHaveText(
+        'No se pudieron cargar los eventos',
+      );
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await revisar(page, 'the events after a failed request');
+      await revisar(page, 'the events after a failed request, with "Reintentar"');
 
       await page.unrouteAll();
       await page.route('**/api/cargar_Eventos', (r) =>

@@ -8,6 +8,7 @@ const VARIABLES = {
   TALVORA_URL_API: ['urlApi', String],
   TALVORA_URL_SERVICIO_LOGIN: ['urlServicioLogin', String],
   TALVORA_TIEMPO_ESPERA_HTTP: ['tiempoEsperaHttp', Number],
+  TALVORA_TIEMPO_ESPERA_FOTO: ['tiempoEsperaFoto', Number],
 };
 
 /**

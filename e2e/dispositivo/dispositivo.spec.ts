@@ -1,6 +1,7 @@
 import { NOMBRE_GANCHO, type GanchoDispositivo } from '../../src/testing/dispositivo/gancho';
 import {
   abrirOverlay,
+  cerrarSesion,
   contarLecturasSesion,
   cuadros,
   escribir,
@@ -62,12 +63,6 @@ async function entrar(page: Page): Promise<Record<string, unknown>> {
   return cuerpo;
 }
 
-async function cerrarSesion(page: Page) {
-  await page.getByRole('button', { name: 'Opciones' }).click();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(boton(page)).toBeVisible();
-}
-
 test.describe('push registration', () => {
   const TOKENS: [string, string, string][] = [
     ['an ordinary token', 'cT9xL2:APA91bGz-7_kQw', '{ "token": "cT9xL2:APA91bGz-7_kQw" }'],
@@ -96,7 +91,7 @@ test.describe('push registration', () => {
           id_Aplicativo: '4',
         });
         expect(await registro(page)).toContain('http.post /api/login');
-        await cerrarSesion(page);
+        await cerrarSesion(page, pantalla(page, 'app-home'));
       });
 
       await test.step('second start', async () => {
@@ -187,6 +182,21 @@ test.describe('leaving the app', () => {
       expect(await registro(page)).not.toContain('app.exitApp');
     });
   }
+
+  test('after "Cerrar sesión" the back button asks to leave and opens no signed-in screen', async ({
+    page,
+  }) => {
+    await prepararArchivos(page, { sesion: SESION });
+    await encender(page);
+    await pantalla(page, 'app-home').getByText('Directorio', { exact: true }).click();
+    await expect(pantalla(page, 'app-directorio').locator('.fila').first()).toBeVisible();
+    await cerrarSesion(page, pantalla(page, 'app-directorio'));
+    await abrirOverlay(page, 'ionAlertDidPresent', () => disparar(page, 'atras'));
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Salir');
+    await alerta(page).getByRole('button', { name: 'No' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-home, app-directorio')).toHaveCount(0);
+  });
 
   test('"Salir" ends the app, from the back button on /login or the toolbar on /home', async ({
     page,

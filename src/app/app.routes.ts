@@ -1,24 +1,34 @@
 import { Routes } from '@angular/router';
+import { conSesion } from './services/sesion/con-sesion.guard';
+import { conPersona } from './ui/directorio/detalle-usuario/persona-recibida';
 
 /**
  * Every screen is lazy; paths match only as a whole and there is no catch-all. A single page is
  * `loadComponent`; a feature with child paths is `loadChildren` of the `routes` its own
- * `*.routes.ts` exports.
+ * `*.routes.ts` exports. Every screen but the start redirect and the login opens only with a
+ * session (`conSesion`).
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'index', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('./ui/home/home.page').then((m) => m.HomePage) },
+  {
+    path: 'home',
+    canActivate: [conSesion],
+    loadComponent: () => import('./ui/home/home.page').then((m) => m.HomePage),
+  },
   {
     path: 'acerca-talvora',
+    canActivate: [conSesion],
     loadChildren: () => import('./ui/acerca-talvora/acerca-talvora.routes').then((m) => m.routes),
   },
   {
     path: 'directorio',
+    canActivate: [conSesion],
     loadComponent: () => import('./ui/directorio/directorio.page').then((m) => m.DirectorioPage),
   },
   { path: 'login', loadComponent: () => import('./ui/login/login.page').then((m) => m.LoginPage) },
   {
     path: 'realidad-aumentada',
+    canActivate: [conSesion],
     loadComponent: () =>
       import('./ui/realidad-aumentada/realidad-aumentada.page').then(
         (m) => m.RealidadAumentadaPage,
@@ -26,6 +36,7 @@ export const routes: Routes = [
   },
   {
     path: 'detalle-usuario',
+    canActivate: [conSesion, conPersona],
     loadComponent: () =>
       import('./ui/directorio/detalle-usuario/detalle-usuario.page').then(
         (m) => m.DetalleUsuarioPage,
@@ -33,11 +44,13 @@ export const routes: Routes = [
   },
   {
     path: 'carnet',
+    canActivate: [conSesion],
     loadChildren: () => import('./ui/carnet/carnet.routes').then((m) => m.routes),
   },
   { path: 'index', loadComponent: () => import('./ui/index/index.page').then((m) => m.IndexPage) },
   {
     path: 'validar-identidad',
+    canActivate: [conSesion],
     loadComponent: () =>
       import('./ui/carnet/validar-identidad/validar-identidad.page').then(
         (m) => m.ValidarIdentidadPage,
@@ -45,6 +58,7 @@ export const routes: Routes = [
   },
   {
     path: 'eventos',
+    canActivate: [conSesion],
     loadComponent: () => import('./ui/eventos/eventos.page').then((m) => m.EventosPage),
   },
 ];

@@ -10,6 +10,8 @@ export interface Ajustes {
   readonly imgBase: string;
   /** Milliseconds before a backend call that has not answered counts as failed. */
   readonly tiempoEsperaHttp: number;
+  /** Milliseconds an employee photo may take to load before the screen shows its fallback. */
+  readonly tiempoEsperaFoto: number;
 }
 
 /** The demo values: the demo backend on the same origin. */
@@ -19,4 +21,5 @@ export const ajustesDemo: Ajustes = {
   imgMenuPrincipal: 'assets/images/menu-principal/',
   imgBase: 'assets/images/',
   tiempoEsperaHttp: 30000,
+  tiempoEsperaFoto: 8000,
 };

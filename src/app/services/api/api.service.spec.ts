@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DispositivoFalso, proveedoresFalsos } from '../../../testing/plataforma-falsa';
-import { ApiService, ErrorHttpNativo } from './api.service';
+import { ApiService, ErrorHttpNativo, ErrorRespuestaVacia } from './api.service';
 
 function crear(plataforma: string, dispositivo = new DispositivoFalso()) {
   TestBed.configureTestingModule({
@@ -23,17 +23,43 @@ describe('ApiService on the web', () => {
     const pedido = http.expectOne('/api/login');
     expect(pedido.request.method).toBe('POST');
     expect(JSON.stringify(pedido.request.body)).toBe('{"usuario":"a"}');
-    pedido.flush({ status: 200 });
+    pedido.flush('{"status":200}');
     expect(await respuesta).toEqual({ status: 200 });
   });
 
-  // A body that is not JSON needs the real client's parser: the browser tests cover it.
   it('fails with the client error on an error status', async () => {
     const { api } = crear('web');
     const http = TestBed.inject(HttpTestingController);
     const respuesta = api.consulta('/api/areas', {});
     http.expectOne('/api/areas').flush('x', { status: 500, statusText: 'Error' });
     await expect(respuesta).rejects.toBeInstanceOf(HttpErrorResponse);
+  });
+});
+
+// What a success status may carry, read alike by both clients: the empty body is no reply.
+const CUERPOS: [string, string, unknown][] = [
+  ['an empty body', '', ErrorRespuestaVacia],
+  ['a blank body', ' \n', ErrorRespuestaVacia],
+  ['a body that is not JSON', '<html>Fatal error</html>', SyntaxError],
+];
+
+describe.each(['web', 'android'])('a 200 reply read %s', (plataforma) => {
+  async function responder(cuerpo: string): Promise<unknown> {
+    const dispositivo = new DispositivoFalso();
+    dispositivo.respuestaHttp = async () => ({ status: 200, data: cuerpo });
+    const { api } = crear(plataforma, dispositivo);
+    const respuesta = api.consulta('/api/cargar_Eventos', {});
+    if (plataforma === 'web')
+      TestBed.inject(HttpTestingController).expectOne('/api/cargar_Eventos').flush(cuerpo);
+    return respuesta;
+  }
+
+  it.each(CUERPOS)('fails on %s', async (_caso, cuerpo, tipo) => {
+    await expect(responder(cuerpo)).rejects.toBeInstanceOf(tipo);
+  });
+
+  it('gives the JSON null as a value, not as a failure', async () => {
+    expect(await responder('null')).toBeNull();
   });
 });
 
@@ -55,7 +81,7 @@ describe('ApiService on a device', () => {
 
   it.each([
     ['an error status', { status: 404, data: '{}' }, ErrorHttpNativo],
-    ['a body that is not JSON', { status: 200, data: 'Fatal error' }, SyntaxError],
+    ['no body at all', { status: 200, data: null }, ErrorRespuestaVacia],
   ])('fails on %s', async (_caso, respuesta, tipo) => {
     const dispositivo = new DispositivoFalso();
     dispositivo.respuestaHttp = async () => respuesta;

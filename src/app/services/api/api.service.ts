@@ -14,9 +14,29 @@ export class ErrorHttpNativo extends Error {
   }
 }
 
+/** A success status with nothing in its body: no reply to read, so the call failed. */
+export class ErrorRespuestaVacia extends Error {
+  constructor() {
+    super('Empty reply body');
+  }
+}
+
+/**
+ * A reply body as both clients hand it over (the text as it came), parsed as JSON. An empty or
+ * blank body is a failure, not the value null; a body that is not JSON fails with the parser's
+ * error.
+ */
+export function leerCuerpo(cuerpo: unknown): unknown {
+  if (cuerpo === null || cuerpo === undefined) throw new ErrorRespuestaVacia();
+  if (typeof cuerpo !== 'string') return cuerpo;
+  if (cuerpo.trim() === '') throw new ErrorRespuestaVacia();
+  return JSON.parse(cuerpo) as unknown;
+}
+
 /**
  * The one door to the backend: a POST of a JSON body, a parsed JSON reply. Native HTTP on a
- * device, Angular's HttpClient on the web. Failures reach the caller unchanged.
+ * device, Angular's HttpClient on the web; both give the body as text to one reader, so a reply
+ * means the same on either. Failures reach the caller unchanged.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -30,10 +50,13 @@ export class ApiService {
     return this.enDispositivo ? this.consultaNativa(url, data) : this.consultaWeb(url, data);
   }
 
-  private consultaWeb(url: string, data: object): Promise<unknown> {
-    return firstValueFrom(
-      this.http.post<unknown>(url, data, this.httpOptions).pipe(timeout(this.espera)),
+  private async consultaWeb(url: string, data: object): Promise<unknown> {
+    const cuerpo = await firstValueFrom(
+      this.http
+        .post(url, data, { ...this.httpOptions, responseType: 'text' })
+        .pipe(timeout(this.espera)),
     );
+    return leerCuerpo(cuerpo);
   }
 
   private async consultaNativa(url: string, data: object): Promise<unknown> {
@@ -49,7 +72,6 @@ export class ApiService {
     if (respuesta.status < 200 || respuesta.status > 299) {
       throw new ErrorHttpNativo(respuesta.status, respuesta.data);
     }
-    const cuerpo: unknown = respuesta.data;
-    return typeof cuerpo === 'string' ? (JSON.parse(cuerpo) as unknown) : cuerpo;
+    return leerCuerpo(respuesta.data);
   }
 }

@@ -1,6 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationStart, RedirectCommand, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+
+/** Carried by a root navigation, so that it is shown as one whatever happens on its way. */
+const RAIZ = Symbol('raiz');
+
+/** The start redirect, which shows nothing. */
+const REDIRECCION_INICIAL = '/index';
 
 /**
  * Root and forward navigation by path. A navigation to the screen already shown, or already on
@@ -11,8 +17,35 @@ export class NavegacionService {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
+  constructor() {
+    // Ionic forgets the direction it was given when the navigation under way is cancelled, which
+    // happens to a root navigation asked for while another is in flight and to a guard's
+    // redirect; a root navigation that became a push would leave the screen it replaces in the
+    // stack, for back to find again. So the direction is given again as the navigation starts.
+    this.router.events.subscribe((ev) => {
+      if (ev instanceof NavigationStart && this.router.currentNavigation()?.extras.info === RAIZ) {
+        this.nav.setDirection('root');
+      }
+    });
+  }
+
+  /**
+   * `ruta` as the new root. Asked for before any screen is shown, or from the start redirect, it
+   * takes the place of their address in the browser's history: back never finds a screen that
+   * showed nothing.
+   */
   raiz(ruta: string): Promise<boolean> {
-    return this.yaEnRuta(ruta) ? Promise.resolve(false) : this.nav.navigateRoot(ruta);
+    if (this.yaEnRuta(ruta)) return Promise.resolve(false);
+    const reemplazar = !this.router.navigated || this.rutaActual() === REDIRECCION_INICIAL;
+    return this.nav.navigateRoot(ruta, { info: RAIZ, replaceUrl: reemplazar });
+  }
+
+  /**
+   * What a guard returns to send the user to `ruta` instead, as the new root and in place of the
+   * address asked for, so that the browser's history never holds the screen that was refused.
+   */
+  redireccionRaiz(ruta: string): RedirectCommand {
+    return new RedirectCommand(this.router.parseUrl(ruta), { info: RAIZ, replaceUrl: true });
   }
 
   adelante(ruta: string, estado?: Record<string, unknown>): Promise<boolean> {

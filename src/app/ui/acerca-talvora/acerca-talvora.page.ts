@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Location } from '@angular/common';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -33,6 +34,8 @@ export class AcercaTalvoraPage {
   ];
 
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly ruta = inject(ActivatedRoute);
   private readonly tabs = viewChild.required(IonTabs);
 
@@ -42,12 +45,19 @@ export class AcercaTalvoraPage {
 
   /**
    * A tab switch takes the place of the current step in the history instead of adding one, so
-   * that back, from the toolbar, the device or the browser alike, leaves the about screen.
+   * that back, from the toolbar, the device or the browser alike, leaves the about screen. The
+   * address is replaced by hand rather than by the router's `replaceUrl`, which would make Ionic
+   * drop the tab page being left: each tab page stays, with its scroll position, for as long as
+   * the about screen does. The address changes first, so that Ionic hides the page being left.
    */
   protected cambiarPestana(ev: Event): void {
     ev.stopPropagation();
     const { tab } = (ev as CustomEvent<{ tab: string }>).detail;
     if (this.tabs().getSelected() === tab) return;
-    void this.nav.navigateRoot([tab], { relativeTo: this.ruta, replaceUrl: true, animated: false });
+    const destino = this.router.serializeUrl(
+      this.router.createUrlTree([tab], { relativeTo: this.ruta }),
+    );
+    this.location.replaceState(destino, '', this.location.getState());
+    void this.nav.navigateRoot(destino, { skipLocationChange: true, animated: false });
   }
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@ang
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { FotoDirective } from '../../componentes/foto/foto.directive';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { comoTexto } from '../../class/ayudantes';
 import { direccionFoto, Escalar, Persona } from '../../modelos/persona/persona';
@@ -20,7 +21,7 @@ export const textoRh = (rh: Escalar): string =>
   templateUrl: './carnet.page.html',
   styleUrl: './carnet.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, IonCard, ComponentesModule],
+  imports: [IonHeader, IonContent, IonCard, ComponentesModule, FotoDirective],
 })
 export class CarnetPage implements OnInit {
   private readonly sesion = inject(SesionService);

@@ -97,6 +97,8 @@ function abrir(
     /** How many rows the list says it holds. */
     total: () => Number(el.querySelector('.fila')?.getAttribute('aria-setsize') ?? 0),
     marcadores: () => el.querySelectorAll('.carga__fila').length,
+    /** The line that says a search found nobody, or null when there is none. */
+    sinResultados: () => el.querySelector('.directorio__sin-resultados')?.textContent || null,
     areas: () => [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
     areaElegida: () => selector().value,
     /** Types `texto` into the search bar and submits it, as the keyboard's search key does. */
@@ -361,11 +363,13 @@ describe('DirectorioPage', () => {
       ['digits in document and extension', '4512', ['Pedro Pérez', 'María Pérez']],
       ['part of a document', '200', ['Iñaki Ruiz Santana']],
       ['the area with its blanks', 'talento', ['María Pérez']],
-      ['a surname only', 'santana', []],
-    ])('%s: %j', async (_caso, consulta, esperados) => {
+      ['a surname only', 'santana', [], 'Sin resultados para «santana»'],
+      ['nobody, with blanks around', '  Zoé ', [], 'Sin resultados para «Zoé»'],
+    ])('%s: %j', async (_caso, consulta, esperados, linea?: string) => {
       const pagina = await cargada();
       await pagina.buscar(consulta);
       expect(pagina.nombres()).toEqual(esperados);
+      expect(pagina.sinResultados()).toBe(linea ?? null);
     });
 
     it('typing alone searches nothing; emptying the bar shows everyone again', async () => {
@@ -387,6 +391,7 @@ describe('DirectorioPage', () => {
       expect(pagina.nombres()).toEqual([]);
       await pagina.buscar(consulta);
       expect(pagina.nombres()).toEqual(TODOS);
+      expect(pagina.sinResultados()).toBeNull();
     });
 
     it('an area choice is the search for its name; "TODAS" in a name means everyone', async () => {
@@ -403,9 +408,13 @@ describe('DirectorioPage', () => {
         'Mariana Pérez',
       ]);
       expect(pagina.areaElegida()).toBe('Contabilidad');
+      await pagina.elegirArea('Jurídica');
+      expect(pagina.nombres()).toEqual([]);
+      expect(pagina.sinResultados()).toBe('Sin resultados para «Jurídica»');
       await pagina.elegirArea('TODAS LAS SEDES');
       expect(pagina.areaElegida()).toBe('TODAS');
       expect(pagina.nombres()).toEqual(TODOS);
+      expect(pagina.sinResultados()).toBeNull();
     });
 
     it('a search while loading runs over nobody; the list replaces it when it arrives', async () => {
@@ -415,9 +424,11 @@ describe('DirectorioPage', () => {
       await pagina.buscar('ana');
       await pagina.elegirArea('Calidad');
       expect(pagina.marcadores()).toBe(5);
+      expect(pagina.sinResultados()).toBeNull();
       responder({ Usuarios: gente });
       await pagina.asentar();
       expect(pagina.nombres()).toEqual(TODOS);
+      expect(pagina.sinResultados()).toBeNull();
       expect(pagina.areaElegida()).toBe('Calidad');
     });
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -63,6 +70,15 @@ export class DirectorioPage {
   protected readonly eventoCarga = signal(true);
   protected readonly areaSeleccionada = signal<string | undefined>(undefined);
   protected readonly textoBusqueda = signal('');
+  /** The text of the search or area choice whose result is shown; none for the full list. */
+  private readonly consultaMostrada = signal<string | undefined>(undefined);
+  /** The line shown in place of the rows when what was searched for found nobody. */
+  protected readonly sinResultados = computed(() => {
+    const consulta = this.consultaMostrada();
+    return consulta !== undefined && !this.eventoCarga() && this.listaEmpleados().length === 0
+      ? `Sin resultados para «${consulta}»`
+      : undefined;
+  });
 
   private readonly archivos = inject(ArchivoService);
   private readonly api = inject(ApiService);
@@ -141,6 +157,7 @@ export class DirectorioPage {
     }
     this.listaEmpleadosFinal = personas;
     this.listaEmpleados.set(personas);
+    this.consultaMostrada.set(undefined);
     this.eventoCarga.set(false);
   }
 
@@ -151,6 +168,7 @@ export class DirectorioPage {
       return;
     }
     this.listaEmpleados.set(buscar(this.entradas(), consulta));
+    this.consultaMostrada.set(valorBuscar.trim());
   }
 
   seleccionArea(nombreArea: string): void {
@@ -166,6 +184,7 @@ export class DirectorioPage {
   /** The full list again; after a pull (its event given), the indicator closes 2000 ms later. */
   limpiarBusqueda(event?: Event): void {
     this.listaEmpleados.set(this.listaEmpleadosFinal);
+    this.consultaMostrada.set(undefined);
     const refresco = event?.target as { complete?: () => unknown } | null | undefined;
     if (typeof refresco?.complete === 'function') {
       setTimeout(() => void refresco.complete?.(), CIERRE_REFRESCO);

@@ -74,6 +74,13 @@ const FECHAS: [unknown, string, string, string][] = [
     'MIÉRCOLES 13 DE ENERO · 08:00',
     'MIÉRCOLES 13 DE ENERO · 08:00',
   ],
+  // A blank in place of the "T", as databases write it: the same local date and time.
+  [
+    '2027-01-13 08:00:00',
+    PATRON_FECHA,
+    'MIÉRCOLES 13 DE ENERO · 08:00',
+    'MIÉRCOLES 13 DE ENERO · 08:00',
+  ],
   ['2027-01-16T09:00:00', 'EEEE', 'SÁBADO', 'SÁBADO'],
   ['2027-01-16T09:00:00', 'EEE', 'SÁB', 'SÁB'],
   ['2027-01-13T08:00:00', 'HH:mm ZZZZZ', '08:00 -05:00', '08:00 +09:00'],
@@ -99,6 +106,12 @@ const FECHAS: [unknown, string, string, string][] = [
     'DOMINGO 17 DE ENERO · 13:30',
   ],
   [
+    '2027-01-16 23:30:00-05:00',
+    PATRON_FECHA,
+    'SÁBADO 16 DE ENERO · 23:30',
+    'DOMINGO 17 DE ENERO · 13:30',
+  ],
+  [
     Date.UTC(2027, 0, 13, 13),
     PATRON_FECHA,
     'MIÉRCOLES 13 DE ENERO · 08:00',
@@ -116,6 +129,9 @@ const ILEGIBLES: unknown[] = [
   '2027-01-13T24:00:00',
   '2027-01-13T08:00:00+25:00',
   '13/01/2027',
+  '2027-01-13  08:00:00',
+  '2027-01-13 8:00',
+  '2027-01-13_08:00:00',
   null,
   undefined,
   true,

@@ -12,13 +12,14 @@ export const PATRON_FECHA = "EEEE d 'de' MMMM · HH:mm";
 export const campo = (evento: unknown, clave: string): unknown =>
   esObjeto(evento) ? evento[clave] : undefined;
 
-// Date, or date and time with an optional offset: 2027-01-13, 2027-01-13T08:00:00, …T08:00:00-05:00
+// Date, or date and time with an optional offset: 2027-01-13, 2027-01-13T08:00:00, …T08:00:00-05:00.
+// A blank may stand for the "T", as many databases write it: 2027-01-13 08:00:00.
 const FECHA_ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/i;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/i;
 
 /**
- * The instant a date value names, or null when it names none. Texts are read as ISO 8601 only, the
- * same on every platform; one without an offset is local time. An impossible calendar date
+ * The instant a date value names, or null when it names none. Texts are read as ISO 8601 only (or
+ * with a blank for its "T"), the same on every platform; one without an offset is local time. An impossible calendar date
  * ("2027-02-30") is unreadable rather than rolled over into the next month.
  */
 export function leerFecha(valor: unknown): Date | null {

@@ -41,8 +41,10 @@ function abrir() {
   });
   const fixture = dibujar(EventosPage);
   const el = fixture.nativeElement as HTMLElement;
+  const reintentar = () => el.querySelector<HTMLElement>('ion-button.eventos__reintentar');
   const pantalla = () => ({
     cantidad: limpio(el.querySelector('.eventos__cantidad')),
+    reintentar: reintentar() !== null,
     marcadores: el.querySelectorAll('.evento--marcador').length,
     tarjetas: [...el.querySelectorAll('.eventos__lista ion-card')].map((c) => ({
       nombre: limpio(c.querySelector('.evento__nombre')),
@@ -59,7 +61,7 @@ function abrir() {
     await new Promise((r) => setTimeout(r, 0));
     await fixture.whenStable();
   };
-  return { fixture, pantalla, asentar, respuesta, creado, indicador, create, consulta };
+  return { fixture, pantalla, reintentar, asentar, respuesta, creado, indicador, create, consulta };
 }
 
 const DOS = { status: 200, Eventos: [{ EVE_Nombre: 'A' }, { EVE_Nombre: 'B' }] };
@@ -69,7 +71,7 @@ describe('EventosPage', () => {
 
   it('asks once for the events with an empty body; placeholders stand in until the reply', async () => {
     const { pantalla, consulta, create, respuesta, asentar } = abrir();
-    expect(pantalla()).toEqual({ cantidad: null, marcadores: 2, tarjetas: [] });
+    expect(pantalla()).toEqual({ cantidad: null, reintentar: false, marcadores: 2, tarjetas: [] });
     respuesta.resolver(DOS);
     await asentar();
     expect(consulta).toHaveBeenCalledExactlyOnceWith('/api/cargar_Eventos', {});
@@ -113,6 +115,7 @@ describe('EventosPage', () => {
     await asentar();
     expect(pantalla()).toEqual({
       cantidad: '4 eventos programados',
+      reintentar: false,
       marcadores: 0,
       tarjetas: [
         {
@@ -159,6 +162,7 @@ describe('EventosPage', () => {
     await asentar();
     expect(pantalla()).toEqual({
       cantidad: 'No hay eventos programados',
+      reintentar: false,
       marcadores: 0,
       tarjetas: [],
     });
@@ -187,7 +191,7 @@ describe('EventosPage', () => {
     expect(pantalla().tarjetas.map((t) => t.nombre)).toEqual(['A', 'B']);
   });
 
-  it('leaves the indicator of a failed request to the 5000 ms limit, then lists nothing', async () => {
+  it('leaves the indicator of a failed request to the 5000 ms limit, then says it failed', async () => {
     vi.useFakeTimers();
     const { pantalla, respuesta, creado, indicador } = abrir();
     creado.resolver();
@@ -195,16 +199,32 @@ describe('EventosPage', () => {
     respuesta.rechazar(new Error('HTTP 500'));
     await vi.advanceTimersByTimeAsync(ESPERA_MAXIMA - 1);
     expect(indicador.dismiss).not.toHaveBeenCalled();
-    expect(pantalla().marcadores).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(indicador.dismiss).toHaveBeenCalledTimes(1);
     // A frame for the screen to draw what it now knows.
     await vi.advanceTimersByTimeAsync(20);
     expect(pantalla()).toEqual({
-      cantidad: 'No hay eventos programados',
+      cantidad: 'No se pudieron cargar los eventos',
+      reintentar: true,
       marcadores: 0,
       tarjetas: [],
     });
+  });
+
+  it('"Reintentar" asks again with a new indicator, placeholders meanwhile, and lists the reply', async () => {
+    const { pantalla, reintentar, respuesta, consulta, create, asentar } = abrir();
+    respuesta.rechazar(new Error('offline'));
+    await asentar();
+    const otra = diferido<unknown>();
+    consulta.mockImplementation(() => otra.promesa);
+    reintentar()!.click();
+    await asentar();
+    expect(pantalla()).toMatchObject({ cantidad: null, reintentar: false, marcadores: 2 });
+    otra.resolver(DOS);
+    await asentar();
+    expect(consulta).toHaveBeenCalledTimes(2);
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(pantalla()).toMatchObject({ cantidad: '2 eventos programados', reintentar: false });
   });
 
   it('closes its indicator when the screen is left while waiting', async () => {

@@ -10,6 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -47,6 +48,7 @@ interface Tarjeta {
   styleUrl: './eventos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
     IonHeader,
     IonContent,
     IonCard,
@@ -64,8 +66,10 @@ export class EventosPage implements OnInit {
   protected readonly eventos = signal<readonly unknown[] | undefined>(undefined);
   protected readonly cantidadEventos = signal(0);
   protected readonly globales = Globales;
-  /** True until the reply is handled or the indicator gives up waiting. */
+  /** True while a load is on its way, whether or not its indicator is still up. */
   protected readonly esperando = signal(true);
+  /** True when the last load failed: the layout says so and offers to load again. */
+  protected readonly fallo = signal(false);
 
   protected readonly tarjetas = computed<readonly Tarjeta[]>(() =>
     (this.eventos() ?? []).map((e) => this.tarjeta(e)),
@@ -79,6 +83,8 @@ export class EventosPage implements OnInit {
   /** The indicator once created; it is presented only if it is still wanted by then. */
   private indicador?: HTMLIonLoadingElement;
   private indicadorPedido = false;
+  /** Counts the indicators asked for, so one made for an earlier load is never shown. */
+  private indicadores = 0;
   private limite?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -93,16 +99,27 @@ export class EventosPage implements OnInit {
     void this.cargarEventos();
   }
 
+  /**
+   * Loads the list, with its indicator; run when the screen opens and by "Reintentar". A failed
+   * request (an error status, a body that is no JSON, no answer within the backend's time limit)
+   * is no empty list: the layout says the events could not be loaded, with no notice.
+   */
   protected async cargarEventos(): Promise<void> {
+    this.cerrarLoading();
+    this.fallo.set(false);
+    this.esperando.set(true);
     void this.mostrarLoading();
     let respuesta: unknown;
     try {
       respuesta = await this.api.consulta(this.globales.urlApi + 'cargar_Eventos', {});
     } catch {
-      // Nothing to show and nothing to say: the indicator's own limit closes it.
+      // The indicator's own limit closes it.
+      this.esperando.set(false);
+      this.fallo.set(true);
       return;
     }
     this.cerrarLoading();
+    this.esperando.set(false);
     if (esObjeto(respuesta) && respuesta['status'] === 200 && Array.isArray(respuesta['Eventos'])) {
       this.eventos.set(respuesta['Eventos'] as unknown[]);
     }
@@ -111,13 +128,14 @@ export class EventosPage implements OnInit {
 
   /** Shows the blocking "Por favor espere..." overlay, which closes by itself at the limit. */
   protected async mostrarLoading(): Promise<void> {
+    const vez = ++this.indicadores;
     this.indicadorPedido = true;
     this.limite = setTimeout(() => this.cerrarLoading(), ESPERA_MAXIMA);
     const indicador = await this.cargas.create({
       message: 'Por favor espere...',
       backdropDismiss: false,
     });
-    if (!this.indicadorPedido) {
+    if (!this.indicadorPedido || vez !== this.indicadores) {
       // The reply (or the limit) came first: this one is never shown.
       indicador.remove();
       return;
@@ -136,7 +154,6 @@ export class EventosPage implements OnInit {
 
   private cerrarLoading(): void {
     this.indicadorPedido = false;
-    this.esperando.set(false);
     clearTimeout(this.limite);
     // A dismiss asked for while the overlay is still coming in waits for it to finish.
     void this.indicador?.dismiss();

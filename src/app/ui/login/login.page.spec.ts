@@ -128,7 +128,6 @@ describe('LoginPage', () => {
 
   it.each<[string, [string, number] | undefined, Escena]>([
     ['status 2', ['Datos incorrectos.', 2], { respuesta: { status: 2 } }],
-    ['status 200, stored', ['Bienvenido', 1], { respuesta: { status: 200, data: {} } }],
     [
       'status 200, storing failed',
       ['Error a iniciar sesión', 2],
@@ -144,15 +143,32 @@ describe('LoginPage', () => {
     ['no status', undefined, { respuesta: { data: {} } }],
     ['a reply that is not an object', undefined, { respuesta: 'OK' }],
     ['a failed request', undefined, { falla: new Error('offline') }],
-  ])('%s shows the notice %j, and the button is back', async (_caso, aviso, escena) => {
-    const { escribir, tocarAcceder, mostrarToast, crearSesion } = abrir(escena);
+  ])(
+    '%s shows the notice %j, and the button is back for another try',
+    async (_caso, aviso, escena) => {
+      const { escribir, tocarAcceder, mostrarToast, crearSesion, consulta } = abrir(escena);
+      escribir('Usuario', 'ana');
+      escribir('Contraseña', 'clave');
+      await tocarAcceder();
+      await vi.waitFor(() => expect(mostrarToast.mock.calls).toEqual(aviso ? [aviso] : []));
+      if (!aviso) expect(crearSesion).not.toHaveBeenCalled();
+      await tocarAcceder();
+      await vi.waitFor(() => expect(consulta).toHaveBeenCalledTimes(2));
+    },
+  );
+
+  it('a stored login shows the welcome and takes no other login while the home menu comes', async () => {
+    const { escribir, acceder, tocarAcceder, mostrarToast, consulta } = abrir({
+      respuesta: { status: 200, data: {} },
+    });
     escribir('Usuario', 'ana');
     escribir('Contraseña', 'clave');
     await tocarAcceder();
-    // Every notice but the welcome is asked for before the button comes back; the welcome waits
-    // for the session to be stored.
-    await vi.waitFor(() => expect(mostrarToast.mock.calls).toEqual(aviso ? [aviso] : []));
-    if (!aviso) expect(crearSesion).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(mostrarToast.mock.calls).toEqual([['Bienvenido', 1]]));
+    expect(acceder()?.hasAttribute('disabled')).toBe(true);
+    acceder()!.click();
+    await new Promise((r) => setTimeout(r));
+    expect(consulta).toHaveBeenCalledTimes(1);
   });
 
   it('stores the compact text of the whole reply and goes home 2500 ms after the welcome', async () => {

@@ -40,6 +40,12 @@ export class LoginPage implements OnInit {
   protected readonly txtUsuario = signal<string | undefined>(undefined);
   protected readonly txtContrasena = signal<string | undefined>(undefined);
   protected readonly esperaLogin = signal(false);
+  /**
+   * True from the moment a login is sent until it has failed; after a stored success it stays
+   * true, since the screen is on its way to the home menu. No other login starts meanwhile,
+   * however often "Acceder" or the keyboard's enter key is pressed.
+   */
+  protected readonly entrando = signal(false);
 
   private readonly sesion = inject(SesionService);
   private readonly api = inject(ApiService);
@@ -53,12 +59,14 @@ export class LoginPage implements OnInit {
   }
 
   protected async login(): Promise<void> {
+    if (this.entrando()) return;
     const usuario = this.txtUsuario();
     const contra = this.txtContrasena();
     if (!usuario || !contra) {
       void this.toast.mostrarToast('Debe ingresar los datos', 2);
       return;
     }
+    this.entrando.set(true);
     this.esperaLogin.set(true);
     const cuerpo: Record<string, string> = {
       usuario: usuario.trim(),
@@ -73,11 +81,16 @@ export class LoginPage implements OnInit {
       respuesta = await this.api.consulta(Globales.urlApi + 'login', cuerpo);
     } catch {
       this.esperaLogin.set(false);
+      this.entrando.set(false);
       return;
     }
     const status = esObjeto(respuesta) ? respuesta['status'] : undefined;
-    if (status === 2) void this.toast.mostrarToast('Datos incorrectos.', 2);
-    else if (status === 200) void this.guardarSesion(respuesta as Record<string, unknown>);
+    if (status === 200) {
+      void this.guardarSesion(respuesta as Record<string, unknown>);
+    } else {
+      if (status === 2) void this.toast.mostrarToast('Datos incorrectos.', 2);
+      this.entrando.set(false);
+    }
     this.esperaLogin.set(false);
   }
 
@@ -108,6 +121,7 @@ export class LoginPage implements OnInit {
       esObjeto(respuesta['data']) && (await this.sesion.crearSesion(JSON.stringify(respuesta)));
     if (!guardada) {
       void this.toast.mostrarToast('Error a iniciar sesión', 2);
+      this.entrando.set(false);
       return;
     }
     await this.toast.mostrarToast('Bienvenido', 1);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { ComponentesModule } from '../../componentes/componentes.module';
 
 /**
@@ -12,6 +13,6 @@ import { ComponentesModule } from '../../componentes/componentes.module';
   templateUrl: './realidad-aumentada.page.html',
   styleUrl: './realidad-aumentada.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ComponentesModule],
+  imports: [IonHeader, IonContent, ComponentesModule],
 })
 export class RealidadAumentadaPage {}

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  RedirectCommand,
+  Router,
+  RouterStateSnapshot,
+} from '@angular/router';
 import { dibujar } from '../../../../testing/ayudantes';
 import { CLAVES_DIRECTORIO } from '../../../modelos/contrato';
 import { Persona } from '../../../modelos/persona/persona';
@@ -7,6 +12,7 @@ import { NavegacionService } from '../../../services/navegacion/navegacion.servi
 import { SesionService } from '../../../services/sesion/sesion.service';
 import { ToastService } from '../../../services/toast/toast.service';
 import { DetalleUsuarioPage, fechaCumpleanios } from './detalle-usuario.page';
+import { conPersona } from './persona-recibida';
 
 const persona = (campos: Record<string, unknown>) =>
   Persona.desde(
@@ -23,6 +29,28 @@ const persona = (campos: Record<string, unknown>) =>
     },
     CLAVES_DIRECTORIO,
   );
+
+/** Navigation states that bring no person along. */
+const SIN_PERSONA: [string, Record<string, unknown> | undefined][] = [
+  ['no navigation state', undefined],
+  ['a state without Persona', { Documento: 1 }],
+  ['a plain copy of a person, as history keeps it', { Persona: { nombre: 'Ana' } }],
+];
+
+function guardia(estado: Record<string, unknown> | undefined) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: estado } }) } },
+      {
+        provide: NavegacionService,
+        useValue: { redireccionRaiz: (ruta: string) => new RedirectCommand({ ruta } as never) },
+      },
+    ],
+  });
+  return TestBed.runInInjectionContext(() =>
+    conPersona({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+  );
+}
 
 /** The detail as drawn, opened with navigation state `estado` over a session with `fotoBase`. */
 function abrir(estado: Record<string, unknown> | undefined, fotoBase?: string) {
@@ -102,13 +130,8 @@ describe('DetalleUsuarioPage', () => {
     expect(icono() === null).toBe(esperada !== null);
   });
 
-  it.each<[string, Record<string, unknown> | undefined]>([
-    ['no navigation state', undefined],
-    ['a state without Persona', { Documento: 1 }],
-    ['a plain copy of a person, as history keeps it', { Persona: { nombre: 'Ana' } }],
-  ])('opened with %s, it shows nobody and goes to the directory', (_caso, estado) => {
-    const { el, raiz } = abrir(estado, 'b/');
-    expect(raiz).toHaveBeenCalledExactlyOnceWith('/directorio');
+  it.each(SIN_PERSONA)('opened with %s, it shows nobody', (_caso, estado) => {
+    const { el } = abrir(estado, 'b/');
     expect(el.querySelector('.detalle')).toBeNull();
   });
 
@@ -136,5 +159,16 @@ describe('DetalleUsuarioPage', () => {
     [undefined, ''],
   ])('the birthday %j is shown as %j', (valor, visto) => {
     expect(fechaCumpleanios(valor as string)).toBe(visto);
+  });
+});
+
+describe('conPersona', () => {
+  it('lets the detail open with the person the directory handed over', () => {
+    const persona = Persona.desde({ USU_Nombre: 'Ana' }, ['USU_Nombre']);
+    expect(guardia({ Persona: persona })).toBe(true);
+  });
+
+  it.each(SIN_PERSONA)('with %s, sends the user to the directory instead', (_caso, estado) => {
+    expect(guardia(estado)).toEqual(new RedirectCommand({ ruta: '/directorio' } as never));
   });
 });

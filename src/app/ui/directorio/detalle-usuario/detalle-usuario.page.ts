@@ -6,12 +6,13 @@ import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 import { comoTexto, esDiaDelCalendario } from '../../../class/ayudantes';
 import { Globales } from '../../../class/globales';
+import { FotoDirective } from '../../../componentes/foto/foto.directive';
 import { ComponentesModule } from '../../../componentes/componentes.module';
 import { direccionFoto, Escalar, Persona } from '../../../modelos/persona/persona';
-import { NavegacionService } from '../../../services/navegacion/navegacion.service';
 import { SesionService } from '../../../services/sesion/sesion.service';
 import { ToastService } from '../../../services/toast/toast.service';
 import { colorDe, extensionVisible, LISTA_COLORES, nombreCompleto } from '../persona-vista';
+import { personaRecibida } from './persona-recibida';
 
 const FECHA = /^(\d{4})-(\d{2})-(\d{2})(?![\d])/;
 
@@ -39,7 +40,7 @@ interface Dato {
   templateUrl: './detalle-usuario.page.html',
   styleUrl: './detalle-usuario.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, ComponentesModule],
+  imports: [IonContent, IonIcon, ComponentesModule, FotoDirective],
 })
 export class DetalleUsuarioPage implements OnInit {
   protected readonly listaColores = LISTA_COLORES;
@@ -51,25 +52,17 @@ export class DetalleUsuarioPage implements OnInit {
 
   private readonly sesion = inject(SesionService);
   private readonly toast = inject(ToastService);
-  private readonly navegacion = inject(NavegacionService);
 
   constructor() {
     addIcons({ personCircle });
-    // Only a record handed over by the directory counts; the copy the browser keeps in its
-    // history (after a reload, back or forward) is a plain object, not a person.
-    const estado = inject(Router).currentNavigation()?.extras.state;
-    const persona = estado?.['Persona'];
-    this.persona = persona instanceof Persona ? persona : undefined;
+    // The route lets the screen open only with a person (conPersona); without one it draws nobody.
+    this.persona = personaRecibida(inject(Router));
     this.color = this.persona ? colorDe(this.persona) : '';
     this.datos = this.persona ? filasDe(this.persona) : [];
   }
 
   ngOnInit(): void {
-    if (!this.persona) {
-      void this.navegacion.raiz('/directorio');
-      return;
-    }
-    this.fotoPerfil.set(direccionFoto(this.sesion.getFotoBase(), this.persona));
+    if (this.persona) this.fotoPerfil.set(direccionFoto(this.sesion.getFotoBase(), this.persona));
   }
 
   imagenDefecto(): void {

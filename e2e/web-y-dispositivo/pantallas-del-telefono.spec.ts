@@ -1,0 +1,164 @@
+import type { APIRequestContext, Locator } from '@playwright/test';
+import { pantalla, prepararArchivos, USUARIOS } from '../ayudantes';
+import { expect, Page, test } from '../fixtures';
+
+// How the screens sit on a phone: a small one with its keyboard up, one with a notch and a home
+// indicator. Run on the web build and on the simulated device alike.
+
+test.describe('the login screen on a small phone', () => {
+  const partes = (page: Page): [string, Locator][] => [
+    ['the heading', page.getByRole('heading', { name: 'Bienvenido a Talvora Nexo' })],
+    ['"Usuario"', page.getByRole('textbox', { name: 'Usuario', exact: true })],
+    ['"Contraseña"', page.getByRole('textbox', { name: 'Contraseña', exact: true })],
+    ['"Olvidé mi contraseña"', page.getByRole('button', { name: 'Olvidé mi contraseña' })],
+    ['"Acceder"', page.getByRole('button', { name: 'Acceder' })],
+  ];
+
+  // 320×568 with nothing over it; then with the keyboard up (about 260 px), down to 300 px left.
+  for (const alto of [568, 308, 300]) {
+    test(`at 320×${alto} every field and "Acceder" scroll into view and work`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await page.goto('/');
+      await page.getByRole('textbox', { name: 'Usuario', exact: true }).focus();
+      // The keyboard comes up and takes its share of the height.
+      await page.setViewportSize({ width: 320, height: alto });
+      for (const [nombre, parte] of partes(page)) {
+        await test.step(nombre, async () => {
+          await parte.scrollIntoViewIfNeeded();
+          await expect(parte).toBeInViewport({ ratio: 1 });
+        });
+      }
+      await page
+        .getByRole('textbox', { name: 'Usuario', exact: true })
+        .fill(USUARIOS.principal.usuario);
+      await page
+        .getByRole('textbox', { name: 'Contraseña', exact: true })
+        .fill(USUARIOS.principal.contra);
+      await page.getByRole('button', { name: 'Acceder' }).click();
+      await expect(page.locator('ion-toast')).toHaveText('Bienvenido');
+    });
+  }
+
+  for (const [ancho, alto] of [
+    [390, 844],
+    [360, 740],
+  ] as const) {
+    test(`at ${ancho}×${alto} the logo takes the upper 40% and the card the lower 60%`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: ancho, height: alto });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
+      const logo = (await page.locator('.login__logo').boundingBox())!;
+      const tarjeta = (await page.locator('.login__tarjeta').boundingBox())!;
+      expect(logo.y).toBe(0);
+      expect(logo.height).toBeCloseTo(alto * 0.4, 0);
+      expect(tarjeta.y).toBeCloseTo(alto * 0.4, 0);
+      expect(tarjeta.y + tarjeta.height).toBeCloseTo(alto, 0);
+    });
+  }
+});
+
+test.describe('a phone with a notch and a home indicator', () => {
+  const ARRIBA = 47;
+  const ABAJO = 34;
+
+  test.beforeEach(async ({ page }) => {
+    // Set on :root as soon as the page has one, before the app draws anything.
+    await page.addInitScript(
+      ([arriba, abajo]) => {
+        const poner = () => {
+          const raiz = document.documentElement.style;
+          raiz.setProperty('--ion-safe-area-top', `${arriba}px`);
+          raiz.setProperty('--ion-safe-area-bottom', `${abajo}px`);
+        };
+        if (document.documentElement) poner();
+        else {
+          new MutationObserver((_, observador) => {
+            if (!document.documentElement) return;
+            observador.disconnect();
+            poner();
+          }).observe(document, { childList: true });
+        }
+      },
+      [ARRIBA, ABAJO],
+    );
+  });
+
+  /** Signs in by storing a real login reply as the session. */
+  async function conSesion(page: Page, request: APIRequestContext) {
+    const { usuario, contra } = USUARIOS.principal;
+    const r = await request.post('/api/login', { data: { usuario, contra, id_Aplicativo: '4' } });
+    await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
+  }
+
+  /** The bar fills the inset in its own colour, and its title and buttons sit below it. */
+  async function barraBajoLaMuesca(vista: Locator) {
+    const barra = vista.locator('app-toolbar ion-toolbar');
+    await expect(barra.locator('ion-title')).toBeVisible();
+    expect((await barra.boundingBox())!.y).toBe(0);
+    for (const parte of [
+      barra.locator('ion-title'),
+      barra.getByRole('button', { name: 'Atrás' }),
+      barra.getByRole('button', { name: 'Opciones' }),
+    ]) {
+      expect((await parte.boundingBox())!.y).toBeGreaterThanOrEqual(ARRIBA);
+    }
+  }
+
+  const PANTALLAS: [string, string, string][] = [
+    ['the home menu', '/home', 'app-home'],
+    ['the directory', '/directorio', 'app-directorio'],
+    ['the ID card', '/carnet', 'app-carnet'],
+    ['the identity check', '/validar-identidad', 'app-validar-identidad'],
+    ['the events', '/eventos', 'app-eventos'],
+    ['the about screen', '/acerca-talvora', 'app-acerca-talvora'],
+    ['the augmented-reality screen', '/realidad-aumentada', 'app-realidad-aumentada'],
+  ];
+
+  for (const [nombre, direccion, elemento] of PANTALLAS) {
+    test(`${nombre}: the toolbar starts below the notch`, async ({ page, request }) => {
+      await conSesion(page, request);
+      await page.goto(direccion);
+      await barraBajoLaMuesca(pantalla(page, elemento));
+    });
+  }
+
+  test('the employee detail: the toolbar starts below the notch', async ({ page, request }) => {
+    await conSesion(page, request);
+    await page.goto('/directorio');
+    await pantalla(page, 'app-directorio').locator('.fila__boton').first().click();
+    // Once the detail has slid in, the directory is hidden behind it.
+    await expect(page.locator('app-directorio.ion-page-hidden')).toHaveCount(1);
+    await barraBajoLaMuesca(pantalla(page, 'app-detalle-usuario'));
+  });
+
+  test('the about screen: the tab bar ends above the home indicator', async ({ page, request }) => {
+    await conSesion(page, request);
+    await page.goto('/acerca-talvora');
+    const alto = page.viewportSize()!.height;
+    const barra = pantalla(page, 'app-acerca-talvora').locator('ion-tab-bar');
+    await expect(barra.locator('ion-tab-button').first()).toBeVisible();
+    expect(Math.round((await barra.boundingBox())!.y + (await barra.boundingBox())!.height)).toBe(
+      alto,
+    );
+    for (const boton of await barra.locator('ion-tab-button').all()) {
+      const caja = (await boton.boundingBox())!;
+      expect(caja.y + caja.height).toBeLessThanOrEqual(alto - ABAJO);
+    }
+  });
+
+  test('the login screen: the logo below the notch, "Acceder" above the home indicator', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const alto = page.viewportSize()!.height;
+    const acceder = page.getByRole('button', { name: 'Acceder' });
+    await expect(acceder).toBeVisible();
+    expect(
+      (await page.getByRole('img', { name: 'Talvora Nexo' }).boundingBox())!.y,
+    ).toBeGreaterThanOrEqual(ARRIBA);
+    const caja = (await acceder.boundingBox())!;
+    expect(caja.y + caja.height).toBeLessThanOrEqual(alto - ABAJO);
+  });
+});
