@@ -178,7 +178,8 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
         'Sin resultados para «zzzz»',
       );
       await revisar(page, 'the directory when a search finds nobody');
-      await directorio.locator('ion-searchbar input').fill('ana');
+      await directorio.locator('ion-searchbar input').fill('');
+      await expect(directorio.locator('.fila').first()).toBeVisible();
 
       await abrirOverlay(page, 'ionActionSheetDidPresent', () =>
         directorio.locator('ion-select').click(),
