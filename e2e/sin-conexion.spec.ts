@@ -260,7 +260,8 @@ test.describe('what the worker installs', () => {
     // A server of its own over a copy of the build, so that the copy can change under it.
     const web = mkdtempSync(join(tmpdir(), 'talvora-version-'));
     cpSync(DIRECTORIO_WEB, web, { recursive: true });
-    const servidor = spawn('npx', ['tsx', 'server/main.ts'], {
+    // Node itself with tsx's loader, one process: a launcher (npx, tsx's own) would outlive kill().
+    const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       env: { ...process.env, PORT: '0', TALVORA_WEB: web },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
