@@ -107,13 +107,16 @@ test.describe('the about screen and its tabs', () => {
     await expect(pantalla(page, 'app-home')).toBeVisible();
   });
 
+  /** What a test needs of Ionic's scrolling content element. */
+  type ContenidoIonic = Element & { getScrollElement(): Promise<HTMLElement> };
+
   test('each tab keeps its page and where it was scrolled to, for as long as the screen stays', async ({
     page,
   }) => {
     const desplazamiento = (pagina: string) =>
       acerca(page)
         .locator(`${pagina} ion-content`)
-        .evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+        .evaluate(async (c) => (await (c as ContenidoIonic).getScrollElement()).scrollTop);
     /** Marks the page element, so that a page made anew shows as one without the mark. */
     const marcar = (pagina: string) =>
       acerca(page)
@@ -128,7 +131,7 @@ test.describe('the about screen and its tabs', () => {
     await acerca(page)
       .locator('app-tab-inicio ion-content')
       .evaluate(async (c) => {
-        (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 500;
+        (await (c as ContenidoIonic).getScrollElement()).scrollTop = 500;
       });
     await marcar('app-tab-inicio');
     for (const p of [PESTANAS[1], PESTANAS[0], PESTANAS[2], PESTANAS[0]]) {
