@@ -108,7 +108,7 @@ test.describe('the about screen and its tabs', () => {
   });
 
   /** What a test needs of Ionic's scrolling content element. */
-  type ContenidoIonic = Element & { getScrollElement(): Promise<HTMLElement> };
+  type ContenidoIonic = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
   test('each tab keeps its page and where it was scrolled to, for as long as the screen stays', async ({
     page,
