@@ -12,6 +12,8 @@ import { RUTAS_APP } from './estaticos.ts';
 // The app's route table, loaded when the test runs: the screens it names are written for the
 // app's bundler, which the server's type check need not follow.
 const TABLA_APP = new URL('../src/app/app.routes.ts', import.meta.url).href;
+// The table's guards bring the framework's partly compiled parts, which need its compiler in Node.
+await import('@angular/compiler');
 const { routes } = (await import(/* @vite-ignore */ TABLA_APP)) as { routes: Routes };
 
 const INDEX =
