@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -17,7 +16,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { proveedoresPlataforma } from './plataforma/proveedores';
-import { PrecargaTrasPrimeraPantalla } from './precarga';
+import { anticiparPrimeraPantalla, PrecargaTrasPrimeraPantalla } from './precarga';
 import { proveerIonic } from './proveedores-ionic';
 
 let inicioRedirigido = false;
@@ -49,7 +48,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler(rechazarNavegacion),
     ),
-    provideHttpClient(withFetch()),
     ...proveedoresPlataforma,
+    anticiparPrimeraPantalla(),
   ],
 };

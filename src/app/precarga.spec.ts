@@ -1,8 +1,14 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ApplicationInitStatus, ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
-import { esperarCalma, PrecargaTrasPrimeraPantalla } from './precarga';
+import {
+  anticiparPrimeraPantalla,
+  esperarCalma,
+  PrecargaTrasPrimeraPantalla,
+  rutasAnticipadas,
+} from './precarga';
+import { SesionService } from './services/sesion/sesion.service';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class VaciaComponent {}
@@ -40,5 +46,74 @@ describe('PrecargaTrasPrimeraPantalla', () => {
     const { router, cargas } = crear();
     await router.navigateByUrl('/login?x=1');
     await vi.waitFor(() => expect(cargas).toEqual(['home', 'directorio']));
+  });
+});
+
+describe('rutasAnticipadas', () => {
+  it.each([
+    ['/login', '', ['/login']],
+    ['/login', '/directorio', ['/login']],
+    ['/home', '', ['/index', '/home']],
+    ['/home', '/index?x=1', ['/index', '/home']],
+    ['/home', '/directorio', []],
+    ['/home', '/home', []],
+  ] as const)('a start to %s at "%s" needs %j first', (destino, direccion, rutas) => {
+    expect(rutasAnticipadas(destino, direccion)).toEqual(rutas);
+  });
+});
+
+describe('anticiparPrimeraPantalla', () => {
+  function crear(rutaInicial: '/home' | '/login', fallaLogin = false) {
+    let leer!: () => void;
+    const primeraCarga = new Promise<void>((r) => (leer = r));
+    const pedidas: string[] = [];
+    const cargas: Record<string, () => void> = {};
+    const cargar = (ruta: string) => () => {
+      pedidas.push(ruta);
+      return new Promise<typeof VaciaComponent>((listo, falla) => {
+        cargas[ruta] = () =>
+          fallaLogin && ruta === 'login' ? falla(new Error('offline')) : listo(VaciaComponent);
+      });
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          ['index', 'login', 'home', 'directorio'].map((path) => ({
+            path,
+            loadComponent: cargar(path),
+          })),
+        ),
+        { provide: SesionService, useValue: { primeraCarga, rutaInicial: () => rutaInicial } },
+        anticiparPrimeraPantalla(),
+      ],
+    });
+    let iniciada = false;
+    void TestBed.inject(ApplicationInitStatus).donePromise.then(() => (iniciada = true));
+    return { leer, pedidas, cargas, iniciada: () => iniciada };
+  }
+
+  it('builds the root only once the session is read and the first screens have loaded', async () => {
+    const { leer, pedidas, cargas, iniciada } = crear('/home');
+    await esperarCalma();
+    expect(pedidas).toEqual([]);
+
+    leer();
+    await vi.waitFor(() => expect(pedidas).toEqual(['index', 'home']));
+    cargas['index']();
+    await esperarCalma();
+    expect(iniciada()).toBe(false);
+
+    cargas['home']();
+    await vi.waitFor(() => expect(iniciada()).toBe(true));
+  });
+
+  it('starts anyway when the first screen fails to load, leaving it to the router', async () => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { leer, pedidas, cargas, iniciada } = crear('/login', true);
+    leer();
+    await vi.waitFor(() => expect(pedidas).toEqual(['login']));
+    cargas['login']();
+    await vi.waitFor(() => expect(iniciada()).toBe(true));
+    expect(aviso).toHaveBeenCalledWith('Start screen not loaded ahead', expect.any(Error));
   });
 });

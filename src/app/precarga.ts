@@ -1,6 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { filter, firstValueFrom, from, Observable, switchMap } from 'rxjs';
+import { filter, firstValueFrom, from, isObservable, Observable, switchMap } from 'rxjs';
+import { SesionService } from './services/sesion/sesion.service';
 
 /** The start redirect shows nothing: the first screen is the one it leads to. */
 const RUTA_REDIRECCION = '/index';
@@ -35,4 +37,48 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
   preload(_ruta: Route, cargar: () => Observable<unknown>): Observable<unknown> {
     return from(this.primeraPantalla).pipe(switchMap(cargar));
   }
+}
+
+/**
+ * The screens whose code a start needs first, given where it leads (`SesionService.rutaInicial`)
+ * and the address it opened at: with no session, login from any address, as the session service
+ * sends a signed-out start there itself; with one, the start redirect and the home menu when the
+ * address is the start's own. Another address names a screen that the router fetches as usual.
+ */
+export function rutasAnticipadas(destino: '/home' | '/login', direccion: string): string[] {
+  if (destino === '/login') return [destino];
+  return ['', RUTA_REDIRECCION].includes(direccion.split(/[?#]/)[0])
+    ? [RUTA_REDIRECCION, destino]
+    : [];
+}
+
+/** Loads the code of the top-level route at `ruta` ("/login") as the router will when it gets there. */
+function cargarCodigo(router: Router, ruta: string): Promise<unknown> {
+  const entrada = router.config.find((r) => `/${r.path}` === ruta);
+  const carga: unknown = entrada?.loadComponent?.() ?? entrada?.loadChildren?.();
+  return isObservable(carga) ? firstValueFrom(carga) : Promise.resolve(carga);
+}
+
+/**
+ * The root screen is built once the stored session has been read and the code of the first screen
+ * has loaded (`rutasAnticipadas`). The read then runs while nothing else asks for the main thread,
+ * the start redirect decides as soon as it exists, and the screen it leads to is ready to be shown;
+ * before, the read and that screen's code came one after the other behind the framework's own start.
+ */
+export function anticiparPrimeraPantalla(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const sesion = inject(SesionService);
+    const router = inject(Router);
+    const direccion = inject(Location).path();
+    return sesion.primeraCarga
+      .then(() =>
+        Promise.all(
+          rutasAnticipadas(sesion.rutaInicial(), direccion).map((r) => cargarCodigo(router, r)),
+        ),
+      )
+      .catch((error: unknown) => {
+        // The router fetches the screen again when it gets there, and reports a failure then.
+        console.warn('Start screen not loaded ahead', error);
+      });
+  });
 }
