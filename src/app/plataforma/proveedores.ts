@@ -9,6 +9,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import {
   APLICACION,
+  archivosDelPlugin,
   Aplicacion,
   BARRA_ESTADO,
   BarraEstado,
@@ -23,7 +24,6 @@ import {
   PUSH,
   Push,
   SISTEMA_ARCHIVOS,
-  SistemaArchivos,
 } from './plataforma';
 
 /** The real device services, through Capacitor. The simulated-device test build replaces this file. */
@@ -39,12 +39,7 @@ export const proveedoresPlataforma: Provider[] = [
   // with a native call, which DI and promises would trip over.
   {
     provide: SISTEMA_ARCHIVOS,
-    useValue: {
-      readFile: (o) => Filesystem.readFile(o),
-      writeFile: (o) => Filesystem.writeFile(o),
-      deleteFile: (o) => Filesystem.deleteFile(o),
-      stat: (o) => Filesystem.stat(o),
-    } satisfies SistemaArchivos,
+    useValue: archivosDelPlugin(Filesystem),
   },
   { provide: HTTP_NATIVO, useValue: { post: (o) => CapacitorHttp.post(o) } satisfies HttpNativo },
   {
