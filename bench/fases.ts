@@ -117,8 +117,8 @@ const comprimido = (datos: Buffer): number =>
 
 /**
  * A build's scripts: how many files, their compressed bytes, and those of the first download (the
- * page's entry scripts and every file they import statically, which the browser fetches before
- * any code runs).
+ * page's entry scripts, the scripts it preloads, and every file they import statically: what the
+ * browser fetches before any code asks for more).
  */
 export function tamaniosDeBuild(carpeta: string): {
   archivos: number;
@@ -128,7 +128,12 @@ export function tamaniosDeBuild(carpeta: string): {
   const archivos = readdirSync(carpeta).filter((a) => a.endsWith('.js'));
   const bytes = new Map(archivos.map((a) => [a, comprimido(readFileSync(join(carpeta, a)))]));
   const html = readFileSync(join(carpeta, 'index.html'), 'utf8');
-  const inicio = new Set([...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]));
+  const inicio = new Set(
+    [
+      ...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g),
+      ...html.matchAll(/<link[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g),
+    ].map((m) => m[1]),
+  );
   for (const a of inicio) {
     const texto = readFileSync(join(carpeta, a), 'utf8');
     // Static imports only: `import ... from "./x.js"` or `import "./x.js"`, never `import(`.
