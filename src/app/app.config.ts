@@ -1,3 +1,4 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -48,6 +49,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler(rechazarNavegacion),
     ),
+    provideHttpClient(withFetch()),
     ...proveedoresPlataforma,
     anticiparPrimeraPantalla(),
   ],

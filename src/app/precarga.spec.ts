@@ -1,9 +1,11 @@
+import { Location } from '@angular/common';
 import { ApplicationInitStatus, ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
 import {
   anticiparPrimeraPantalla,
+  esDireccionDeInicio,
   esperarCalma,
   PrecargaTrasPrimeraPantalla,
   rutasAnticipadas,
@@ -49,21 +51,28 @@ describe('PrecargaTrasPrimeraPantalla', () => {
   });
 });
 
-describe('rutasAnticipadas', () => {
+describe('the start ahead of the root screen', () => {
   it.each([
-    ['/login', '', ['/login']],
-    ['/login', '/directorio', ['/login']],
-    ['/home', '', ['/index', '/home']],
-    ['/home', '/index?x=1', ['/index', '/home']],
-    ['/home', '/directorio', []],
-    ['/home', '/home', []],
-  ] as const)('a start to %s at "%s" needs %j first', (destino, direccion, rutas) => {
-    expect(rutasAnticipadas(destino, direccion)).toEqual(rutas);
+    ['', true],
+    ['/index', true],
+    ['/index?x=1', true],
+    ['/login', false],
+    ['/home', false],
+    ['/directorio', false],
+  ])('the address "%s" is the start\'s own: %s', (direccion, propia) => {
+    expect(esDireccionDeInicio(direccion)).toBe(propia);
+  });
+
+  it.each([
+    ['/login', ['/login']],
+    ['/home', ['/index', '/home']],
+  ] as const)('a start to %s needs %j first', (destino, rutas) => {
+    expect(rutasAnticipadas(destino)).toEqual(rutas);
   });
 });
 
 describe('anticiparPrimeraPantalla', () => {
-  function crear(rutaInicial: '/home' | '/login', fallaLogin = false) {
+  function crear(rutaInicial: '/home' | '/login', fallaLogin = false, direccion?: string) {
     let leer!: () => void;
     const primeraCarga = new Promise<void>((r) => (leer = r));
     const pedidas: string[] = [];
@@ -84,6 +93,7 @@ describe('anticiparPrimeraPantalla', () => {
           })),
         ),
         { provide: SesionService, useValue: { primeraCarga, rutaInicial: () => rutaInicial } },
+        direccion === undefined ? [] : { provide: Location, useValue: { path: () => direccion } },
         anticiparPrimeraPantalla(),
       ],
     });
@@ -105,6 +115,12 @@ describe('anticiparPrimeraPantalla', () => {
 
     cargas['home']();
     await vi.waitFor(() => expect(iniciada()).toBe(true));
+  });
+
+  it('holds nothing at an address that names a screen: that screen starts as it always has', async () => {
+    const { pedidas, iniciada } = crear('/home', false, '/carnet');
+    await vi.waitFor(() => expect(iniciada()).toBe(true));
+    expect(pedidas).toEqual([]);
   });
 
   it('starts anyway when the first screen fails to load, leaving it to the router', async () => {

@@ -39,18 +39,17 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
   }
 }
 
+/** Whether `direccion` (a path as `Location.path()` gives it) is the start's own, or names a screen. */
+export const esDireccionDeInicio = (direccion: string): boolean =>
+  ['', RUTA_REDIRECCION].includes(direccion.split(/[?#]/)[0]);
+
 /**
- * The screens whose code a start needs first, given where it leads (`SesionService.rutaInicial`)
- * and the address it opened at: with no session, login from any address, as the session service
- * sends a signed-out start there itself; with one, the start redirect and the home menu when the
- * address is the start's own. Another address names a screen that the router fetches as usual.
+ * The screens whose code a start at the start's own address needs first, given where it leads
+ * (`SesionService.rutaInicial`): login, which the session service itself sends a signed-out start
+ * to, or the start redirect and the home menu.
  */
-export function rutasAnticipadas(destino: '/home' | '/login', direccion: string): string[] {
-  if (destino === '/login') return [destino];
-  return ['', RUTA_REDIRECCION].includes(direccion.split(/[?#]/)[0])
-    ? [RUTA_REDIRECCION, destino]
-    : [];
-}
+export const rutasAnticipadas = (destino: '/home' | '/login'): string[] =>
+  destino === '/home' ? [RUTA_REDIRECCION, destino] : [destino];
 
 /** Loads the code of the top-level route at `ruta` ("/login") as the router will when it gets there. */
 function cargarCodigo(router: Router, ruta: string): Promise<unknown> {
@@ -60,21 +59,20 @@ function cargarCodigo(router: Router, ruta: string): Promise<unknown> {
 }
 
 /**
- * The root screen is built once the stored session has been read and the code of the first screen
- * has loaded (`rutasAnticipadas`). The read then runs while nothing else asks for the main thread,
- * the start redirect decides as soon as it exists, and the screen it leads to is ready to be shown;
- * before, the read and that screen's code came one after the other behind the framework's own start.
+ * At the start's own address, the root screen is built once the stored session has been read and
+ * the code of the first screen has loaded (`rutasAnticipadas`). The read then runs while nothing
+ * else asks for the main thread, the start redirect decides as soon as it exists, and the screen it
+ * leads to is ready to be shown; before, the read and that screen's code came one after the other
+ * behind the framework's own start. An address that names a screen starts as it always has.
  */
 export function anticiparPrimeraPantalla(): EnvironmentProviders {
   return provideAppInitializer(() => {
+    if (!esDireccionDeInicio(inject(Location).path())) return;
     const sesion = inject(SesionService);
     const router = inject(Router);
-    const direccion = inject(Location).path();
     return sesion.primeraCarga
       .then(() =>
-        Promise.all(
-          rutasAnticipadas(sesion.rutaInicial(), direccion).map((r) => cargarCodigo(router, r)),
-        ),
+        Promise.all(rutasAnticipadas(sesion.rutaInicial()).map((r) => cargarCodigo(router, r))),
       )
       .catch((error: unknown) => {
         // The router fetches the screen again when it gets there, and reports a failure then.
