@@ -22,22 +22,45 @@ import {
   type Page,
   type Servidor,
 } from './comun.ts';
+import {
+  instalarFases,
+  leerFases,
+  papelesDeScripts,
+  tamaniosDeBuild,
+  type Fases,
+  type Marcas,
+} from './fases.ts';
 
 /** Chromium's CPU throttling rates measured: full speed, and a mid-range phone. */
 const CPUS = [1, 4] as const;
 /** The rate at which the targets hold. */
 const CPU_OBJETIVO = 4;
-const OBJETIVOS = { ad: 1.0, bd: 1.3, scripts: 1.1 };
+const OBJETIVOS = { ad: 1.0, bd: 1.1, scripts: 1.0 };
 /** The demo user whose login reply becomes the stored session of page (b). */
 const USUARIO = { usuario: 'mgarcia', contra: 'Talvora#2027' };
 // Any address of the origin that is not a page: a plain 404 where no script runs.
 const SIN_PAGINA = '/assets/sin-app';
+
+/** The screens whose creation the breakdown marks, by the name its tables give them. */
+const MARCAS: Marcas = {
+  raiz: 'ion-app',
+  pantallas: {
+    'start redirect': 'app-index',
+    login: 'app-login',
+    home: 'app-home',
+    'reference form': 'ref-acceso',
+  },
+};
 
 interface Pagina {
   clave: 'a' | 'b' | 'c' | 'd';
   nombre: string;
   servidor: Servidor;
   ruta: string;
+  /** The built folder the page is served from, where its scripts are named. */
+  web: string;
+  /** The screen that makes it ready (a name of `MARCAS.pantallas`); none for the floor. */
+  pantalla?: string;
   /** Source of the page-side check that the page is ready. */
   listo: string;
   /** Runs on the origin's 404 page before the measured navigation. */
@@ -47,12 +70,16 @@ interface Pagina {
 interface Muestra {
   ms: number;
   bytesScript: number;
+  /** Compressed bytes of each script requested before ready, by path. */
+  bytesPorScript: Map<string, number>;
+  fases: Fases;
 }
 
 async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra> {
   const ronda = await abrirRonda(entorno.navegador);
   try {
     await instalarCronometro(ronda.contexto, p.listo);
+    await instalarFases(ronda.contexto, MARCAS);
     // Every page starts from its origin's 404 page, so the connection is equally warm for all
     // four and page (b) can store its session first.
     await ronda.pagina.goto(p.servidor.origen + SIN_PAGINA);
@@ -61,12 +88,93 @@ async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra>
     const red = registrarRed(ronda.cdp);
     await ronda.pagina.goto(p.servidor.origen + p.ruta, { waitUntil: 'commit' });
     const listo = await esperarCronometro(ronda.pagina);
+    const fases = await leerFases(ronda.pagina);
     await red.calma();
     red.detener();
-    return { ms: listo.ms, bytesScript: red.bytesScript(listo.epochMs) };
+    const bytesPorScript = new Map<string, number>();
+    for (const d of red.descargas) {
+      if (d.inicioEpochMs > listo.epochMs || !/javascript|ecmascript/.test(d.mime)) continue;
+      const ruta = new URL(d.url).pathname;
+      bytesPorScript.set(ruta, (bytesPorScript.get(ruta) ?? 0) + d.bytes);
+    }
+    return { ms: listo.ms, bytesScript: red.bytesScript(listo.epochMs), bytesPorScript, fases };
   } finally {
     await ronda.cerrar();
   }
+}
+
+interface EntornoFase {
+  /** What each script of the page's build is (`papelesDeScripts`). */
+  papeles: Map<string, string>;
+  /** The screen that makes the page ready. */
+  pantalla: string;
+}
+
+const script = (m: Muestra, e: EntornoFase, papel: string) =>
+  m.fases.scripts.find((s) => e.papeles.get(s.url) === papel);
+const elemento = (m: Muestra, nombre: string) =>
+  m.fases.elementos[MARCAS.pantallas[nombre] ?? nombre];
+const leerSesion = (m: Muestra) =>
+  m.fases.idb.find((i) => i.que === 'get' && i.clave.endsWith('/sesion'));
+
+/** The rows of the breakdown, in the order a start goes through them. */
+const FASES: readonly [string, (m: Muestra, e: EntornoFase) => number | undefined][] = [
+  ['page: first byte', (m) => m.fases.documento],
+  ['main script: requested', (m, e) => script(m, e, 'main')?.pedido],
+  ['main script: first byte', (m, e) => script(m, e, 'main')?.primerByte],
+  ['main script: loaded', (m, e) => script(m, e, 'main')?.fin],
+  [
+    'scripts asked for before the root: last loaded',
+    (m) => {
+      const raiz = m.fases.elementos[MARCAS.raiz];
+      const antes = m.fases.scripts.filter((s) => raiz !== undefined && s.pedido < raiz);
+      return antes.length ? Math.max(...antes.map((s) => s.fin)) : undefined;
+    },
+  ],
+  ['framework ready: root drawn', (m) => m.fases.elementos[MARCAS.raiz]],
+  [
+    'file store opened',
+    (m) => m.fases.idb.find((i) => i.que === 'open' && i.clave === 'Disc')?.fin,
+  ],
+  ['session read: asked', (m) => leerSesion(m)?.inicio],
+  ['session read: done', (m) => leerSesion(m)?.fin],
+  ['start redirect: script requested', (m, e) => script(m, e, 'start redirect')?.pedido],
+  ['start redirect: script loaded', (m, e) => script(m, e, 'start redirect')?.fin],
+  ['start redirect: created', (m) => elemento(m, 'start redirect')],
+  ["first screen's script: requested", (m, e) => script(m, e, e.pantalla)?.pedido],
+  ["first screen's script: loaded", (m, e) => script(m, e, e.pantalla)?.fin],
+  ['first screen: created', (m, e) => elemento(m, e.pantalla)],
+  ['first screen: ready', (m) => m.ms],
+];
+
+/** One row per script requested before ready in most rounds, in the order they were requested. */
+function filasDeScripts(muestras: readonly Muestra[], papeles: Map<string, string>) {
+  const porUrl = new Map<
+    string,
+    { pedido: number[]; primerByte: number[]; fin: number[]; bytes: number[] }
+  >();
+  for (const m of muestras) {
+    for (const s of m.fases.scripts) {
+      if (s.pedido > m.ms) continue;
+      const v = porUrl.get(s.url) ?? { pedido: [], primerByte: [], fin: [], bytes: [] };
+      v.pedido.push(s.pedido);
+      v.primerByte.push(s.primerByte);
+      v.fin.push(s.fin);
+      v.bytes.push(m.bytesPorScript.get(s.url) ?? 0);
+      porUrl.set(s.url, v);
+    }
+  }
+  return [...porUrl]
+    .filter(([, v]) => v.pedido.length > muestras.length / 2)
+    .map(([url, v]) => ({ url, v, orden: resumir(v.pedido).mediana }))
+    .sort((x, y) => x.orden - y.orden)
+    .map(({ url, v }) => [
+      papeles.has(url) ? `${url.slice(1)} (${papeles.get(url)})` : url.slice(1),
+      kB(resumir(v.bytes).mediana),
+      ms(resumir(v.pedido).mediana),
+      ms(resumir(v.primerByte).mediana),
+      ms(resumir(v.fin).mediana),
+    ]);
 }
 
 /** The stored session of page (b): the demo backend's own login reply, and the name it greets. */
@@ -98,6 +206,8 @@ export const arranque: Medicion = {
           nombre: 'app: login, no stored session',
           servidor: app,
           ruta: '/',
+          web: WEB_APP,
+          pantalla: 'login',
           listo: FORMULARIO_LISTO,
         },
         {
@@ -105,6 +215,8 @@ export const arranque: Medicion = {
           nombre: 'app: home greeting, stored session',
           servidor: app,
           ruta: '/',
+          web: WEB_APP,
+          pantalla: 'home',
           listo: textoVisible('.home__nombre', sesion.nombre),
           preparar: (pagina) => escribirArchivosApp(pagina, { sesion: sesion.texto }),
         },
@@ -113,6 +225,7 @@ export const arranque: Medicion = {
           nombre: 'static floor (HTML, no script)',
           servidor: referencia,
           ruta: '/suelo.html',
+          web: WEB_REFERENCIA,
           listo: FORMULARIO_LISTO,
         },
         {
@@ -120,6 +233,8 @@ export const arranque: Medicion = {
           nombre: 'reference Ionic Angular app',
           servidor: referencia,
           ruta: '/',
+          web: WEB_REFERENCIA,
+          pantalla: 'reference form',
           listo: FORMULARIO_LISTO,
         },
       ];
@@ -205,6 +320,67 @@ export const arranque: Medicion = {
         ];
       });
       imprimirTabla('Ratios of medians', ['CPU', 'ratio', 'value', 'target', ''], filas);
+
+      // Where the time goes: the start's phases, each script's timing, and the two builds.
+      const conPantalla = paginas.filter((p) => p.pantalla);
+      const papeles = new Map(
+        [WEB_APP, WEB_REFERENCIA].map((w) => [w, papelesDeScripts(w, MARCAS.pantallas)]),
+      );
+      const muestrasDe = (p: Pagina, cpu: number) => muestras.get(clave(p, cpu)) ?? [];
+      for (const cpu of CPUS) {
+        imprimirTabla(
+          `Where the start's time goes at CPU ${cpu}x (median ms from navigation start; - where a page has no such phase)`,
+          ['phase', ...conPantalla.map((p) => `(${p.clave})`)],
+          FASES.map(([nombre, valor]) => [
+            nombre,
+            ...conPantalla.map((p) => {
+              const entorno = { papeles: papeles.get(p.web)!, pantalla: p.pantalla! };
+              const valores = muestrasDe(p, cpu)
+                .map((m) => valor(m, entorno))
+                .filter((v): v is number => v !== undefined);
+              return valores.length > muestrasDe(p, cpu).length / 2
+                ? ms(resumir(valores).mediana)
+                : '-';
+            }),
+          ]),
+        );
+      }
+      for (const p of conPantalla) {
+        imprimirTabla(
+          `Scripts of (${p.clave}) requested before ready at CPU ${CPU_OBJETIVO}x (median ms from navigation start)`,
+          ['script', 'kB', 'requested', 'first byte', 'loaded'],
+          filasDeScripts(muestrasDe(p, CPU_OBJETIVO), papeles.get(p.web)!),
+        );
+      }
+      const fusion = process.env['NG_BUILD_OPTIMIZE_CHUNKS'];
+      imprimirTabla(
+        `Builds (scripts compressed as the demo backend sends them; chunk merging ${
+          fusion === undefined ? 'as built' : fusion === '0' ? 'off' : 'on'
+        } for both)`,
+        [
+          'build',
+          'script files',
+          'all scripts kB',
+          'first download kB',
+          `before ready at ${CPU_OBJETIVO}x: scripts`,
+          'kB',
+        ],
+        [
+          [WEB_APP, a, 'app'],
+          [WEB_REFERENCIA, d, 'reference'],
+        ].map(([web, p, nombre]) => {
+          const t = tamaniosDeBuild(web as string);
+          const m = muestrasDe(p as Pagina, CPU_OBJETIVO);
+          return [
+            nombre as string,
+            t.archivos,
+            kB(t.bytes),
+            kB(t.bytesInicio),
+            ms(resumir(m.map((x) => x.bytesPorScript.size)).mediana),
+            kB(resumir(m.map((x) => x.bytesScript)).mediana),
+          ];
+        }),
+      );
     } finally {
       await Promise.all([app.cerrar(), referencia.cerrar()]);
     }

@@ -1,12 +1,16 @@
 // `npm run bench`: install what is missing, build the app and the benchmark's reference app,
 // find Chromium, then run the measurements (bench/main.ts). Arguments pick modules by name.
-import { construir } from './construir.mjs';
+import { construir, OPTIMIZAR_TROZOS } from './construir.mjs';
 import { buscarChromium, correrOFallar, instalarDependencias } from './comun.mjs';
 
 instalarDependencias();
 const chromium = buscarChromium();
 construir();
-correrOFallar('npx', ['ng', 'build', 'referencia', '--configuration', 'production']);
+// The reference is built as the app is, with the same chunk merging, so that their scripts compare
+// like with like; the run prints the setting beside both builds' figures.
+correrOFallar('npx', ['ng', 'build', 'referencia', '--configuration', 'production'], {
+  env: { ...process.env, ...OPTIMIZAR_TROZOS },
+});
 correrOFallar('npx', ['tsx', 'bench/main.ts', ...process.argv.slice(2)], {
-  env: { ...process.env, CHROME_BIN: chromium },
+  env: { ...process.env, ...OPTIMIZAR_TROZOS, CHROME_BIN: chromium },
 });

@@ -17,7 +17,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { proveedoresPlataforma } from './plataforma/proveedores';
-import { PrecargaTrasPrimeraPantalla } from './precarga';
+import { anticiparPrimeraPantalla, PrecargaTrasPrimeraPantalla } from './precarga';
 import { proveerIonic } from './proveedores-ionic';
 import { proveerTrabajadorWeb } from './trabajador-web';
 
@@ -54,5 +54,6 @@ export const appConfig: ApplicationConfig = {
     ...proveedoresPlataforma,
     // Offline use of the web build, set up once the first screen is shown.
     proveerTrabajadorWeb(),
+    anticiparPrimeraPantalla(),
   ],
 };

@@ -1,7 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { filter, firstValueFrom, from, Observable, switchMap } from 'rxjs';
+import { filter, firstValueFrom, from, isObservable, Observable, switchMap } from 'rxjs';
 import { esperarCalma } from './class/ayudantes';
+import { SesionService } from './services/sesion/sesion.service';
 
 /** The start redirect shows nothing: the first screen is the one it leads to. */
 const RUTA_REDIRECCION = '/index';
@@ -26,4 +28,46 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
   preload(_ruta: Route, cargar: () => Observable<unknown>): Observable<unknown> {
     return from(this.primeraPantalla).pipe(switchMap(cargar));
   }
+}
+
+/** Whether `direccion` (a path as `Location.path()` gives it) is the start's own, or names a screen. */
+export const esDireccionDeInicio = (direccion: string): boolean =>
+  ['', RUTA_REDIRECCION].includes(direccion.split(/[?#]/)[0]);
+
+/**
+ * The screens whose code a start at the start's own address needs first, given where it leads
+ * (`SesionService.rutaInicial`): login, which the session service itself sends a signed-out start
+ * to, or the start redirect and the home menu.
+ */
+export const rutasAnticipadas = (destino: '/home' | '/login'): string[] =>
+  destino === '/home' ? [RUTA_REDIRECCION, destino] : [destino];
+
+/** Loads the code of the top-level route at `ruta` ("/login") as the router will when it gets there. */
+function cargarCodigo(router: Router, ruta: string): Promise<unknown> {
+  const entrada = router.config.find((r) => `/${r.path}` === ruta);
+  const carga: unknown = entrada?.loadComponent?.() ?? entrada?.loadChildren?.();
+  return isObservable(carga) ? firstValueFrom(carga) : Promise.resolve(carga);
+}
+
+/**
+ * At the start's own address, the root screen is built once the stored session has been read and
+ * the code of the first screen has loaded (`rutasAnticipadas`). The read then runs while nothing
+ * else asks for the main thread, the start redirect decides as soon as it exists, and the screen it
+ * leads to is ready to be shown; before, the read and that screen's code came one after the other
+ * behind the framework's own start. An address that names a screen starts as it always has.
+ */
+export function anticiparPrimeraPantalla(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (!esDireccionDeInicio(inject(Location).path())) return;
+    const sesion = inject(SesionService);
+    const router = inject(Router);
+    return sesion.primeraCarga
+      .then(() =>
+        Promise.all(rutasAnticipadas(sesion.rutaInicial()).map((r) => cargarCodigo(router, r))),
+      )
+      .catch((error: unknown) => {
+        // The router fetches the screen again when it gets there, and reports a failure then.
+        console.warn('Start screen not loaded ahead', error);
+      });
+  });
 }

@@ -24,6 +24,19 @@ export type SistemaArchivos = Pick<
   FilesystemPlugin,
   'readFile' | 'writeFile' | 'deleteFile' | 'stat'
 >;
+
+/**
+ * The file methods of Capacitor's Filesystem plugin as a plain object. The plugin is a proxy that
+ * answers every property (ngOnDestroy, then…) with a native call, which DI and promises would trip
+ * over; in a browser its first call fetches the plugin's web implementation.
+ */
+export const archivosDelPlugin = (plugin: SistemaArchivos): SistemaArchivos => ({
+  readFile: (o) => plugin.readFile(o),
+  writeFile: (o) => plugin.writeFile(o),
+  deleteFile: (o) => plugin.deleteFile(o),
+  stat: (o) => plugin.stat(o),
+});
+
 export type HttpNativo = Pick<typeof CapacitorHttp, 'post'>;
 export type Push = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
 export type BarraEstado = Pick<StatusBarPlugin, 'setStyle'>;

@@ -4,12 +4,12 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import {
   APLICACION,
+  archivosDelPlugin,
   Aplicacion,
   BARRA_ESTADO,
   BarraEstado,
@@ -24,17 +24,7 @@ import {
   PUSH,
   Push,
   SISTEMA_ARCHIVOS,
-  SistemaArchivos,
 } from './plataforma';
-
-/**
- * In a browser, the plugin's own web implementation, taken directly: the proxy would fetch it as
- * one more script. Its database is opened as soon as this file is read, so that the session read
- * at start finds it open instead of waiting for it behind the framework's own start.
- */
-const archivosWeb = Capacitor.getPlatform() === 'web' ? new FilesystemWeb() : undefined;
-if (archivosWeb && typeof indexedDB !== 'undefined')
-  void archivosWeb.initDb().catch(() => undefined);
 
 /** The real device services, through Capacitor. The simulated-device test build replaces this file. */
 export const proveedoresPlataforma: Provider[] = [
@@ -49,15 +39,7 @@ export const proveedoresPlataforma: Provider[] = [
   // with a native call, which DI and promises would trip over.
   {
     provide: SISTEMA_ARCHIVOS,
-    useFactory: (): SistemaArchivos => {
-      const fs = archivosWeb ?? Filesystem;
-      return {
-        readFile: (o) => fs.readFile(o),
-        writeFile: (o) => fs.writeFile(o),
-        deleteFile: (o) => fs.deleteFile(o),
-        stat: (o) => fs.stat(o),
-      };
-    },
+    useValue: archivosDelPlugin(Filesystem),
   },
   { provide: HTTP_NATIVO, useValue: { post: (o) => CapacitorHttp.post(o) } satisfies HttpNativo },
   {

@@ -8,6 +8,7 @@ import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-no
 // src/app/plataforma, whose proveedores.ts this file replaces in the "dispositivo" build.
 import {
   APLICACION,
+  archivosDelPlugin,
   Aplicacion,
   BARRA_ESTADO,
   BarraEstado,
@@ -22,7 +23,6 @@ import {
   PUSH,
   Push,
   SISTEMA_ARCHIVOS,
-  SistemaArchivos,
 } from '../../app/plataforma/plataforma';
 import {
   GanchoDispositivo,
@@ -128,12 +128,7 @@ export const proveedoresPlataforma: Provider[] = [
   },
   {
     provide: SISTEMA_ARCHIVOS,
-    useValue: {
-      readFile: (o) => Filesystem.readFile(o),
-      writeFile: (o) => Filesystem.writeFile(o),
-      deleteFile: (o) => Filesystem.deleteFile(o),
-      stat: (o) => Filesystem.stat(o),
-    } satisfies SistemaArchivos,
+    useValue: archivosDelPlugin(Filesystem),
   },
   { provide: HTTP_NATIVO, useValue: http },
   { provide: PUSH, useValue: push },

@@ -49,6 +49,11 @@ export class SesionService {
     void this.cargar();
   }
 
+  /** Where a start leads: the home menu with a record loaded, else the login screen. */
+  rutaInicial(): '/home' | '/login' {
+    return this.modeloSesion() ? '/home' : '/login';
+  }
+
   getDatosSesion(): Persona | undefined {
     return this.modeloSesion();
   }

@@ -13,8 +13,6 @@ export class IndexPage implements OnInit {
   private readonly navegacion = inject(NavegacionService);
 
   ngOnInit(): void {
-    void this.sesion.primeraCarga.then(() =>
-      this.navegacion.raiz(this.sesion.getDatosSesion() ? '/home' : '/login'),
-    );
+    void this.sesion.primeraCarga.then(() => this.navegacion.raiz(this.sesion.rutaInicial()));
   }
 }
