@@ -102,19 +102,16 @@ describe('anticiparPrimeraPantalla', () => {
     return { leer, pedidas, cargas, iniciada: () => iniciada };
   }
 
-  it('builds the root only once the session is read and the first screens have loaded', async () => {
-    const { leer, pedidas, cargas, iniciada } = crear('/home');
+  it("builds the root once the session is read, asking for the first screens' code then", async () => {
+    const { leer, pedidas, iniciada } = crear('/home');
     await esperarCalma();
     expect(pedidas).toEqual([]);
-
-    leer();
-    await vi.waitFor(() => expect(pedidas).toEqual(['index', 'home']));
-    cargas['index']();
-    await esperarCalma();
     expect(iniciada()).toBe(false);
 
-    cargas['home']();
+    leer();
+    // The code is still on its way (no load has settled): the root does not wait for it.
     await vi.waitFor(() => expect(iniciada()).toBe(true));
+    expect(pedidas).toEqual(['index', 'home']);
   });
 
   it('holds nothing at an address that names a screen: that screen starts as it always has', async () => {
@@ -123,13 +120,15 @@ describe('anticiparPrimeraPantalla', () => {
     expect(pedidas).toEqual([]);
   });
 
-  it('starts anyway when the first screen fails to load, leaving it to the router', async () => {
+  it('leaves a failed load of the first screen to the router, saying so', async () => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { leer, pedidas, cargas, iniciada } = crear('/login', true);
     leer();
-    await vi.waitFor(() => expect(pedidas).toEqual(['login']));
-    cargas['login']();
     await vi.waitFor(() => expect(iniciada()).toBe(true));
-    expect(aviso).toHaveBeenCalledWith('Start screen not loaded ahead', expect.any(Error));
+    expect(pedidas).toEqual(['login']);
+    cargas['login']();
+    await vi.waitFor(() =>
+      expect(aviso).toHaveBeenCalledWith('Start screen not loaded ahead', expect.any(Error)),
+    );
   });
 });

@@ -50,24 +50,27 @@ function cargarCodigo(router: Router, ruta: string): Promise<unknown> {
 }
 
 /**
- * At the start's own address, the root screen is built once the stored session has been read and
- * the code of the first screen has loaded (`rutasAnticipadas`). The read then runs while nothing
- * else asks for the main thread, the start redirect decides as soon as it exists, and the screen it
- * leads to is ready to be shown; before, the read and that screen's code came one after the other
- * behind the framework's own start. An address that names a screen starts as it always has.
+ * At the start's own address, the root screen is built once the stored session has been read, and
+ * the code of the screen the start leads to (`rutasAnticipadas`) is asked for at that moment, while
+ * the root is built. The read then has the main thread to itself (the file store's open and read
+ * otherwise wait behind the framework's start), the start redirect decides as soon as it exists,
+ * and the first screen's code is on its way before any navigation asks for it. Holding the root
+ * for that code as well was measured slower: its download and evaluation then come one after the
+ * other with the root's start instead of overlapping it. An address that names a screen starts as
+ * it always has.
  */
 export function anticiparPrimeraPantalla(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!esDireccionDeInicio(inject(Location).path())) return;
     const sesion = inject(SesionService);
     const router = inject(Router);
-    return sesion.primeraCarga
-      .then(() =>
-        Promise.all(rutasAnticipadas(sesion.rutaInicial()).map((r) => cargarCodigo(router, r))),
-      )
-      .catch((error: unknown) => {
-        // The router fetches the screen again when it gets there, and reports a failure then.
-        console.warn('Start screen not loaded ahead', error);
-      });
+    return sesion.primeraCarga.then(() => {
+      Promise.all(rutasAnticipadas(sesion.rutaInicial()).map((r) => cargarCodigo(router, r))).catch(
+        (error: unknown) => {
+          // The router fetches the screen again when it gets there, and reports a failure then.
+          console.warn('Start screen not loaded ahead', error);
+        },
+      );
+    });
   });
 }
