@@ -316,7 +316,8 @@ test('a keyboard user sees the focus on the login fields and on the home tiles',
   await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
   for (const campo of ['Usuario', 'Contraseña']) {
     await page.getByRole('textbox', { name: campo, exact: true }).focus();
-    expect(await anillo(page), `focus ring on "${campo}"`).not.toBeNull();
+    // Ionic marks the field as focused when it next draws it, a frame or so after the focus.
+    await expect.poll(() => anillo(page), { message: `focus ring on "${campo}"` }).not.toBeNull();
   }
 
   const { usuario, contra } = USUARIOS.principal;
