@@ -19,6 +19,7 @@ import { routes } from './app.routes';
 import { proveedoresPlataforma } from './plataforma/proveedores';
 import { anticiparPrimeraPantalla, PrecargaTrasPrimeraPantalla } from './precarga';
 import { proveerIonic } from './proveedores-ionic';
+import { REDIRECCION_INICIAL } from './services/navegacion/navegacion.service';
 import { proveerTrabajadorWeb } from './trabajador-web';
 
 let inicioRedirigido = false;
@@ -32,7 +33,7 @@ function rechazarNavegacion(error: { url: string }): RedirectCommand | undefined
   console.warn(`Navigation refused: ${error.url}`);
   if (router.navigated || inicioRedirigido) return undefined;
   inicioRedirigido = true;
-  return new RedirectCommand(router.parseUrl('/index'));
+  return new RedirectCommand(router.parseUrl(REDIRECCION_INICIAL));
 }
 
 export const appConfig: ApplicationConfig = {

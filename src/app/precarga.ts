@@ -3,10 +3,8 @@ import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from 
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { filter, firstValueFrom, from, isObservable, Observable, switchMap } from 'rxjs';
 import { esperarCalma } from './class/ayudantes';
+import { REDIRECCION_INICIAL, sinConsulta } from './services/navegacion/navegacion.service';
 import { SesionService } from './services/sesion/sesion.service';
-
-/** The start redirect shows nothing: the first screen is the one it leads to. */
-const RUTA_REDIRECCION = '/index';
 
 /**
  * Prepares the screens not yet visited in the background, once the first screen (the one the
@@ -20,7 +18,8 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
     inject(Router).events.pipe(
       filter(
         (e): e is NavigationEnd =>
-          e instanceof NavigationEnd && e.urlAfterRedirects.split(/[?#]/)[0] !== RUTA_REDIRECCION,
+          // The start redirect shows nothing: the first screen is the one it leads to.
+          e instanceof NavigationEnd && sinConsulta(e.urlAfterRedirects) !== REDIRECCION_INICIAL,
       ),
     ),
   ).then(esperarCalma);
@@ -32,7 +31,7 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
 
 /** Whether `direccion` (a path as `Location.path()` gives it) is the start's own, or names a screen. */
 export const esDireccionDeInicio = (direccion: string): boolean =>
-  ['', RUTA_REDIRECCION].includes(direccion.split(/[?#]/)[0]);
+  ['', REDIRECCION_INICIAL].includes(sinConsulta(direccion));
 
 /**
  * The screens whose code a start at the start's own address needs first, given where it leads
@@ -40,12 +39,11 @@ export const esDireccionDeInicio = (direccion: string): boolean =>
  * to, or the start redirect and the home menu.
  */
 export const rutasAnticipadas = (destino: '/home' | '/login'): string[] =>
-  destino === '/home' ? [RUTA_REDIRECCION, destino] : [destino];
+  destino === '/home' ? [REDIRECCION_INICIAL, destino] : [destino];
 
-/** Loads the code of the top-level route at `ruta` ("/login") as the router will when it gets there. */
+/** Loads the code of the single-screen route at `ruta` ("/login") as the router will when it gets there. */
 function cargarCodigo(router: Router, ruta: string): Promise<unknown> {
-  const entrada = router.config.find((r) => `/${r.path}` === ruta);
-  const carga: unknown = entrada?.loadComponent?.() ?? entrada?.loadChildren?.();
+  const carga: unknown = router.config.find((r) => `/${r.path}` === ruta)?.loadComponent?.();
   return isObservable(carga) ? firstValueFrom(carga) : Promise.resolve(carga);
 }
 

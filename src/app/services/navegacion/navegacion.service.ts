@@ -5,8 +5,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 /** Carried by a root navigation, so that it is shown as one whatever happens on its way. */
 const RAIZ = Symbol('raiz');
 
-/** The start redirect, which shows nothing. */
-const REDIRECCION_INICIAL = '/index';
+/** The start redirect's path: every start lands there, and it shows nothing. */
+export const REDIRECCION_INICIAL = '/index';
+
+/** A path or address without its query or fragment. */
+export const sinConsulta = (direccion: string): string => direccion.split(/[?#]/)[0];
 
 /**
  * Root and forward navigation by path. A navigation to the screen already shown, or already on
@@ -60,12 +63,12 @@ export class NavegacionService {
 
   /** The current path without query or fragment. */
   rutaActual(): string {
-    return this.router.url.split(/[?#]/)[0];
+    return sinConsulta(this.router.url);
   }
 
   private yaEnRuta(ruta: string): boolean {
     const enCurso = this.router.currentNavigation();
     const destino = enCurso ? this.router.serializeUrl(enCurso.extractedUrl) : this.router.url;
-    return destino.split(/[?#]/)[0] === ruta;
+    return sinConsulta(destino) === ruta;
   }
 }
