@@ -585,6 +585,9 @@ test.describe('employee detail', () => {
       await expect(filas(page).first()).toBeVisible();
       await directorio(page).getByRole('button', { name: 'Atrás' }).click();
       await expect(page).toHaveURL(/\/home$/);
+      // One home menu once the way back is over. The one shown before the detail can still be in
+      // the page behind the directory, and Ionic may draw the new one beside it before dropping it.
+      await expect(page.locator('app-home')).toHaveCount(1);
       await expect(pantalla(page, 'app-home').locator('.home__nombre')).toHaveText(
         USUARIOS.principal.nombre,
       );
