@@ -68,26 +68,54 @@ describe('ArchivoService', () => {
     expect(error).toHaveBeenCalledWith('Unable to stat file', expect.any(Error));
   });
 
-  it('serves operations in the order issued, even when the storage layer would reorder them', async () => {
-    // Reads are slow and deletes instant underneath: without the queue the delete would win.
-    const { servicio, archivos } = crear(new ArchivosFalsos((op) => (op === 'read' ? 20 : 0)));
-    archivos.archivos.set('directorio', '[1]');
-    const primera = servicio.fileRead('directorio');
-    const segunda = servicio.fileRead('directorio');
-    const borrado = primera.then(() => servicio.fileDelete('directorio'));
-    expect(await segunda).toEqual([1]);
-    await borrado;
-    expect(await servicio.fileRead('directorio')).toBeUndefined();
+  // The storage underneath finishes a slow operation after a fast one issued later: the first
+  // named operation below is slow, so without the queue the second would see the old state.
+  it.each<[string, (s: ArchivoService) => Promise<unknown>, unknown, string | undefined]>([
+    [
+      'a read after a slow write sees the write',
+      (s) => (void s.fileWrite('f', '"nuevo"'), s.fileRead('f')),
+      'nuevo',
+      '"nuevo"',
+    ],
+    [
+      'a fast write after a slow one is the one kept',
+      (s) => (void s.fileWrite('f', '"lento"'), s.fileWrite('f', '"rapido"')),
+      true,
+      '"rapido"',
+    ],
+    [
+      'a read after a slow delete finds nothing',
+      (s) => (void s.fileDelete('f'), s.fileRead('f')),
+      undefined,
+      undefined,
+    ],
+    [
+      'a delete after a slow read leaves the read its content',
+      (s) => {
+        const leido = s.fileRead('f');
+        void s.fileDelete('f');
+        return leido;
+      },
+      'viejo',
+      undefined,
+    ],
+  ])('serves operations in the order issued: %s', async (_caso, operar, resultado, queda) => {
+    let primera = true;
+    const archivos = new ArchivosFalsos(() => (primera ? ((primera = false), 30) : 0));
+    archivos.archivos.set('f', '"viejo"');
+    const { servicio } = crear(archivos);
+    expect(await operar(servicio)).toEqual(resultado);
+    // What the storage holds once the slow operation has surely landed, queue or not.
+    await new Promise((listo) => setTimeout(listo, 40));
+    expect(archivos.archivos.get('f')).toBe(queda);
   });
 
-  it('a later write wins over an earlier one, and a failure does not stall the queue', async () => {
+  it('a failure does not stall the queue', async () => {
     const { servicio, archivos } = crear(
-      new ArchivosFalsos((op, ruta) => (ruta === 'lento' ? 15 : 0)),
+      new ArchivosFalsos((_op, ruta) => (ruta === 'lento' ? 15 : 0)),
     );
     const borrado = servicio.fileDelete('lento').catch(() => 'fallo');
-    void servicio.fileWrite('f', '1');
-    void servicio.fileWrite('f', '2');
-    expect(await servicio.fileRead('f')).toBe(2);
+    expect(await servicio.fileWrite('f', '2')).toBe(true);
     expect(await borrado).toBe('fallo');
     expect(archivos.archivos.get('f')).toBe('2');
   });
