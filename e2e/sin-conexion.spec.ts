@@ -233,8 +233,10 @@ test.describe('what the worker installs', () => {
     expect(distintos(DIRECTORIO_WEB)).toEqual([]);
   });
 
-  test('a build with AR scripts of its own writes the AR page, and the list, again', () => {
+  test('a build with AR scripts of its own writes the AR page, and the list, in its own folder only', async () => {
     test.setTimeout(180_000);
+    const { PAGINA_RA } = await import('../scripts/pagina-ra.mjs');
+    const compartida = readFileSync(PAGINA_RA, 'utf8');
     const salida = mkdtempSync(join(tmpdir(), 'talvora-sw-'));
     try {
       execFileSync('node', ['scripts/construir.mjs', '--output-path', salida], {
@@ -250,6 +252,8 @@ test.describe('what the worker installs', () => {
         '/assets/ra/aframe.min.js',
       );
       expect(distintos(web)).toEqual([]);
+      // The page a plain build copies is still the one of the default scripts.
+      expect(readFileSync(PAGINA_RA, 'utf8')).toBe(compartida);
     } finally {
       rmSync(salida, { recursive: true, force: true });
     }

@@ -1,8 +1,10 @@
 // The production build. A company points it at its own backend with TALVORA_* variables
 // (see README, "Backend"); with none set, the build talks to the demo backend on its own origin.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { correrOFallar, instalarDependencias } from './comun.mjs';
-import { escribirPaginaRa, PAGINA_RA } from './pagina-ra.mjs';
+import { correrOFallar, instalarDependencias, raiz } from './comun.mjs';
+import { escribirPaginaRa, PAGINA_RA, paginaRa, ponerPaginaRaEnLaSalida } from './pagina-ra.mjs';
 
 const VARIABLES = {
   TALVORA_URL_API: ['urlApi', String],
@@ -30,16 +32,38 @@ export function ajustesDelEntorno(entorno = process.env) {
 }
 
 /**
+ * The folder a build with these arguments writes to: the one `--output-path` names, else the
+ * configuration's in angular.json.
+ */
+export function carpetaDeSalida(argumentos = [], configuracion = 'production') {
+  for (const [i, argumento] of argumentos.entries()) {
+    const [nombre, valor] = argumento.split(/=(.*)/s);
+    if (nombre === '--output-path' || nombre === '--outputPath') {
+      return resolve(raiz, valor ?? argumentos[i + 1]);
+    }
+  }
+  const angular = JSON.parse(readFileSync(join(raiz, 'angular.json'), 'utf8'));
+  const build = angular.projects['talvora-nexo'].architect.build;
+  const ruta =
+    build.configurations?.[configuracion]?.outputPath ??
+    build.options.outputPath ??
+    'dist/talvora-nexo';
+  return resolve(raiz, ruta);
+}
+
+/**
  * Builds the app in the builder's configuration `configuracion` with the TALVORA_* settings of
- * `entorno`: first the AR page, which the builder then copies (see scripts/pagina-ra.mjs), then the
- * app. Stops, saying why, when the AR page's scripts cannot be pinned.
+ * `entorno`. The AR page with that environment's scripts is written into the build's own output
+ * (see scripts/pagina-ra.mjs): nothing outside it depends on the environment. Stops, saying why,
+ * when the AR page's scripts cannot be pinned.
  */
 export function construir(
   argumentos = [],
   { configuracion = 'production', entorno = process.env } = {},
 ) {
   try {
-    escribirPaginaRa(PAGINA_RA, entorno);
+    paginaRa(entorno);
+    escribirPaginaRa(PAGINA_RA, {});
   } catch (error) {
     console.error(`Build stopped: ${error.message}`);
     process.exit(1);
@@ -55,6 +79,7 @@ export function construir(
       env: { ...process.env, ...OPTIMIZAR_TROZOS },
     },
   );
+  ponerPaginaRaEnLaSalida(join(carpetaDeSalida(argumentos, configuracion), 'browser'), entorno);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -3,7 +3,8 @@
 // {{TALVORA_ARJS_SRI}} from the variables of those names, or from the defaults below, and the
 // builder ships the page it writes. A script address without its digest, a malformed digest, or
 // any other script in the template stops the build, saying why.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { raiz } from './comun.mjs';
 
@@ -25,8 +26,14 @@ export const SCRIPTS_RA = {
 const PREFIJOS = Object.keys(SCRIPTS_RA);
 
 export const PLANTILLA_RA = join(raiz, 'src', 'assets', 'ra', 'realidad-aumentada', 'index.html');
-/** Where the builds write the page; angular.json copies it to assets/ra/realidad-aumentada/. */
+/**
+ * The page angular.json copies to assets/ra/realidad-aumentada/. Every build writes it with the
+ * default scripts, so that it never depends on the build before; a build with scripts of its own
+ * puts its page in its own output afterwards (ponerPaginaRaEnLaSalida).
+ */
 export const PAGINA_RA = join(raiz, 'tmp', 'realidad-aumentada', 'index.html');
+/** The page's place in a build's output and in the worker's list of files. */
+export const RUTA_RA = '/assets/ra/realidad-aumentada/index.html';
 
 // Base64 length of each digest the browsers accept in an integrity attribute.
 const LARGO_DIGESTO = { sha256: 44, sha384: 64, sha512: 88 };
@@ -123,9 +130,33 @@ export function llenarPlantillaRa(plantilla, valores) {
   return plantilla.replace(/\{\{\s*([^}]*?)\s*\}\}/g, (_, nombre) => escapar(valores[nombre]));
 }
 
+/** The AR page for the variables of `entorno`. Throws, saying why, on anything it cannot pin. */
+export const paginaRa = (entorno = process.env) =>
+  llenarPlantillaRa(readFileSync(PLANTILLA_RA, 'utf8'), valoresRa(entorno));
+
+/** Writes `texto` whole or not at all, so a build copying the file at that moment never reads half. */
+function escribirEntero(destino, texto) {
+  mkdirSync(dirname(destino), { recursive: true });
+  const provisional = `${destino}.${process.pid}.tmp`;
+  writeFileSync(provisional, texto);
+  renameSync(provisional, destino);
+}
+
 /** Writes the AR page to `destino` from the template and the variables of `entorno`. */
 export function escribirPaginaRa(destino = PAGINA_RA, entorno = process.env) {
-  const pagina = llenarPlantillaRa(readFileSync(PLANTILLA_RA, 'utf8'), valoresRa(entorno));
-  mkdirSync(dirname(destino), { recursive: true });
-  writeFileSync(destino, pagina);
+  escribirEntero(destino, paginaRa(entorno));
+}
+
+/**
+ * Puts the AR page for `entorno` in the built app at `web`, and its digest in the service
+ * worker's list of files there (ngsw.json), which the builder made for the page it copied.
+ */
+export function ponerPaginaRaEnLaSalida(web, entorno = process.env) {
+  const pagina = paginaRa(entorno);
+  escribirEntero(join(web, RUTA_RA), pagina);
+  const lista = join(web, 'ngsw.json');
+  if (!existsSync(lista)) return;
+  const manifiesto = JSON.parse(readFileSync(lista, 'utf8'));
+  manifiesto.hashTable[RUTA_RA] = createHash('sha1').update(pagina).digest('hex');
+  escribirEntero(lista, JSON.stringify(manifiesto, null, 2));
 }
