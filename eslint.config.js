@@ -2,6 +2,26 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importar = require('eslint-plugin-import');
+
+/**
+ * The app's layers, lowest first: each folder of src/app imports only from itself and the folders
+ * before it here; the files of src/app itself (the shell, routes, start) sit on top of them all.
+ */
+const CAPAS = ['class', 'modelos', 'plataforma', 'services', 'componentes', 'ui'];
+const zonasCapas = CAPAS.map((capa, i) => ({
+  target: `./src/app/${capa}`,
+  from: './src/app',
+  except: CAPAS.slice(0, i + 1).map((debajo) => `./${debajo}`),
+  message: `src/app/${capa} imports only from ${CAPAS.slice(0, i + 1).join(', ')} (the layers at or below it).`,
+}));
+/** The app never imports its test fakes: the device test build swaps them in by fileReplacements. */
+const zonaPruebas = {
+  target: ['./src/app', './src/environments'],
+  from: './src/testing',
+  message: 'Only tests import src/testing.',
+};
+const capas = (zonas) => ({ 'import/no-restricted-paths': ['error', { zones: zonas }] });
 
 /**
  * Checks that need the types: a promise is awaited, returned, caught or marked `void` (a promise
@@ -52,7 +72,10 @@ module.exports = tseslint.config(
       ...angular.configs.tsRecommended,
     ],
     processor: angular.processInlineTemplates,
+    plugins: { import: importar },
+    settings: { 'import/resolver': { node: { extensions: ['.ts', '.js', '.mjs'] } } },
     rules: {
+      ...capas([...zonasCapas, zonaPruebas]),
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
@@ -65,6 +88,10 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       ...promesas,
     },
+  },
+  {
+    files: ['src/**/*.spec.ts'],
+    rules: capas(zonasCapas),
   },
   {
     files: ['src/**/*.html'],
