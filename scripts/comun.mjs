@@ -1,6 +1,8 @@
 // Shared by the set-up scripts. Node built-ins only: these run before `npm ci` has.
-import { spawnSync } from 'node:child_process';
-import { existsSync, lstatSync, readFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { constants as constantesOs } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +13,61 @@ export function correr(comando, args, opciones = {}) {
   const r = spawnSync(comando, args, { cwd: raiz, stdio: 'inherit', ...opciones });
   if (r.error) throw r.error;
   return r.status ?? 1;
+}
+
+/** The commands running now under correrHijo, each the leader of its own process group. */
+const hijos = new Set();
+let senalRecibida;
+
+/** Sends `senal` to the process group of every running command. */
+function senalarHijos(senal) {
+  for (const hijo of hijos) {
+    try {
+      process.kill(-hijo.pid, senal);
+    } catch {
+      // The group has already gone.
+    }
+  }
+}
+
+const salirPorSenal = () => process.exit(128 + (constantesOs.signals[senalRecibida] ?? 15));
+
+/**
+ * Stops every running command, then ends this script as the signal it received would. Each
+ * command's process group gets SIGINT first, as from a terminal's Ctrl-C: the browser test runner
+ * then closes its browsers and its demo backends, which run in groups of their own. What is still
+ * there 5 s later gets SIGTERM, and 10 s later SIGKILL.
+ */
+function alRecibir(senal) {
+  if (senalRecibida) return;
+  senalRecibida = senal;
+  if (hijos.size === 0) salirPorSenal();
+  senalarHijos('SIGINT');
+  setTimeout(() => senalarHijos('SIGTERM'), 5_000).unref();
+  setTimeout(() => (senalarHijos('SIGKILL'), salirPorSenal()), 10_000).unref();
+}
+
+/**
+ * Runs a command in the repo root with inherited output, in a process group of its own; resolves
+ * to its exit code. A SIGINT, SIGTERM or SIGHUP to this script reaches the whole group, so that
+ * nothing the command started is left running.
+ */
+export function correrHijo(comando, args, opciones = {}) {
+  if (hijos.size === 0 && !senalRecibida) {
+    for (const senal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+      if (process.listenerCount(senal) === 0) process.on(senal, alRecibir);
+    }
+  }
+  return new Promise((listo, fallo) => {
+    const hijo = spawn(comando, args, { cwd: raiz, stdio: 'inherit', ...opciones, detached: true });
+    hijos.add(hijo);
+    hijo.once('error', (error) => (hijos.delete(hijo), fallo(error)));
+    hijo.once('exit', (codigo, senal) => {
+      hijos.delete(hijo);
+      if (senalRecibida && hijos.size === 0) salirPorSenal();
+      listo(codigo ?? (senal ? 128 + (constantesOs.signals[senal] ?? 1) : 1));
+    });
+  });
 }
 
 /** Runs a command and stops the script when it fails. */
@@ -55,6 +112,52 @@ export function mismosPaquetes(lock, instalado) {
   }
 }
 
+/** Why `ruta` is no program to run (missing, a folder, not executable), or undefined. */
+export function problemaEjecutable(ruta) {
+  let datos;
+  try {
+    datos = statSync(ruta);
+  } catch {
+    return 'does not exist';
+  }
+  if (datos.isDirectory()) return 'is a folder';
+  if (!datos.isFile()) return 'is not a file';
+  try {
+    accessSync(ruta, constants.X_OK);
+  } catch {
+    return 'is not executable';
+  }
+  return undefined;
+}
+
+/** Whether a TCP port on 127.0.0.1 can be listened on now. */
+export const puertoLibre = (puerto) =>
+  new Promise((listo) => {
+    const servidor = createServer();
+    servidor.once('error', () => listo(false));
+    servidor.listen(puerto, '127.0.0.1', () => servidor.close(() => listo(true)));
+  });
+
+/** A port the system hands out as free on 127.0.0.1. */
+const puertoCualquiera = () =>
+  new Promise((listo, fallo) => {
+    const servidor = createServer();
+    servidor.once('error', fallo);
+    servidor.listen(0, '127.0.0.1', () => {
+      const { port } = servidor.address();
+      servidor.close(() => listo(port));
+    });
+  });
+
+/** A port P such that P and P + 1 are both free on 127.0.0.1 now. */
+export async function parDePuertosLibres() {
+  for (let intento = 0; intento < 50; intento++) {
+    const puerto = await puertoCualquiera();
+    if (puerto < 65535 && (await puertoLibre(puerto + 1))) return puerto;
+  }
+  throw new Error('found no two free ports side by side on 127.0.0.1');
+}
+
 /** The first executable called `nombre` on PATH. */
 export function enPath(nombre) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -71,8 +174,9 @@ export function enPath(nombre) {
 export function buscarChromium() {
   const dado = process.env.CHROME_BIN;
   if (dado) {
-    if (existsSync(dado)) return dado;
-    console.error(`CHROME_BIN is set to ${dado}, which does not exist.`);
+    const problema = problemaEjecutable(dado);
+    if (!problema) return dado;
+    console.error(`CHROME_BIN is set to ${dado}, which ${problema}: name the Chromium executable.`);
     process.exit(1);
   }
   const encontrado = enPath('chromium');

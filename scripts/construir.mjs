@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { correrOFallar, instalarDependencias, raiz } from './comun.mjs';
+import { correrHijo, instalarDependencias, raiz } from './comun.mjs';
 import { escribirPaginaRa, PAGINA_RA, paginaRa, ponerPaginaRaEnLaSalida } from './pagina-ra.mjs';
 
 const VARIABLES = {
@@ -54,10 +54,10 @@ export function carpetaDeSalida(argumentos = [], configuracion = 'production') {
 /**
  * Builds the app in the builder's configuration `configuracion` with the TALVORA_* settings of
  * `entorno`. The AR page with that environment's scripts is written into the build's own output
- * (see scripts/pagina-ra.mjs): nothing outside it depends on the environment. Stops, saying why,
- * when the AR page's scripts cannot be pinned.
+ * (see scripts/pagina-ra.mjs): nothing outside it depends on the environment. Resolves to the exit
+ * code: not 0 when the build failed, or, said why, when the AR page's scripts cannot be pinned.
  */
-export function construir(
+export async function construir(
   argumentos = [],
   { configuracion = 'production', entorno = process.env } = {},
 ) {
@@ -66,23 +66,23 @@ export function construir(
     escribirPaginaRa(PAGINA_RA, {});
   } catch (error) {
     console.error(`Build stopped: ${error.message}`);
-    process.exit(1);
+    return 1;
   }
   const ajustes = ajustesDelEntorno(entorno);
   const define = Object.keys(ajustes).length
     ? ['--define', `TALVORA_AJUSTES=${JSON.stringify(ajustes)}`]
     : [];
-  correrOFallar(
+  const codigo = await correrHijo(
     'npx',
     ['ng', 'build', '--configuration', configuracion, ...define, ...argumentos],
-    {
-      env: { ...process.env, ...OPTIMIZAR_TROZOS },
-    },
+    { env: { ...process.env, ...OPTIMIZAR_TROZOS } },
   );
+  if (codigo !== 0) return codigo;
   ponerPaginaRaEnLaSalida(join(carpetaDeSalida(argumentos, configuracion), 'browser'), entorno);
+  return 0;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   instalarDependencias();
-  construir(process.argv.slice(2));
+  process.exitCode = await construir(process.argv.slice(2));
 }

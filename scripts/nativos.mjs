@@ -5,7 +5,7 @@
 // CocoaPods.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { correr, raiz } from './comun.mjs';
+import { correrHijo, raiz } from './comun.mjs';
 
 export const ESCRITOS_POR_SYNC = [
   'android/capacitor.settings.gradle',
@@ -16,11 +16,13 @@ export const ESCRITOS_POR_SYNC = [
 const leer = (ruta) =>
   existsSync(join(raiz, ruta)) ? readFileSync(join(raiz, ruta), 'utf8') : undefined;
 
-/** Runs the sync; returns its exit code, or 1 when a committed file changed. */
-export function sincronizarNativos() {
+/** Runs the sync; resolves to its exit code, or 1 when a committed file changed. */
+export async function sincronizarNativos() {
   const antes = ESCRITOS_POR_SYNC.map(leer);
   // No terminal on stdin: the CLI then asks nothing and sends no usage data.
-  const codigo = correr('npx', ['cap', 'sync'], { stdio: ['ignore', 'inherit', 'inherit'] });
+  const codigo = await correrHijo('npx', ['cap', 'sync'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   if (codigo !== 0) return codigo;
   const cambiados = ESCRITOS_POR_SYNC.filter((ruta, i) => leer(ruta) !== antes[i]);
   if (cambiados.length === 0) return 0;

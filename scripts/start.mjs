@@ -1,7 +1,6 @@
 // `npm start`: install what is missing, build the app, serve it with the demo backend.
 import { construir } from './construir.mjs';
-import { correrOFallar, instalarDependencias } from './comun.mjs';
+import { correrHijo, instalarDependencias } from './comun.mjs';
 
 instalarDependencias();
-construir();
-correrOFallar('npx', ['tsx', 'server/main.ts']);
+process.exitCode = (await construir()) || (await correrHijo('npx', ['tsx', 'server/main.ts']));

@@ -1,0 +1,134 @@
+import { spawn } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { parDePuertosLibres, problemaEjecutable, puertoLibre } from './comun.mjs';
+import { lineaFinal, contarJUnit, puertosE2e } from './test.mjs';
+
+const carpeta = mkdtempSync(join(tmpdir(), 'talvora-comun-'));
+afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
+
+describe('a program named by CHROME_BIN', () => {
+  const programa = join(carpeta, 'chromium');
+  writeFileSync(programa, '#!/bin/sh\n');
+  chmodSync(programa, 0o755);
+  const texto = join(carpeta, 'notas.txt');
+  writeFileSync(texto, '');
+  chmodSync(texto, 0o644);
+
+  it.each([
+    ['an executable file', programa, undefined],
+    ['a folder', carpeta, 'is a folder'],
+    ['a file that is not executable', texto, 'is not executable'],
+    ['nothing', join(carpeta, 'no-hay'), 'does not exist'],
+  ])('%s', (_caso, ruta, problema) => {
+    expect(problemaEjecutable(ruta)).toBe(problema);
+  });
+});
+
+/** Holds a port on 127.0.0.1 until the returned function is called. */
+const ocupar = (puerto = 0) =>
+  new Promise((listo) => {
+    const s = createServer().listen(puerto, '127.0.0.1', () =>
+      listo({ puerto: s.address().port, soltar: () => new Promise((r) => s.close(r)) }),
+    );
+  });
+
+describe("the browser tests' ports", () => {
+  it('with E2E_PORT unset, are two free ports side by side', async () => {
+    const { E2E_PORT, E2E_PORT_DISPOSITIVO } = await puertosE2e({});
+    expect(Number(E2E_PORT_DISPOSITIVO)).toBe(Number(E2E_PORT) + 1);
+    expect(await puertoLibre(Number(E2E_PORT))).toBe(true);
+    expect(await puertoLibre(Number(E2E_PORT_DISPOSITIVO))).toBe(true);
+    expect(await parDePuertosLibres()).toBeGreaterThan(0);
+  });
+
+  it('are the ones given when they are free', async () => {
+    const { puerto, soltar } = await ocupar();
+    await soltar();
+    expect(await puertosE2e({ E2E_PORT: String(puerto) })).toEqual({
+      E2E_PORT: String(puerto),
+      E2E_PORT_DISPOSITIVO: String(puerto + 1),
+    });
+  });
+
+  it('refuse a taken port, naming the variable to set', async () => {
+    const { puerto, soltar } = await ocupar();
+    try {
+      await expect(puertosE2e({ E2E_PORT: String(puerto) })).rejects.toThrow(
+        new RegExp(`Port ${puerto} \\(E2E_PORT\\) is in use.*set E2E_PORT`),
+      );
+      const libre = await parDePuertosLibres();
+      await expect(
+        puertosE2e({ E2E_PORT: String(libre), E2E_PORT_DISPOSITIVO: String(puerto) }),
+      ).rejects.toThrow(/E2E_PORT_DISPOSITIVO/);
+    } finally {
+      await soltar();
+    }
+  });
+
+  it('refuse what is no port number', async () => {
+    await expect(puertosE2e({ E2E_PORT: 'ocho' })).rejects.toThrow(/E2E_PORT \(NaN\)/);
+  });
+});
+
+describe('the closing line', () => {
+  const informe = `<testsuites><testsuite>
+    <testcase name="a"/>
+    <testcase name="b"></testcase>
+    <testcase name="c"><failure message="x"/></testcase>
+    <testcase name="d"><error/></testcase>
+    <testcase name="e"><skipped/></testcase>
+  </testsuite></testsuites>`;
+
+  it('counts passed, failed and skipped cases of a JUnit report', () => {
+    expect(contarJUnit(informe)).toEqual({ aprobadas: 2, fallidas: 2, omitidas: 1 });
+  });
+
+  it.each([
+    [{ aprobadas: 5, fallidas: 0, omitidas: 0 }, false, '5 passed, 0 failed'],
+    [{ aprobadas: 5, fallidas: 1, omitidas: 2 }, true, '5 passed, 1 failed, 2 skipped'],
+    // A build or lint that failed wrote no report: the run still shows a failure.
+    [{ aprobadas: 40, fallidas: 0, omitidas: 0 }, true, '40 passed, 1 failed'],
+    [{ aprobadas: 0, fallidas: 0, omitidas: 0 }, true, '0 passed, 1 failed'],
+  ])('of %j (stopped on a failure: %s)', (cuenta, fallo, linea) => {
+    expect(lineaFinal(cuenta, fallo)).toBe(linea);
+  });
+});
+
+describe('a signal to a script that runs commands', () => {
+  const vivo = (pid) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('ends what the command started, then the script', async () => {
+    // The command starts a long-lived process of its own (as the test runner starts servers and
+    // browsers) and says its id.
+    const comando = `
+      const { spawn } = require('node:child_process');
+      const nieto = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+      console.log(nieto.pid);
+      setInterval(() => {}, 1000);`;
+    const guion = `
+      import { correrHijo } from ${JSON.stringify(new URL('./comun.mjs', import.meta.url).href)};
+      await correrHijo(process.execPath, ['-e', ${JSON.stringify(comando)}]);`;
+    const script = spawn(process.execPath, ['--input-type=module', '-e', guion], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const nieto = await new Promise((listo) =>
+      script.stdout.once('data', (trozo) => listo(Number(String(trozo).trim()))),
+    );
+    expect(vivo(nieto)).toBe(true);
+    const salida = new Promise((listo) => script.once('exit', (codigo) => listo(codigo)));
+    script.kill('SIGTERM');
+    expect(await salida).toBe(143);
+    await expect.poll(() => vivo(nieto), { timeout: 5000 }).toBe(false);
+  });
+});
