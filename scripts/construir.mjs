@@ -82,7 +82,7 @@ export async function construir(
   return 0;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   instalarDependencias();
   process.exitCode = await construir(process.argv.slice(2));
 }
