@@ -1,39 +1,33 @@
 // What the backend sends and the app reads, shared with the demo backend (server/), which imports
 // this file as it is: so it stays plain TypeScript that imports nothing.
 
-/** Members of the login reply's "data", in the order they fill a Persona. */
-export const CLAVES_SESION = [
-  'ID',
-  'Documento',
-  'Nombre',
-  'Apellido',
-  'Rh',
-  'Cumpleanios',
-  'Cargo',
-  'Correo',
-  'Rol',
-  'Id_Jefe',
-  'Extension',
-  'Ubicacion',
-  'Area',
+/**
+ * The fields of a Persona in their order, each with the member that fills it in the login reply's
+ * "data" and the one in a directory entry.
+ */
+export const CAMPOS_PERSONA = [
+  ['id', 'ID', 'USU_Usuarios'],
+  ['documento', 'Documento', 'USU_Documento'],
+  ['nombre', 'Nombre', 'USU_Nombre'],
+  ['apellido', 'Apellido', 'USU_Apellido'],
+  ['rh', 'Rh', 'USU_Rh'],
+  ['fechaNacimiento', 'Cumpleanios', 'USU_Cumpleanios'],
+  ['cargo', 'Cargo', 'USU_Cargo'],
+  ['correo', 'Correo', 'USU_Correo'],
+  ['rol', 'Rol', 'USU_ROL_Roles'],
+  ['idJefe', 'Id_Jefe', 'USU_Jefe_Inmediato'],
+  ['extension', 'Extension', 'USU_Extension'],
+  ['ubicacion', 'Ubicacion', 'UBI_Nombre'],
+  ['area', 'Area', 'GRA_Nombre'],
 ] as const;
 
+type Fila = (typeof CAMPOS_PERSONA)[number];
+
+/** Members of the login reply's "data", in the order they fill a Persona. */
+export const CLAVES_SESION: readonly Fila[1][] = CAMPOS_PERSONA.map((fila) => fila[1]);
+
 /** Members of a directory entry, in the order they fill a Persona. */
-export const CLAVES_DIRECTORIO = [
-  'USU_Usuarios',
-  'USU_Documento',
-  'USU_Nombre',
-  'USU_Apellido',
-  'USU_Rh',
-  'USU_Cumpleanios',
-  'USU_Cargo',
-  'USU_Correo',
-  'USU_ROL_Roles',
-  'USU_Jefe_Inmediato',
-  'USU_Extension',
-  'UBI_Nombre',
-  'GRA_Nombre',
-] as const;
+export const CLAVES_DIRECTORIO: readonly Fila[2][] = CAMPOS_PERSONA.map((fila) => fila[2]);
 
 /** Whether a parsed JSON value is an object with members (not null, not an array). */
 export const esObjeto = (v: unknown): v is Record<string, unknown> =>

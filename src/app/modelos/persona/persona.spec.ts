@@ -1,3 +1,4 @@
+import { CLAVES_DIRECTORIO, CLAVES_SESION } from '../contrato';
 import { direccionFoto, Persona } from './persona';
 
 const conDocumento = (documento: unknown) => Persona.desde({ d: documento }, ['x', 'd']);
@@ -18,6 +19,34 @@ describe('Persona', () => {
     (documento) => {
       const color = conDocumento(documento).colorEtiqueta();
       expect(Number.isInteger(color) && color >= 0 && color <= 9).toBe(false);
+    },
+  );
+
+  // Each accessor with the member that fills it in a login reply and in a directory entry.
+  it.each<[keyof Persona, string, string]>([
+    ['getId', 'ID', 'USU_Usuarios'],
+    ['getDocumento', 'Documento', 'USU_Documento'],
+    ['getNombre', 'Nombre', 'USU_Nombre'],
+    ['getApellido', 'Apellido', 'USU_Apellido'],
+    ['getRh', 'Rh', 'USU_Rh'],
+    ['getFechaNacimiento', 'Cumpleanios', 'USU_Cumpleanios'],
+    ['getCargo', 'Cargo', 'USU_Cargo'],
+    ['getCorreo', 'Correo', 'USU_Correo'],
+    ['getRol', 'Rol', 'USU_ROL_Roles'],
+    ['getIdJefe', 'Id_Jefe', 'USU_Jefe_Inmediato'],
+    ['getExtension', 'Extension', 'USU_Extension'],
+    ['getUbicacion', 'Ubicacion', 'UBI_Nombre'],
+    ['getArea', 'Area', 'GRA_Nombre'],
+  ])(
+    '%s gives "%s" of a login reply and "%s" of a directory entry',
+    (accesor, sesion, directorio) => {
+      const datos = (claves: readonly string[]) =>
+        Object.fromEntries(claves.map((clave) => [clave, `valor de ${clave}`]));
+      const leer = (p: Persona) => (p[accesor] as () => unknown).call(p);
+      expect(leer(Persona.desde(datos(CLAVES_SESION), CLAVES_SESION))).toBe(`valor de ${sesion}`);
+      expect(leer(Persona.desde(datos(CLAVES_DIRECTORIO), CLAVES_DIRECTORIO))).toBe(
+        `valor de ${directorio}`,
+      );
     },
   );
 

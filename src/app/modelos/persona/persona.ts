@@ -1,4 +1,5 @@
 import { comoTexto } from '../../class/ayudantes';
+import { CAMPOS_PERSONA } from '../contrato';
 
 /** One JSON scalar as the backend sent it: text, number, boolean or nothing. */
 export type Escalar = string | number | boolean | null | undefined;
@@ -10,85 +11,43 @@ const aEscalar = (valor: unknown): Escalar => {
     : undefined;
 };
 
+/** A field of a Persona: `id`, `documento`, … `area` (modelos/contrato.ts). */
+export type CampoPersona = (typeof CAMPOS_PERSONA)[number][0];
+
+const CAMPOS = CAMPOS_PERSONA.map(([campo]) => campo);
+
+/** One accessor per field, named for it: getId, getDocumento, … getArea. */
+type Accesores = { readonly [C in CampoPersona as `get${Capitalize<C>}`]: () => Escalar };
+
+// The class below defines these accessors from the field table rather than one by one.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Persona extends Accesores {}
+
 /** The record of one employee: the signed-in one or a directory entry. Values are kept as received. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Persona {
-  constructor(
-    private readonly id: Escalar,
-    private readonly documento: Escalar,
-    private readonly nombre: Escalar,
-    private readonly apellido: Escalar,
-    private readonly rh: Escalar,
-    private readonly fechaNacimiento: Escalar,
-    private readonly cargo: Escalar,
-    private readonly correo: Escalar,
-    private readonly rol: Escalar,
-    private readonly idJefe: Escalar,
-    private readonly extension: Escalar,
-    private readonly ubicacion: Escalar,
-    private readonly area: Escalar,
-  ) {}
+  static {
+    for (const campo of CAMPOS) {
+      Object.defineProperty(Persona.prototype, `get${campo[0].toUpperCase()}${campo.slice(1)}`, {
+        value(this: Persona): Escalar {
+          return this.campos[campo];
+        },
+      });
+    }
+  }
+
+  private constructor(private readonly campos: Readonly<Record<CampoPersona, Escalar>>) {}
 
   /**
-   * Builds a record from the members `claves` of `origen`, in the constructor's order. A member
-   * that is missing or not a scalar is left as nothing, so odd replies never throw.
+   * Builds a record from the members `claves` of `origen`, one per field in the fields' order
+   * (CLAVES_SESION, CLAVES_DIRECTORIO). A member that is missing or not a scalar is left as
+   * nothing, so odd replies never throw.
    */
   static desde(origen: Record<string, unknown>, claves: readonly string[]): Persona {
-    const v = claves.map((clave) => aEscalar(origen[clave]));
-    return new Persona(
-      v[0],
-      v[1],
-      v[2],
-      v[3],
-      v[4],
-      v[5],
-      v[6],
-      v[7],
-      v[8],
-      v[9],
-      v[10],
-      v[11],
-      v[12],
-    );
-  }
-
-  getId(): Escalar {
-    return this.id;
-  }
-  getDocumento(): Escalar {
-    return this.documento;
-  }
-  getNombre(): Escalar {
-    return this.nombre;
-  }
-  getApellido(): Escalar {
-    return this.apellido;
-  }
-  getRh(): Escalar {
-    return this.rh;
-  }
-  getFechaNacimiento(): Escalar {
-    return this.fechaNacimiento;
-  }
-  getCargo(): Escalar {
-    return this.cargo;
-  }
-  getCorreo(): Escalar {
-    return this.correo;
-  }
-  getRol(): Escalar {
-    return this.rol;
-  }
-  getIdJefe(): Escalar {
-    return this.idJefe;
-  }
-  getExtension(): Escalar {
-    return this.extension;
-  }
-  getUbicacion(): Escalar {
-    return this.ubicacion;
-  }
-  getArea(): Escalar {
-    return this.area;
+    const campos = Object.fromEntries(
+      CAMPOS.map((campo, i) => [campo, aEscalar(origen[claves[i]])]),
+    ) as Record<CampoPersona, Escalar>;
+    return new Persona(campos);
   }
 
   /**
@@ -96,7 +55,7 @@ export class Persona {
    * stays exact for numbers too long for a double. Anything else gives NaN or a value outside 0–9.
    */
   colorEtiqueta(): number {
-    const d = this.documento;
+    const d = this.campos.documento;
     if (typeof d === 'number') return d % 10;
     if (typeof d === 'string' && /^\s*\d+\s*$/.test(d)) return Number(d.trim().slice(-1));
     return NaN;
