@@ -3,7 +3,7 @@ import { ApplicationInitStatus, ChangeDetectionStrategy, Component } from '@angu
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
-import { esperarCalma } from './class/ayudantes';
+import { esperarCalma } from './class/cuadros';
 import {
   anticiparPrimeraPantalla,
   esDireccionDeInicio,

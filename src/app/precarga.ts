@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { filter, firstValueFrom, from, isObservable, Observable, switchMap } from 'rxjs';
-import { esperarCalma } from './class/ayudantes';
+import { esperarCalma } from './class/cuadros';
 import { REDIRECCION_INICIAL, sinConsulta } from './services/navegacion/navegacion.service';
 import { SesionService } from './services/sesion/sesion.service';
 

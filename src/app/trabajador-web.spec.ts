@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { PLATAFORMA } from './plataforma/plataforma';
-import { esperarCalma } from './class/ayudantes';
+import { esperarCalma } from './class/cuadros';
 import { proveerTrabajadorWeb } from './trabajador-web';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })

@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, ellipsisHorizontal, ellipsisVertical, home } from 'ionicons/icons';
-import { esperarCalma } from '../../class/ayudantes';
+import { esperarCalma } from '../../class/cuadros';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { POPOVER_APP } from '../popover/popover.component';
 import { SalidaService } from '../../services/salida/salida.service';

@@ -1,4 +1,4 @@
-import { comoTexto } from '../../class/ayudantes';
+import { comoTexto } from '../../class/texto';
 import { CAMPOS_PERSONA } from '../contrato';
 
 /** One JSON scalar as the backend sent it: text, number, boolean or nothing. */

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { FotoDirective } from '../../componentes/foto/foto.directive';
 import { ComponentesModule } from '../../componentes/componentes.module';
-import { comoTexto } from '../../class/ayudantes';
+import { comoTexto } from '../../class/texto';
 import { direccionFoto, Escalar, Persona } from '../../modelos/persona/persona';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';

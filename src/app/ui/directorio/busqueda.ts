@@ -1,5 +1,5 @@
 import { Persona } from '../../modelos/persona/persona';
-import { comoTexto } from '../../class/ayudantes';
+import { comoTexto } from '../../class/texto';
 
 /** The searched texts of one person, lower-cased once instead of on every search. */
 export interface EntradaBusqueda {

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { dibujar, rechazosSinAtender } from '../../../testing/ayudantes';
 import { ArchivosFalsos, Demora, proveedoresFalsos } from '../../../testing/plataforma-falsa';
-import { trasElProximoCuadro } from '../../class/ayudantes';
+import { trasElProximoCuadro } from '../../class/cuadros';
 import { Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';

@@ -1,4 +1,4 @@
-import { comoTexto } from '../../class/ayudantes';
+import { comoTexto } from '../../class/texto';
 import { Persona } from '../../modelos/persona/persona';
 
 /** The ten label colours, indexed by `colorEtiqueta()`: the row circle, the detail bar and icon. */

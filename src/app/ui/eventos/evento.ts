@@ -1,5 +1,6 @@
 import { formatDate } from '@angular/common';
-import { comoTexto, esDiaDelCalendario } from '../../class/ayudantes';
+import { esDiaDelCalendario } from '../../class/calendario';
+import { comoTexto } from '../../class/texto';
 import { esObjeto } from '../../modelos/contrato';
 
 /** Locale of every date this screen writes; its data is registered by the screen. */

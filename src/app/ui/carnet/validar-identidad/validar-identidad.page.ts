@@ -7,7 +7,7 @@ import { QRCodeComponent, QRCodeElementType } from 'angularx-qrcode';
 import { ComponentesModule } from '../../../componentes/componentes.module';
 import { NavegacionService } from '../../../services/navegacion/navegacion.service';
 import { SesionService } from '../../../services/sesion/sesion.service';
-import { comoTexto } from '../../../class/ayudantes';
+import { comoTexto } from '../../../class/texto';
 
 /**
  * About 5 cm on a phone 390 px wide: a document of up to 34 digits is a 21-module code, so with

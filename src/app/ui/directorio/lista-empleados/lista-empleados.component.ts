@@ -15,7 +15,8 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { comoTexto, trasElProximoCuadro } from '../../../class/ayudantes';
+import { trasElProximoCuadro } from '../../../class/cuadros';
+import { comoTexto } from '../../../class/texto';
 import { Persona } from '../../../modelos/persona/persona';
 import { colorDe, extensionVisible, inicial, nombreCompleto } from '../persona-vista';
 import { Ventana } from './ventana';

@@ -1,47 +1,4 @@
-import { comoTexto, esDiaDelCalendario, esperarCalma, trasElProximoCuadro } from './ayudantes';
-
-describe('comoTexto', () => {
-  it.each<[unknown, string]>([
-    ['Ana María', 'Ana María'],
-    ['  con blancos  ', '  con blancos  '],
-    ['0801234532', '0801234532'],
-    ['', ''],
-    [1023456787, '1023456787'],
-    [0, '0'],
-    [-12.5, '-12.5'],
-    [Number.NaN, ''],
-    [Number.POSITIVE_INFINITY, ''],
-    [null, ''],
-    [undefined, ''],
-    [true, ''],
-    [[1], ''],
-    [{ valor: 1 }, ''],
-  ])('shows %j as %j', (valor, texto) => {
-    expect(comoTexto(valor)).toBe(texto);
-  });
-});
-
-describe('esDiaDelCalendario', () => {
-  it.each<[number, number, number, boolean]>([
-    [1991, 3, 14, true],
-    [1991, 1, 31, true],
-    [1991, 4, 31, false],
-    [1991, 12, 31, true],
-    [1991, 2, 28, true],
-    [1991, 2, 29, false],
-    [1991, 2, 30, false],
-    [2000, 2, 29, true],
-    [1900, 2, 29, false],
-    [2028, 2, 29, true],
-    [1991, 0, 1, false],
-    [1991, 13, 1, false],
-    [1991, 3, 0, false],
-    [1991, 3, 1.5, false],
-    [Number.NaN, 3, 14, false],
-  ])('%i-%i-%i is a day: %s', (anio, mes, dia, existe) => {
-    expect(esDiaDelCalendario(anio, mes, dia)).toBe(existe);
-  });
-});
+import { esperarCalma, trasElProximoCuadro } from './cuadros';
 
 describe('after the next frame', () => {
   afterEach(() => {
