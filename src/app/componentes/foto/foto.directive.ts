@@ -1,5 +1,5 @@
 import { Directive, effect, input, output } from '@angular/core';
-import { environment } from '../../../environments/environment';
+import { Globales } from '../../class/globales';
 
 /**
  * An employee photo from the photo server, with a limit: a photo that fails to load, or has not
@@ -22,7 +22,7 @@ export class FotoDirective {
     effect((alLimpiar) => {
       this.appFoto();
       this.esperando = true;
-      this.limite = setTimeout(() => this.renunciar(), environment.tiempoEsperaFoto);
+      this.limite = setTimeout(() => this.renunciar(), Globales.tiempoEsperaFoto);
       alLimpiar(() => clearTimeout(this.limite));
     });
   }

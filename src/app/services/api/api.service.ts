@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import { Globales } from '../../class/globales';
 import { esDispositivo, HTTP_NATIVO, PLATAFORMA } from '../../plataforma/plataforma';
 
 /** A native reply with a status outside 2xx, passed to the caller as the failure. */
@@ -44,7 +44,7 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly nativo = inject(HTTP_NATIVO);
   private readonly enDispositivo = esDispositivo(inject(PLATAFORMA));
-  private readonly espera = environment.tiempoEsperaHttp;
+  private readonly espera = Globales.tiempoEsperaHttp;
 
   consulta(url: string, data: object): Promise<unknown> {
     return this.enDispositivo ? this.consultaNativa(url, data) : this.consultaWeb(url, data);

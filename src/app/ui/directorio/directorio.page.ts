@@ -4,6 +4,7 @@ import {
   computed,
   DestroyRef,
   inject,
+  OnInit,
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,7 +57,7 @@ export interface Area {
     ListaEmpleadosComponent,
   ],
 })
-export class DirectorioPage {
+export class DirectorioPage implements OnInit {
   readonly archivoDirectorio = 'directorio';
   protected readonly listaColores = LISTA_COLORES;
   protected readonly eventoCargaFor = [1, 2, 3, 4, 5] as const;
@@ -87,6 +88,9 @@ export class DirectorioPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destruida = true));
+  }
+
+  ngOnInit(): void {
     // Issued before the second reading below, and the store serves in issue order: both
     // readings see the file as it stood, and the deletion follows them.
     void this.archivos.fileRead(this.archivoDirectorio).then((guardado) => {

@@ -12,7 +12,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { environment } from '../../../environments/environment';
 import { Globales } from '../../class/globales';
 import { NAVEGADOR } from '../../plataforma/plataforma';
 import { ApiService } from '../../services/api/api.service';
@@ -106,7 +105,7 @@ export class LoginPage implements OnInit {
         {
           text: 'Continuar',
           handler: () => {
-            const url = urlRecuperacion(environment.urlServicioLogin, document.baseURI);
+            const url = urlRecuperacion(Globales.urlServicioLogin, document.baseURI);
             void this.navegador.open({ url });
           },
         },

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -24,7 +31,7 @@ export const TAMANIO_QR = 300;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonCard, IonCardContent, ComponentesModule, QRCodeComponent],
 })
-export class ValidarIdentidadPage {
+export class ValidarIdentidadPage implements OnInit {
   private readonly sesion = inject(SesionService);
   private readonly navegacion = inject(NavegacionService);
 
@@ -35,17 +42,21 @@ export class ValidarIdentidadPage {
   // are never blurred by scaling a bitmap.
   protected readonly elementType: QRCodeElementType = 'svg';
 
-  constructor() {
-    const estado = inject(Router).currentNavigation()?.extras.state;
-    const recibido = comoTexto(estado?.['Documento']);
-    if (recibido) {
-      this.documento.set(recibido);
+  private readonly destruccion = inject(DestroyRef);
+  /** What the card handed over, read while the navigation that opened this screen is current. */
+  private readonly recibido = comoTexto(
+    inject(Router).currentNavigation()?.extras.state?.['Documento'],
+  );
+
+  ngOnInit(): void {
+    if (this.recibido) {
+      this.documento.set(this.recibido);
       return;
     }
     // Opened by its address alone, or where the history kept no state, the card's hand-over is
     // missing: the code is the signed-in employee's own document, the one the card hands over.
     let abierta = true;
-    inject(DestroyRef).onDestroy(() => (abierta = false));
+    this.destruccion.onDestroy(() => (abierta = false));
     void this.sesion.primeraCarga.then(() => {
       const persona = this.sesion.getDatosSesion();
       const propio = comoTexto(persona?.getDocumento());

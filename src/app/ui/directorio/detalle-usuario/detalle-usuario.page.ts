@@ -66,15 +66,15 @@ export class DetalleUsuarioPage implements OnInit {
     if (this.persona) this.fotoPerfil.set(direccionFoto(this.sesion.getFotoBase(), this.persona));
   }
 
-  imagenDefecto(): void {
+  protected imagenDefecto(): void {
     this.fotoPerfil.set(undefined);
   }
 
-  llamar(): void {
+  protected llamar(): void {
     void this.toast.mostrarToast('Próximamente...');
   }
 
-  enviarCorreo(): void {
+  protected enviarCorreo(): void {
     void this.toast.mostrarToast('Próximamente...');
   }
 }
