@@ -28,15 +28,7 @@ const capas = (zonas) => ({ 'import/no-restricted-paths': ['error', { zones: zon
  * deliberately not awaited), and never handed to a place that expects a plain function or value.
  */
 const promesas = {
-  '@typescript-eslint/no-floating-promises': [
-    'error',
-    // node:test's test() and describe() return promises the runner itself awaits.
-    {
-      allowForKnownSafeCalls: [
-        { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
-      ],
-    },
-  ],
+  '@typescript-eslint/no-floating-promises': 'error',
   '@typescript-eslint/no-misused-promises': 'error',
   '@typescript-eslint/await-thenable': 'error',
 };

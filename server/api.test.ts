@@ -1,6 +1,5 @@
-import assert from 'node:assert/strict';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { CLAVES_SESION } from '../src/app/modelos/contrato.ts';
 import { validarUsuarios, type UsuarioDemo } from './api.ts';
@@ -34,15 +33,15 @@ describe('POST /api/login', () => {
       { usuario: ' MGarcia ', contra: CLAVE, id_Aplicativo: '4', id_Dispositivo_Movil: 'tok-1' },
       { host: 'nexo.ejemplo.co:9000' },
     );
-    assert.equal(r.statusCode, 200);
-    assert.equal(r.body.indexOf('"status":200'), 1, 'status comes first');
+    expect(r.statusCode).toBe(200);
+    expect(r.body.indexOf('"status":200'), 'status comes first').toBe(1);
     const { status, data } = r.json();
-    assert.equal(status, 200);
-    assert.deepEqual(Object.keys(data), [...CLAVES_SESION, 'UrlFotoBase']);
-    assert.equal(data.Documento, 1023456787);
-    assert.equal(data.Nombre, 'María Fernanda');
-    assert.equal(data.Rh, 'O+');
-    assert.equal(data.UrlFotoBase, 'http://nexo.ejemplo.co:9000/fotos/');
+    expect(status).toBe(200);
+    expect(Object.keys(data)).toStrictEqual([...CLAVES_SESION, 'UrlFotoBase']);
+    expect(data.Documento).toBe(1023456787);
+    expect(data.Nombre).toBe('María Fernanda');
+    expect(data.Rh).toBe('O+');
+    expect(data.UrlFotoBase).toBe('http://nexo.ejemplo.co:9000/fotos/');
   });
 
   test('keeps documents and blood types as the users file has them', async () => {
@@ -54,8 +53,8 @@ describe('POST /api/login', () => {
       const { data } = (
         await post('/api/login', { usuario: c.usuario, contra: CLAVE, id_Aplicativo: '4' })
       ).json();
-      assert.equal(data.Documento, c.Documento, c.usuario);
-      assert.equal(data.Rh, c.Rh, c.usuario);
+      expect(data.Documento, c.usuario).toBe(c.Documento);
+      expect(data.Rh, c.usuario).toBe(c.Rh);
     }
   });
 
@@ -94,8 +93,8 @@ describe('POST /api/login', () => {
     ['a JSON array', [], noAutorizado],
   ])('refuses %s', async (_caso, cuerpo, esperado) => {
     const r = await post('/api/login', cuerpo);
-    assert.equal(r.statusCode, 200);
-    assert.deepEqual(r.json(), esperado);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toStrictEqual(esperado);
   });
 });
 
@@ -108,16 +107,16 @@ describe('bodies and cross-origin calls', () => {
       ['text/plain', 'hola'],
     ]) {
       const r = await post('/api/login', cuerpo, { 'content-type': tipo as string });
-      assert.equal(r.statusCode, 400, `${tipo} ${cuerpo}`);
-      assert.equal(r.json().status, 400);
-      assert.equal(typeof r.json().mensaje, 'string');
-      assert.equal(r.headers['access-control-allow-origin'], '*');
+      expect(r.statusCode, `${tipo} ${cuerpo}`).toBe(400);
+      expect(r.json().status).toBe(400);
+      expect(typeof r.json().mensaje).toBe('string');
+      expect(r.headers['access-control-allow-origin']).toBe('*');
     }
   });
 
   test('JSON sent as text/plain is read', async () => {
     const r = await post('/api/areas', '{}', { 'content-type': 'text/plain' });
-    assert.equal(r.json().status, 200);
+    expect(r.json().status).toBe(200);
   });
 
   test('answers the preflight and marks replies for any origin', async () => {
@@ -126,12 +125,12 @@ describe('bodies and cross-origin calls', () => {
       url: '/api/login',
       headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
     });
-    assert.equal(pre.statusCode, 204);
-    assert.equal(pre.headers['access-control-allow-origin'], '*');
-    assert.match(String(pre.headers['access-control-allow-methods']), /POST/);
-    assert.match(String(pre.headers['access-control-allow-headers']), /Content-Type/i);
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
+    expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Content-Type/i);
     const r = await post('/api/cargar_Eventos', {});
-    assert.equal(r.headers['access-control-allow-origin'], '*');
+    expect(r.headers['access-control-allow-origin']).toBe('*');
   });
 
   test.each([
@@ -140,18 +139,17 @@ describe('bodies and cross-origin calls', () => {
     ['identity', (b: Buffer) => b],
   ])('the directory goes out as %s when the client asks for it', async (codificacion, abrir) => {
     const r = await post('/api/directorio_talvora', {}, { 'accept-encoding': codificacion });
-    assert.equal(
-      r.headers['content-encoding'],
+    expect(r.headers['content-encoding']).toBe(
       codificacion === 'identity' ? undefined : codificacion,
     );
-    assert.equal(JSON.parse(abrir(r.rawPayload).toString()).Usuarios.length, 30);
+    expect(JSON.parse(abrir(r.rawPayload).toString()).Usuarios.length).toBe(30);
   });
 
   test('an unknown API address is a JSON 404', async () => {
     const r = await post('/api/no_existe', {});
-    assert.equal(r.statusCode, 404);
-    assert.equal(r.json().status, 404);
-    assert.equal(r.headers['access-control-allow-origin'], '*');
+    expect(r.statusCode).toBe(404);
+    expect(r.json().status).toBe(404);
+    expect(r.headers['access-control-allow-origin']).toBe('*');
   });
 });
 
@@ -162,18 +160,18 @@ describe('POST /api/areas', () => {
       status: number;
       datos: { GRA_Id: number; GRA_Nombre: string }[];
     };
-    assert.equal(status, 200);
-    assert.deepEqual(Object.keys(datos[0] ?? {}), ['GRA_Id', 'GRA_Nombre']);
+    expect(status).toBe(200);
+    expect(Object.keys(datos[0] ?? {})).toStrictEqual(['GRA_Id', 'GRA_Nombre']);
     const nombres = datos.map((a) => a.GRA_Nombre);
     const limpios = nombres.map((n) => n.trim());
-    assert.ok(new Set(limpios).size >= 10, 'about a dozen distinct areas');
-    assert.ok(
+    expect(new Set(limpios).size >= 10, 'about a dozen distinct areas').toBeTruthy();
+    expect(
       nombres.some((n) => n !== n.trim()),
       'a name with blanks around it',
-    );
-    assert.ok(new Set(limpios).size < limpios.length, 'a name listed twice');
-    assert.equal(new Set(datos.map((a) => a.GRA_Id)).size, datos.length, 'ids are unique');
-    assert.ok(limpios.includes('Tecnología') && limpios.includes('Talento Humano'));
+    ).toBeTruthy();
+    expect(new Set(limpios).size < limpios.length, 'a name listed twice').toBeTruthy();
+    expect(new Set(datos.map((a) => a.GRA_Id)).size, 'ids are unique').toBe(datos.length);
+    expect(limpios.includes('Tecnología') && limpios.includes('Talento Humano')).toBeTruthy();
   });
 });
 
@@ -182,7 +180,7 @@ describe('POST /api/cargar_Eventos', () => {
   let eventos: Evento[];
   beforeAll(async () => {
     const r = (await post('/api/cargar_Eventos', {})).json();
-    assert.equal(r.status, 200);
+    expect(r.status).toBe(200);
     eventos = r.Eventos;
   });
   const libres = (e: Evento) =>
@@ -191,9 +189,9 @@ describe('POST /api/cargar_Eventos', () => {
     new Date(`${String(fecha).slice(0, 10)}T12:00:00Z`).getUTCDay();
 
   test('has six or seven events with the members in order', () => {
-    assert.ok(eventos.length >= 6 && eventos.length <= 7);
+    expect(eventos.length >= 6 && eventos.length <= 7).toBeTruthy();
     for (const e of eventos) {
-      assert.deepEqual(Object.keys(e), [
+      expect(Object.keys(e)).toStrictEqual([
         'EVE_Id',
         'EVE_Nombre',
         'EVE_Descripcion',
@@ -204,55 +202,49 @@ describe('POST /api/cargar_Eventos', () => {
         'SIL_Filas',
         'RSI_Sillas_Ocupadas',
       ]);
-      assert.equal(typeof e['EVE_Id'], 'number');
+      expect(typeof e['EVE_Id']).toBe('number');
     }
   });
 
   test('dates are local date-times in January–March 2027, except one that is no date', () => {
     const formato = /^2027-0[1-3]-\d{2}T\d{2}:\d{2}:\d{2}$/;
     const sinFecha = eventos.filter((e) => !formato.test(String(e['EVE_Fecha_Inicio'])));
-    assert.equal(sinFecha.length, 1);
-    assert.ok(
+    expect(sinFecha.length).toBe(1);
+    expect(
       Number.isNaN(Date.parse(String(sinFecha[0]?.['EVE_Fecha_Inicio']))),
       'the odd start is unreadable',
-    );
+    ).toBeTruthy();
     for (const e of eventos.filter((x) => !sinFecha.includes(x))) {
-      assert.match(String(e['EVE_Fecha_Fin']), formato);
-      assert.ok(
+      expect(String(e['EVE_Fecha_Fin'])).toMatch(formato);
+      expect(
         String(e['EVE_Fecha_Fin']) >= String(e['EVE_Fecha_Inicio']),
         `${e['EVE_Nombre']} ends after it starts`,
-      );
+      ).toBeTruthy();
     }
   });
 
   test('covers the calendar and seat cases the screens must show', () => {
     const inicio = (dia: string) =>
       eventos.find((e) => String(e['EVE_Fecha_Inicio']).startsWith(dia));
-    assert.equal(
-      diaSemana(inicio('2027-01-13')?.['EVE_Fecha_Inicio']),
+    expect(diaSemana(inicio('2027-01-13')?.['EVE_Fecha_Inicio']), 'a Wednesday, 13 January').toBe(
       3,
-      'a Wednesday, 13 January',
     );
-    assert.equal(
-      diaSemana(inicio('2027-01-16')?.['EVE_Fecha_Inicio']),
-      6,
-      'a Saturday, 16 January',
-    );
+    expect(diaSemana(inicio('2027-01-16')?.['EVE_Fecha_Inicio']), 'a Saturday, 16 January').toBe(6);
 
     const comoTexto = eventos.find((e) => typeof e['SIL_Columnas'] === 'string');
-    assert.ok(comoTexto, 'seat values as texts');
-    assert.equal(typeof comoTexto['SIL_Filas'], 'string');
-    assert.equal(typeof comoTexto['RSI_Sillas_Ocupadas'], 'string');
-    assert.equal(libres(comoTexto), 90);
+    expect(comoTexto, 'seat values as texts').toBeTruthy();
+    expect(typeof comoTexto?.['SIL_Filas']).toBe('string');
+    expect(typeof comoTexto?.['RSI_Sillas_Ocupadas']).toBe('string');
+    expect(libres(comoTexto ?? {})).toBe(90);
 
-    assert.ok(
+    expect(
       eventos.some((e) => libres(e) === 0 && Number(e['RSI_Sillas_Ocupadas']) > 0),
       'a full event',
-    );
-    assert.ok(
+    ).toBeTruthy();
+    expect(
       eventos.some((e) => libres(e) < 0),
       'an overbooked event',
-    );
+    ).toBeTruthy();
   });
 });
 
@@ -260,15 +252,15 @@ describe('the users file', () => {
   test('has the three kinds of demo user and no plain password', () => {
     const usuarios = cargarUsuarios();
     const documentos = usuarios.map((u) => u.data.Documento);
-    assert.ok(documentos.some((d) => typeof d === 'number'));
-    assert.ok(documentos.some((d) => typeof d === 'string' && /^[1-9]\d+$/.test(d)));
-    assert.ok(documentos.some((d) => typeof d === 'string' && /^0\d+$/.test(d)));
+    expect(documentos.some((d) => typeof d === 'number')).toBeTruthy();
+    expect(documentos.some((d) => typeof d === 'string' && /^[1-9]\d+$/.test(d))).toBeTruthy();
+    expect(documentos.some((d) => typeof d === 'string' && /^0\d+$/.test(d))).toBeTruthy();
     const conBlancos = usuarios.find((u) => /^0/.test(String(u.data.Documento)));
-    assert.match(String(conBlancos?.data.Nombre), / /);
-    assert.match(String(conBlancos?.data.Apellido), / /);
+    expect(String(conBlancos?.data.Nombre)).toMatch(/ /);
+    expect(String(conBlancos?.data.Apellido)).toMatch(/ /);
     for (const u of usuarios) {
-      assert.deepEqual(Object.keys(u), ['usuario', 'sal', 'hash', 'data']);
-      assert.match(String(u.data.Cumpleanios), /^\d{4}-\d{2}-\d{2}$/);
+      expect(Object.keys(u)).toStrictEqual(['usuario', 'sal', 'hash', 'data']);
+      expect(String(u.data.Cumpleanios)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     }
   });
 
@@ -282,8 +274,8 @@ describe('the users file', () => {
       { ...bueno, data: dataIncompleta },
       { usuario: 'x', contra: 'clave-en-claro' },
     ]) {
-      assert.throws(() => validarUsuarios([malo]), /users file/);
+      expect(() => validarUsuarios([malo])).toThrow(/users file/);
     }
-    assert.throws(() => validarUsuarios({}), /users file/);
+    expect(() => validarUsuarios({})).toThrow(/users file/);
   });
 });

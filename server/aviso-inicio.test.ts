@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { textoUsuariosDemo } from './aviso-inicio.ts';
 
 describe('textoUsuariosDemo', () => {
@@ -23,6 +22,6 @@ describe('textoUsuariosDemo', () => {
       '',
     ],
   ])('%s', (_caso, readme, esperado) => {
-    assert.equal(textoUsuariosDemo(readme), esperado);
+    expect(textoUsuariosDemo(readme)).toBe(esperado);
   });
 });

@@ -1,8 +1,7 @@
-import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
 import { retratoDe, sexoPorNombre, tieneFoto } from './retratos.ts';
@@ -26,20 +25,20 @@ describe('GET /fotos/:nombre', () => {
   const pedir = (nombre: string) => app.inject({ method: 'GET', url: `/fotos/${nombre}` });
 
   test('sends the portrait a document hashes to, as a cacheable JPEG', async () => {
-    assert.ok(tieneFoto(1023456787));
+    expect(tieneFoto(1023456787)).toBeTruthy();
     const archivo = retratoDe(1023456787, 'María Fernanda');
-    assert.notEqual(archivo, retrato(12), 'the fixture lacks portrait 12');
+    expect(archivo, 'the fixture lacks portrait 12').not.toBe(retrato(12));
     const r = await pedir('1023456787.jpg');
-    assert.equal(r.statusCode, 200);
-    assert.equal(r.headers['content-type'], 'image/jpeg');
-    assert.equal(r.headers['cache-control'], 'public, max-age=86400');
-    assert.equal(r.body, archivo);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/jpeg');
+    expect(r.headers['cache-control']).toBe('public, max-age=86400');
+    expect(r.body).toBe(archivo);
   });
 
   test('a document sent as text is found by its digits', async () => {
     const r = await pedir('52987654.jpg');
-    assert.equal(r.statusCode, 200);
-    assert.equal(r.body, retratoDe('52987654', 'Luz Ángela'));
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toBe(retratoDe('52987654', 'Luz Ángela'));
   });
 
   test("a portrait fits the person's given name", () => {
@@ -53,9 +52,9 @@ describe('GET /fotos/:nombre', () => {
     ];
     const mujeres = new Set([2, 3, 4, 6, 7, 9, 11].map(retrato));
     for (const [nombre, sexo] of casos) {
-      assert.equal(sexoPorNombre(nombre), sexo, nombre);
+      expect(sexoPorNombre(nombre), nombre).toBe(sexo);
       for (const documento of [1, 22, 333, 4444, 55555]) {
-        assert.equal(mujeres.has(retratoDe(documento, nombre)), sexo === 'F', nombre);
+        expect(mujeres.has(retratoDe(documento, nombre)), nombre).toBe(sexo === 'F');
       }
     }
   });
@@ -67,7 +66,7 @@ describe('GET /fotos/:nombre', () => {
     ['another extension', '1023456787.png'],
     ['a path', '..%2F1023456787.jpg'],
   ])('404 for %s', async (_caso, archivo) => {
-    assert.equal((await pedir(archivo)).statusCode, 404);
+    expect((await pedir(archivo)).statusCode).toBe(404);
   });
 
   test('a portrait missing on disk is a 404 until the file appears', async () => {
@@ -81,13 +80,13 @@ describe('GET /fotos/:nombre', () => {
           (p: { USU_Documento: string | number; USU_Nombre: string }) =>
             tieneFoto(p.USU_Documento) && retratoDe(p.USU_Documento, p.USU_Nombre) === retrato(12),
         )?.USU_Documento;
-      assert.ok(documento, 'someone maps to portrait 12');
+      expect(documento, 'someone maps to portrait 12').toBeTruthy();
       const url = `/fotos/${documento}.jpg`;
-      assert.equal((await app2.inject({ method: 'GET', url })).statusCode, 404);
+      expect((await app2.inject({ method: 'GET', url })).statusCode).toBe(404);
       await writeFile(join(dirFotos, retrato(12)), retrato(12));
       const r = await app2.inject({ method: 'GET', url });
-      assert.equal(r.statusCode, 200);
-      assert.equal(r.body, retrato(12));
+      expect(r.statusCode).toBe(200);
+      expect(r.body).toBe(retrato(12));
     } finally {
       await app2.close();
     }

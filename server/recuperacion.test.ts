@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
 
@@ -22,47 +21,44 @@ describe('the password-recovery page', () => {
 
   test('GET is a self-contained Spanish form that posts back here', async () => {
     const r = await app.inject({ method: 'GET', url: RUTA });
-    assert.equal(r.statusCode, 200);
-    assert.match(String(r.headers['content-type']), /^text\/html; charset=utf-8/);
+    expect(r.statusCode).toBe(200);
+    expect(String(r.headers['content-type'])).toMatch(/^text\/html; charset=utf-8/);
     const html = r.body;
-    assert.match(html, /<html lang="es">/);
-    assert.match(html, /<title>Recuperar contraseña<\/title>/);
-    assert.match(html, /<meta name="viewport" content="width=device-width/);
-    assert.match(html, new RegExp(`<form method="post" action="${RUTA}"`));
+    expect(html).toMatch(/<html lang="es">/);
+    expect(html).toMatch(/<title>Recuperar contraseña<\/title>/);
+    expect(html).toMatch(/<meta name="viewport" content="width=device-width/);
+    expect(html).toMatch(new RegExp(`<form method="post" action="${RUTA}"`));
     const campos = [...html.matchAll(/<input\b[^>]*\bid="([^"]+)"/g)].map((m) => m[1]);
-    assert.ok(campos.length > 0);
+    expect(campos.length > 0).toBeTruthy();
     for (const id of campos)
-      assert.match(html, new RegExp(`<label for="${id}">`), `label for ${id}`);
-    assert.doesNotMatch(
-      html,
+      expect(html, `label for ${id}`).toMatch(new RegExp(`<label for="${id}">`));
+    expect(html, 'nothing loaded from elsewhere').not.toMatch(
       /<(script|link|img|iframe)\b|\bsrc=|url\(/i,
-      'nothing loaded from elsewhere',
     );
   });
 
   test('POST confirms without saying whether the user exists or echoing the input', async () => {
     const existente = await enviar('usuario=mgarcia');
     const desconocido = await enviar('usuario=nadie%40ejemplo.co');
-    assert.equal(existente.statusCode, 200);
-    assert.match(
-      existente.body,
+    expect(existente.statusCode).toBe(200);
+    expect(existente.body).toMatch(
       /Si los datos corresponden a un usuario registrado, recibirá un correo/,
     );
-    assert.equal(existente.body, desconocido.body);
+    expect(existente.body).toBe(desconocido.body);
 
     const ataque = '"><img src=x onerror=alert(1)><script>alert(2)</script>';
     const r = await enviar(new URLSearchParams({ usuario: ataque }).toString());
-    assert.equal(r.statusCode, 200);
+    expect(r.statusCode).toBe(200);
     for (const trozo of ['<img', '<script', 'onerror', 'alert('])
-      assert.ok(!r.body.includes(trozo), trozo);
+      expect(!r.body.includes(trozo), trozo).toBeTruthy();
   });
 
   test('an empty field shows the form again with an error', async () => {
     for (const cuerpo of ['usuario=', 'usuario=%20%20', '']) {
       const r = await enviar(cuerpo);
-      assert.equal(r.statusCode, 400, JSON.stringify(cuerpo));
-      assert.match(r.body, /role="alert"/);
-      assert.match(r.body, /<form /);
+      expect(r.statusCode, JSON.stringify(cuerpo)).toBe(400);
+      expect(r.body).toMatch(/role="alert"/);
+      expect(r.body).toMatch(/<form /);
     }
   });
 });

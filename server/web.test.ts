@@ -1,8 +1,7 @@
-import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Routes } from '@angular/router';
 import type { FastifyInstance } from 'fastify';
@@ -62,9 +61,9 @@ describe('the built app', () => {
     '/index',
   ])('the app address %s gets index.html, never cached stale', async (url) => {
     const r = await get(url);
-    assert.equal(r.statusCode, 200);
-    assert.equal(r.body, INDEX);
-    assert.equal(r.headers['cache-control'], 'no-cache');
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toBe(INDEX);
+    expect(r.headers['cache-control']).toBe('no-cache');
   });
 
   test.each([
@@ -78,17 +77,17 @@ describe('the built app', () => {
     '/api',
   ])('the unknown path %s is a plain 404', async (url) => {
     const r = await get(url);
-    assert.equal(r.statusCode, 404);
-    assert.match(String(r.headers['content-type']), /^text\/plain/);
+    expect(r.statusCode).toBe(404);
+    expect(String(r.headers['content-type'])).toMatch(/^text\/plain/);
   });
 
   test("a reload opens the app on each top-level path of the app's route table, and only those", async () => {
     const primeros = new Set(routes.map((r) => (r.path ?? '').split('/')[0]));
     primeros.delete('');
-    assert.deepEqual([...RUTAS_APP].sort(), [...primeros].sort());
+    expect([...RUTAS_APP].sort()).toStrictEqual([...primeros].sort());
     for (const ruta of primeros) {
       const r = await get(`/${ruta}/mas/adentro`);
-      assert.equal(r.body, INDEX, ruta);
+      expect(r.body, ruta).toBe(INDEX);
     }
   });
 
@@ -105,8 +104,8 @@ describe('the built app', () => {
     ];
     for (const [url, cache] of cases) {
       const r = await get(url, { 'accept-encoding': 'br' });
-      assert.equal(r.statusCode, 200, url);
-      assert.match(String(r.headers['cache-control']), cache, url);
+      expect(r.statusCode, url).toBe(200);
+      expect(String(r.headers['cache-control']), url).toMatch(cache);
     }
   });
 
@@ -123,35 +122,36 @@ describe('the built app', () => {
     ['', undefined],
   ])('a text file asked for with Accept-Encoding "%s" goes as %s', async (acepta, codificacion) => {
     const r = await get('/main-ABC123.js', { 'accept-encoding': acepta });
-    assert.equal(r.headers['content-encoding'], codificacion);
-    assert.match(String(r.headers['vary']), /^accept-encoding$/i);
-    assert.match(String(r.headers['content-type']), /javascript/);
+    expect(r.headers['content-encoding']).toBe(codificacion);
+    expect(String(r.headers['vary'])).toMatch(/^accept-encoding$/i);
+    expect(String(r.headers['content-type'])).toMatch(/javascript/);
     const cuerpo =
       codificacion === 'br'
         ? brotliDecompressSync(r.rawPayload)
         : codificacion === 'gzip'
           ? gunzipSync(r.rawPayload)
           : r.rawPayload;
-    assert.equal(cuerpo.toString(), MAIN);
-    if (codificacion) assert.ok(r.rawPayload.length < MAIN.length / 4, 'actually smaller');
+    expect(cuerpo.toString()).toBe(MAIN);
+    if (codificacion)
+      expect(r.rawPayload.length < MAIN.length / 4, 'actually smaller').toBeTruthy();
   });
 
   test('a matching ETag gets 304, each encoding has its own, and a changed file a new one', async () => {
     const primera = await get('/main-ABC123.js', { 'accept-encoding': 'br' });
     const etag = String(primera.headers['etag']);
     const r = await get('/main-ABC123.js', { 'accept-encoding': 'br', 'if-none-match': etag });
-    assert.equal(r.statusCode, 304);
-    assert.equal(r.body, '');
+    expect(r.statusCode).toBe(304);
+    expect(r.body).toBe('');
     const otra = await get('/main-ABC123.js', { 'accept-encoding': 'gzip', 'if-none-match': etag });
-    assert.equal(otra.statusCode, 200, 'the gzip variant has its own tag');
+    expect(otra.statusCode, 'the gzip variant has its own tag').toBe(200);
 
     // A file that is not text goes from disk, with the tag of its size and date.
     const icono = String((await get('/favicon.ico')).headers['etag']);
-    assert.equal((await get('/favicon.ico', { 'if-none-match': icono })).statusCode, 304);
+    expect((await get('/favicon.ico', { 'if-none-match': icono })).statusCode).toBe(304);
     await writeFile(join(dirWeb, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1]));
     const nuevo = await get('/favicon.ico', { 'if-none-match': icono });
-    assert.equal(nuevo.statusCode, 200);
-    assert.notEqual(nuevo.headers['etag'], icono);
+    expect(nuevo.statusCode).toBe(200);
+    expect(nuevo.headers['etag']).not.toBe(icono);
   });
 
   test('a file rebuilt after start is never sent from the stale copy', async () => {
@@ -162,8 +162,8 @@ describe('the built app', () => {
     for (let i = 0; i < 2; i++) {
       // From disk, compressed as it goes, until the new copy is ready in memory.
       const r = await get('/main-ABC123.js', { 'accept-encoding': 'gzip' });
-      assert.equal(r.headers['content-encoding'], 'gzip');
-      assert.equal(gunzipSync(r.rawPayload).toString(), nuevo);
+      expect(r.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(r.rawPayload).toString()).toBe(nuevo);
     }
     await writeFile(archivo, MAIN);
   });
@@ -176,12 +176,12 @@ describe('without a build', () => {
     try {
       for (const url of ['/', '/login']) {
         const r = await app.inject({ method: 'GET', url });
-        assert.equal(r.statusCode, 503, url);
-        assert.match(r.body, /npm run build/);
+        expect(r.statusCode, url).toBe(503);
+        expect(r.body).toMatch(/npm run build/);
       }
-      assert.equal((await app.inject({ method: 'GET', url: '/main-ABC123.js' })).statusCode, 404);
+      expect((await app.inject({ method: 'GET', url: '/main-ABC123.js' })).statusCode).toBe(404);
       const api = await app.inject({ method: 'POST', url: '/api/areas', payload: {} });
-      assert.equal(api.json().status, 200, 'the API still works');
+      expect(api.json().status, 'the API still works').toBe(200);
     } finally {
       await app.close();
     }
