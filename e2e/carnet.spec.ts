@@ -264,12 +264,16 @@ test('both addresses of the identity check, opened alone or reloaded, show the s
 
 test('the card and the identity check pass the accessibility audit', async ({ page }) => {
   await iniciarSesion(page);
-  for (const abrir of [
-    () => page.locator('.home__opcion', { hasText: 'Carnet' }).click(),
-    () => foto(page).click(),
-  ]) {
+  for (const [abrir, selector] of [
+    [() => page.locator('.home__opcion', { hasText: 'Carnet' }).click(), 'app-carnet'],
+    [() => foto(page).click(), 'app-validar-identidad'],
+  ] as const) {
     await abrir();
-    await page.waitForTimeout(600);
+    // Audited once the transition is over: Ionic hides the screen left behind when it ends.
+    await expect(pantalla(page, selector)).toBeVisible();
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(
+      1,
+    );
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))).toEqual([]);
   }

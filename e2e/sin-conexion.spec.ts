@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { RUTAS_APP } from '../server/estaticos';
-import { escribir, iniciarSesion, leerQr, pantalla, USUARIOS } from './ayudantes';
+import { cuadros, escribir, iniciarSesion, leerQr, pantalla, USUARIOS } from './ayudantes';
 import { DIRECTORIO_WEB } from './dispositivo/servidores';
 import { expect, Page, test } from './fixtures';
 
@@ -112,7 +112,8 @@ test('with no network a backend call fails as it does without the worker, and no
   await page.getByRole('button', { name: 'Acceder' }).click();
   // The login screen's rule for a failed call: the button comes back, no notice, no session.
   await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // The failure has been handled once the button is back; a notice would be drawn by then.
+  await cuadros(page);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
 

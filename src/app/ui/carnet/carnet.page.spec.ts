@@ -74,26 +74,16 @@ describe('CarnetPage', () => {
     expect(lineas()).toEqual(esperado);
   });
 
-  it.each<[string, unknown, string | undefined, string]>([
-    ['a number', 1023456787, 'https://fotos.example/p/', 'https://fotos.example/p/1023456787.jpg'],
+  // The address rule itself is direccionFoto's (persona.spec.ts); here, that the card uses it.
+  it.each<[string, string | undefined, string]>([
     [
-      'a text with a leading zero',
-      '0801234532',
-      'https://f.example/',
-      'https://f.example/0801234532.jpg',
+      'with a photo base, the address of the document',
+      'https://f.example/p/',
+      'https://f.example/p/1023456787.jpg',
     ],
-    [
-      'a text that is not digits, escaped',
-      '../x?y',
-      'https://f.example/',
-      'https://f.example/..%2Fx%3Fy.jpg',
-    ],
-    ['a text no address can carry', '52\uD800', 'https://f.example/', FOTO_DEFAULT],
-    ['no photo base', 1023456787, undefined, FOTO_DEFAULT],
-    ['an empty photo base', 1023456787, '', FOTO_DEFAULT],
-    ['no document', undefined, 'https://f.example/', FOTO_DEFAULT],
-  ])('the photo of a document given as %s', (_caso, documento, base, esperada) => {
-    const { foto } = abrir({ ...ANA, Documento: documento }, base);
+    ['without one, the default picture', undefined, FOTO_DEFAULT],
+  ])('the photo: %s', (_caso, base, esperada) => {
+    const { foto } = abrir({ ...ANA, Documento: 1023456787 }, base);
     expect(foto().getAttribute('src')).toBe(esperada);
   });
 

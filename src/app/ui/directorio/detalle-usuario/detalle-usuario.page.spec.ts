@@ -113,19 +113,12 @@ describe('DetalleUsuarioPage', () => {
     expect(icono()?.style.color).toBe('rgb(34, 139, 34)');
   });
 
-  it.each<[string, Record<string, unknown>, string | undefined, string | null]>([
-    [
-      'a document as text with a leading zero',
-      { USU_Documento: '0801234532' },
-      'b/',
-      'b/0801234532.jpg',
-    ],
-    ['a document that is not digits', { USU_Documento: '../x?y' }, 'b/', 'b/..%2Fx%3Fy.jpg'],
-    ['no photo base in the session', {}, undefined, null],
-    ['no document', { USU_Documento: null }, 'b/', null],
-    ['a document no address can carry', { USU_Documento: '52\uD800' }, 'b/', null],
-  ])('%s: photo %j, else the person icon', (_caso, campos, base, esperada) => {
-    const { foto, icono } = abrir({ Persona: persona(campos) }, base);
+  // The address rule itself is direccionFoto's (persona.spec.ts); here, that the detail uses it.
+  it.each<[string, string | undefined, string | null]>([
+    ['with a photo base, the address of the document', 'b/', 'b/0801234532.jpg'],
+    ['without one, the person icon', undefined, null],
+  ])('the photo: %s', (_caso, base, esperada) => {
+    const { foto, icono } = abrir({ Persona: persona({ USU_Documento: '0801234532' }) }, base);
     expect(foto()?.getAttribute('src') ?? null).toBe(esperada);
     expect(icono() === null).toBe(esperada !== null);
   });
