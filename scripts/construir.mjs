@@ -15,8 +15,8 @@ const VARIABLES = {
 
 /**
  * The builder's second pass over its output (Rollup), which merges the many small shared pieces
- * esbuild leaves into fewer files: the login screen then comes in 16 scripts instead of 38 and
- * about 8 kB (brotli) lighter. NG_BUILD_OPTIMIZE_CHUNKS=0 in the environment turns it off.
+ * esbuild leaves into fewer files, so a screen arrives in fewer requests and fewer bytes (the
+ * benchmark's "Builds" table gives the counts). NG_BUILD_OPTIMIZE_CHUNKS=0 turns it off.
  */
 export const OPTIMIZAR_TROZOS = {
   NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',

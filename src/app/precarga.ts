@@ -52,10 +52,9 @@ function cargarCodigo(router: Router, ruta: string): Promise<unknown> {
  * the code of the screen the start leads to (`rutasAnticipadas`) is asked for at that moment, while
  * the root is built. The read then has the main thread to itself (the file store's open and read
  * otherwise wait behind the framework's start), the start redirect decides as soon as it exists,
- * and the first screen's code is on its way before any navigation asks for it. Holding the root
- * for that code as well was measured slower: its download and evaluation then come one after the
- * other with the root's start instead of overlapping it. An address that names a screen starts as
- * it always has.
+ * and the first screen's code is on its way before any navigation asks for it. The root does not
+ * wait for that code too, so that its download and evaluation overlap the root's start instead of
+ * following it. An address that names a screen starts as it always has.
  */
 export function anticiparPrimeraPantalla(): EnvironmentProviders {
   return provideAppInitializer(() => {
