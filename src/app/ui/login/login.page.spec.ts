@@ -165,7 +165,8 @@ describe('LoginPage', () => {
     escribir('Contraseña', 'clave');
     await tocarAcceder();
     await vi.waitFor(() => expect(mostrarToast.mock.calls).toEqual([['Bienvenido', 1]]));
-    expect(acceder()?.hasAttribute('disabled')).toBe(true);
+    // The button comes back in place of the spinner at the next render, still disabled.
+    await vi.waitFor(() => expect(acceder()?.hasAttribute('disabled')).toBe(true));
     acceder()!.click();
     await new Promise((r) => setTimeout(r));
     expect(consulta).toHaveBeenCalledTimes(1);
