@@ -107,11 +107,14 @@ describe('bodies and cross-origin calls', () => {
       ['application/x-www-form-urlencoded', 'usuario=mgarcia&contra=x&id_Aplicativo=4'],
       ['text/plain', 'hola'],
     ]) {
-      const r = await post('/api/login', cuerpo, { 'content-type': tipo as string });
+      const r = await post('/api/login', cuerpo, {
+        'content-type': tipo as string,
+        origin: 'capacitor://localhost',
+      });
       assert.equal(r.statusCode, 400, `${tipo} ${cuerpo}`);
       assert.equal(r.json().status, 400);
       assert.equal(typeof r.json().mensaje, 'string');
-      assert.equal(r.headers['access-control-allow-origin'], '*');
+      assert.equal(r.headers['access-control-allow-origin'], 'capacitor://localhost');
     }
   });
 
@@ -120,18 +123,49 @@ describe('bodies and cross-origin calls', () => {
     assert.equal(r.json().status, 200);
   });
 
-  test('answers the preflight and marks replies for any origin', async () => {
+  test.each([
+    ['the iOS shell', 'capacitor://localhost', true],
+    ['the Android shell', 'https://localhost', true],
+    ['the Android shell on http', 'http://localhost', true],
+    ["the app's own origin", 'http://nexo.ejemplo.co:9000', true],
+    ['another site', 'https://malicioso.ejemplo', false],
+    ['a look-alike of the shell', 'capacitor://localhost.malicioso.ejemplo', false],
+    ["the app's host on another scheme", 'https://nexo.ejemplo.co:9000', false],
+  ])('the API grants the preflight and replies to %s: %s, %s', async (_caso, origen, concede) => {
+    const host = 'nexo.ejemplo.co:9000';
     const pre = await app.inject({
       method: 'OPTIONS',
       url: '/api/login',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+      headers: { host, origin: origen, 'access-control-request-method': 'POST' },
     });
     assert.equal(pre.statusCode, 204);
-    assert.equal(pre.headers['access-control-allow-origin'], '*');
-    assert.match(String(pre.headers['access-control-allow-methods']), /POST/);
-    assert.match(String(pre.headers['access-control-allow-headers']), /Content-Type/i);
-    const r = await post('/api/cargar_Eventos', {});
-    assert.equal(r.headers['access-control-allow-origin'], '*');
+    const r = await post('/api/cargar_Eventos', {}, { host, origin: origen });
+    for (const respuesta of [pre, r]) {
+      assert.equal(respuesta.headers['access-control-allow-origin'], concede ? origen : undefined);
+    }
+    if (concede) {
+      assert.match(String(pre.headers['access-control-allow-methods']), /POST/);
+      assert.match(String(pre.headers['access-control-allow-headers']), /Content-Type/i);
+    }
+  });
+
+  test('origins given in the settings are granted too', async () => {
+    const otro = await construirServidor({
+      usuarios: [],
+      tamanioDirectorio: 0,
+      origenes: ['https://demo.ejemplo.co'],
+    });
+    const pedir = (origin: string) =>
+      otro.inject({ method: 'POST', url: '/api/areas', payload: '{}', headers: { origin } });
+    assert.equal(
+      (await pedir('https://demo.ejemplo.co')).headers['access-control-allow-origin'],
+      'https://demo.ejemplo.co',
+    );
+    assert.equal(
+      (await pedir('https://otro.ejemplo.co')).headers['access-control-allow-origin'],
+      undefined,
+    );
+    await otro.close();
   });
 
   test.each([
@@ -148,10 +182,10 @@ describe('bodies and cross-origin calls', () => {
   });
 
   test('an unknown API address is a JSON 404', async () => {
-    const r = await post('/api/no_existe', {});
+    const r = await post('/api/no_existe', {}, { origin: 'https://localhost' });
     assert.equal(r.statusCode, 404);
     assert.equal(r.json().status, 404);
-    assert.equal(r.headers['access-control-allow-origin'], '*');
+    assert.equal(r.headers['access-control-allow-origin'], 'https://localhost');
   });
 });
 

@@ -25,15 +25,23 @@ describe('GET /fotos/:nombre', () => {
 
   const pedir = (nombre: string) => app.inject({ method: 'GET', url: `/fotos/${nombre}` });
 
-  test('sends the portrait a document hashes to, as a cacheable JPEG', async () => {
+  test('sends the portrait a document hashes to, as a JPEG no shared cache keeps', async () => {
     assert.ok(tieneFoto(1023456787));
     const archivo = retratoDe(1023456787, 'María Fernanda');
     assert.notEqual(archivo, retrato(12), 'the fixture lacks portrait 12');
     const r = await pedir('1023456787.jpg');
     assert.equal(r.statusCode, 200);
     assert.equal(r.headers['content-type'], 'image/jpeg');
-    assert.equal(r.headers['cache-control'], 'public, max-age=86400');
+    assert.equal(r.headers['cache-control'], 'private, no-cache');
     assert.equal(r.body, archivo);
+    // The browser's copy is checked each time: unchanged, it costs a 304 without the photo.
+    const otra = await app.inject({
+      method: 'GET',
+      url: '/fotos/1023456787.jpg',
+      headers: { 'if-none-match': String(r.headers.etag) },
+    });
+    assert.equal(otra.statusCode, 304);
+    assert.equal(otra.body, '');
   });
 
   test('a document sent as text is found by its digits', async () => {

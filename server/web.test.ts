@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Routes } from '@angular/router';
 import type { FastifyInstance } from 'fastify';
@@ -20,6 +20,21 @@ const INDEX =
   '<!doctype html><html lang="es"><head><title>Talvora Nexo</title></head><body></body></html>';
 // Big and repetitive enough that compression pays.
 const MAIN = `console.log(${JSON.stringify('Talvora Nexo '.repeat(200))});\n`;
+
+const PAGINA_RA = `<!doctype html><html lang="es"><head>
+<script
+  src="https://scripts.ejemplo.co/aframe.min.js" integrity="sha384-x" crossorigin="anonymous"></script>
+<script src="https://otro.ejemplo.co:8443/ar/aframe-ar.js" integrity="sha384-y"></script>
+</head><body></body></html>`;
+
+/** The directives of a Content-Security-Policy header, by name. */
+const directivas = (politica: unknown) =>
+  new Map(
+    String(politica)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([nombre, ...valores]) => [nombre, valores] as const),
+  );
 
 describe('the built app', () => {
   let dirWeb: string;
@@ -39,6 +54,8 @@ describe('the built app', () => {
       '<svg xmlns="http://www.w3.org/2000/svg"/>',
     );
     await writeFile(join(dirWeb, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    await mkdir(join(dirWeb, 'assets', 'ra', 'realidad-aumentada'), { recursive: true });
+    await writeFile(join(dirWeb, 'assets', 'ra', 'realidad-aumentada', 'index.html'), PAGINA_RA);
     await writeFile(join(dirWeb, '.env'), 'SECRETO=1');
     app = await construirServidor({ dirWeb });
   });
@@ -67,19 +84,68 @@ describe('the built app', () => {
     assert.equal(r.headers['cache-control'], 'no-cache');
   });
 
+  test.each(['/nada', '/loginx', '/Login', '/no-existe/mas?x=1'])(
+    'the address %s, no screen of the app, gets a Spanish page with the way back, as a 404',
+    async (url) => {
+      const r = await get(url, { accept: 'text/html' });
+      assert.equal(r.statusCode, 404);
+      assert.match(String(r.headers['content-type']), /^text\/html/);
+      assert.match(r.body, /<html lang="es">/);
+      assert.match(r.body, /Página no encontrada/);
+      assert.match(r.body, /<a class="volver" href="\/">Ir a Talvora Nexo<\/a>/);
+    },
+  );
+
   test.each([
-    '/nada',
-    '/loginx',
-    '/Login',
     '/assets/sin-app',
     '/assets',
     '/.env',
     '/%2e%2e/package.json',
     '/api',
+    '/fotos/123',
+    '/main-NOEXISTE.js',
   ])('the unknown path %s is a plain 404', async (url) => {
     const r = await get(url);
     assert.equal(r.statusCode, 404);
     assert.match(String(r.headers['content-type']), /^text\/plain/);
+  });
+
+  test.each([
+    ['the app', () => get('/login')],
+    ['a script', () => get('/main-ABC123.js')],
+    ['a photo', () => get('/fotos/1023456787.jpg')],
+    ['an API reply', () => app.inject({ method: 'POST', url: '/api/areas', payload: '{}' })],
+    ['the page of an unknown address', () => get('/no-existe')],
+  ])('%s carries the security headers', async (_caso, pedir) => {
+    const r = await pedir();
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe('no-referrer');
+    const csp = directivas(r.headers['content-security-policy']);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.get('frame-ancestors')?.[0]).toMatch(/^'(self|none)'$/);
+    expect(csp.get('base-uri')?.[0]).toMatch(/^'(self|none)'$/);
+    expect(csp.get('script-src') ?? []).not.toContain("'unsafe-inline'");
+  });
+
+  test("the app's policy lets only its own scripts run, and its one inline handler by its hash", async () => {
+    const csp = directivas((await get('/')).headers['content-security-policy']);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual([
+      "'self'",
+      "'unsafe-hashes'",
+      // sha256 of this.media='all', the stylesheet loader the builder writes into index.html
+      "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+    ]);
+  });
+
+  test("the AR page's policy lets its two outside scripts run, from their own origins only", async () => {
+    const r = await get('/assets/ra/realidad-aumentada/index.html');
+    expect(r.statusCode).toBe(200);
+    const scripts = directivas(r.headers['content-security-policy']).get('script-src');
+    expect(scripts).toContain('https://scripts.ejemplo.co');
+    expect(scripts).toContain('https://otro.ejemplo.co:8443');
+    expect(scripts).not.toContain('https:');
+    expect(scripts).not.toContain("'unsafe-inline'");
   });
 
   test("a reload opens the app on each top-level path of the app's route table, and only those", async () => {
