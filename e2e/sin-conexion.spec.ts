@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { RUTAS_APP } from '../server/estaticos';
 import { cerrarSesion, escribir, iniciarSesion, leerQr, pantalla, USUARIOS } from './ayudantes';
-import { DIRECTORIO_WEB } from './dispositivo/servidores';
+import { DIRECTORIO_WEB, URL_DISPOSITIVO } from './dispositivo/servidores';
 import { expect, Page, test } from './fixtures';
 
 // The production build's service worker is what these tests are about.
@@ -166,7 +166,7 @@ test.describe("what the worker keeps of colleagues' photos", () => {
     expect(await pedirSinRed(page, direccion)).not.toBe('reply 200');
   });
 
-  test('only a photo is stored: not a page asked for with ".jpg" in its query, nor a missing photo', async ({
+  test('only a photo is stored: not a page asked for with ".jpg" in its query, nor a missing photo, nor one from another origin', async ({
     page,
     context,
   }) => {
@@ -174,13 +174,25 @@ test.describe("what the worker keeps of colleagues' photos", () => {
     await esperarTrabajador(page);
     const recuperacion = '/ServicioLogin/index.php/recuperar_Contrasena?volver=/logo.jpg';
     const estados = await page.evaluate(
-      async (direcciones) => Promise.all(direcciones.map(async (d) => (await fetch(d)).status)),
-      ['/fotos/1023456787.jpg', recuperacion, '/fotos/1.jpg'],
+      async ([direcciones, ajena]) => [
+        ...(await Promise.all(direcciones.map(async (d) => (await fetch(d)).status))),
+        // As the app shows a photo of another origin: an image, whose reply the page cannot read.
+        await new Promise<string>((listo) => {
+          const imagen = new Image();
+          imagen.onload = () => listo('shown');
+          imagen.onerror = () => listo('failed');
+          imagen.src = ajena;
+        }),
+      ],
+      [
+        ['/fotos/1023456787.jpg', recuperacion, '/fotos/1.jpg'],
+        `${URL_DISPOSITIVO}/fotos/52987654.jpg`,
+      ] as const,
     );
-    expect(estados).toEqual([200, 200, 404]);
+    expect(estados).toEqual([200, 200, 404, 'shown']);
     await expect.poll(() => direccionesGuardadas(page)).toContain('/fotos/1023456787.jpg');
     const guardadas = await direccionesGuardadas(page);
-    expect(guardadas.filter((d) => /recuperar|\/fotos\/1\.jpg$/.test(d))).toEqual([]);
+    expect(guardadas.filter((d) => /recuperar|\/fotos\/(1|52987654)\.jpg$/.test(d))).toEqual([]);
 
     await context.setOffline(true);
     expect(await pedirSinRed(page, recuperacion)).not.toBe('reply 200');

@@ -8,12 +8,13 @@ const CARGA_ESTILOS = "this.media='all'";
 const hashScript = (codigo: string) =>
   `'sha256-${createHash('sha256').update(codigo).digest('base64')}'`;
 
-// Ionic and Angular write style elements and attributes at run time: styles stay inline.
+// Ionic and Angular write style elements and attributes at run time: styles stay inline. Photos
+// come from wherever the login reply's photo base says.
 const DIRECTIVAS = {
   'default-src': ["'self'"],
   'script-src': ["'self'", "'unsafe-hashes'", hashScript(CARGA_ESTILOS)],
   'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'data:', 'blob:'],
+  'img-src': ['*', 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
   'object-src': ["'none'"],
@@ -26,6 +27,15 @@ const politica = (directivas: Record<string, readonly string[]>) =>
   Object.entries(directivas)
     .map(([nombre, valores]) => `${nombre} ${valores.join(' ')}`)
     .join('; ');
+
+/**
+ * The service worker's policy: it fetches what the page asks for, photos of another origin too,
+ * so its connections are as open as the page's images.
+ */
+export const POLITICA_TRABAJADOR = politica({
+  ...DIRECTIVAS,
+  'connect-src': ['*', 'data:', 'blob:'],
+});
 
 /**
  * The policy of the AR page, framed by the app: its two scripts come from the origins the build
@@ -45,7 +55,6 @@ export function politicaRealidadAumentada(html: string): string {
   return politica({
     ...DIRECTIVAS,
     'script-src': ["'self'", "'unsafe-eval'", ...origenes],
-    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'media-src': ["'self'", 'blob:', 'mediastream:'],
     'connect-src': ["'self'", 'https:', 'data:', 'blob:'],
     'worker-src': ["'self'", 'blob:'],

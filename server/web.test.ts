@@ -48,6 +48,7 @@ describe('the built app', () => {
     await writeFile(join(dirWeb, 'chunk-XYZ.js'), 'export const a = 1;\n');
     await writeFile(join(dirWeb, 'chunk-BJJxLp-V.js'), 'export const b = 1;\n');
     await writeFile(join(dirWeb, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});\n');
+    await writeFile(join(dirWeb, 'sw.js'), "importScripts('./ngsw-worker.js');\n");
     await writeFile(join(dirWeb, 'styles-Q7RZ2KPL.css'), 'body { margin: 0; }\n'.repeat(40));
     await writeFile(
       join(dirWeb, 'assets', 'images', 'logo.svg'),
@@ -136,6 +137,15 @@ describe('the built app', () => {
       // sha256 of this.media='all', the stylesheet loader the builder writes into index.html
       "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
     ]);
+  });
+
+  test("the worker's script may fetch a photo of any origin, as the page may show one; the page itself connects only to its server", async () => {
+    const trabajador = directivas((await get('/sw.js')).headers['content-security-policy']);
+    const app = directivas((await get('/login')).headers['content-security-policy']);
+    expect(app.get('img-src')).toContain('*');
+    expect(trabajador.get('connect-src')).toContain('*');
+    expect(app.get('connect-src')).toEqual(["'self'"]);
+    expect(trabajador.get('script-src')).toEqual(app.get('script-src'));
   });
 
   test("the AR page's policy lets its two outside scripts run, from their own origins only", async () => {
