@@ -1,0 +1,2 @@
+import { servidor } from './servidor.ts';
+await servidor.correr({} as never);
