@@ -30,10 +30,10 @@ const usuario = (documento: unknown, nombre: unknown, extra: Record<string, unkn
 });
 
 const USUARIOS = [usuario(1023456787, 'María'), usuario('52987654', 'Luz', { USU_Extension: 0 })];
-/** The copy of USUARIOS the screen stores: the telephone, which it never shows, left out. */
-const GUARDADOS = JSON.stringify(
-  USUARIOS.map((u) => Object.fromEntries(Object.entries(u).filter(([c]) => c !== 'USU_Telefono'))),
-);
+/** An entry as the screen stores it: without the telephone, which it never shows. */
+const sinTelefono = (u: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(u).filter(([c]) => c !== 'USU_Telefono'));
+const GUARDADOS = JSON.stringify(USUARIOS.map(sinTelefono));
 
 /** Hands each caller a promise of its own, as any storage may: a rejection nobody catches shows. */
 @Injectable()
@@ -194,23 +194,7 @@ describe('DirectorioPage', () => {
       const respuesta = [usuario(7, 'Ana', { USU_Estado: 'ACTIVO' }), 'x', null];
       const pagina = abrir({ archivos, directorio: { Usuarios: respuesta } });
       await pagina.asentar();
-      expect(JSON.parse((await cache(archivos)) ?? '')).toEqual([
-        {
-          USU_Usuarios: 'u7',
-          USU_Documento: 7,
-          USU_Nombre: 'Ana',
-          USU_Apellido: 'Pérez',
-          USU_Rh: 'O+',
-          USU_Cumpleanios: '1990-01-02',
-          USU_Cargo: 'Analista',
-          USU_Correo: 'x@talvora.com.co',
-          USU_ROL_Roles: 'EMPLEADO',
-          USU_Jefe_Inmediato: '',
-          USU_Extension: 100,
-          UBI_Nombre: 'Sede',
-          GRA_Nombre: 'Calidad',
-        },
-      ]);
+      expect(JSON.parse((await cache(archivos)) ?? '')).toEqual([sinTelefono(usuario(7, 'Ana'))]);
     });
 
     it('an empty list is cached as "[]" and shown as no rows from the cache next time', async () => {

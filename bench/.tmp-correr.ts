@@ -1,2 +1,0 @@
-import { servidor } from './servidor.ts';
-await servidor.correr({} as never);
