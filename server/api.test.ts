@@ -144,6 +144,7 @@ describe('bodies and cross-origin calls', () => {
       assert.equal(respuesta.headers['access-control-allow-origin'], concede ? origen : undefined);
     }
     if (concede) {
+      assert.match(String(r.headers['access-control-expose-headers']), /Retry-After/i);
       assert.match(String(pre.headers['access-control-allow-methods']), /POST/);
       assert.match(String(pre.headers['access-control-allow-headers']), /Content-Type/i);
     }

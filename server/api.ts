@@ -111,6 +111,8 @@ export async function registrarApi(
         origin: [...permitidos, `${request.protocol}://${request.host}`],
         methods: ['POST', 'OPTIONS'],
         allowedHeaders: ['Content-Type'],
+        // So that a browser lets the app read how long to wait after a 429.
+        exposedHeaders: ['Retry-After'],
         maxAge: 600,
       }));
       api.setNotFoundHandler(async (_request, reply) =>

@@ -4,11 +4,14 @@ const LONGITUD_SAL = 16;
 const LONGITUD_CLAVE = 64;
 
 /**
- * scrypt runs on Node's thread pool (4 threads by default), which every file read shares: a login
- * flood that fills it stalls pages and photos. At most this many hashes run at once; the others
- * wait their turn here, so file reads always find a free thread.
+ * scrypt runs on Node's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), which
+ * every file read shares: a login flood that fills it stalls pages and photos. At most half the
+ * pool hashes at once; the others wait their turn here, so file reads always find a free thread.
  */
-export const HASHES_A_LA_VEZ = 2;
+export const HASHES_A_LA_VEZ = Math.max(
+  1,
+  Math.floor((Number(process.env['UV_THREADPOOL_SIZE']) || 4) / 2),
+);
 
 let enCurso = 0;
 const enEspera: (() => void)[] = [];
