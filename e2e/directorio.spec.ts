@@ -144,6 +144,14 @@ test('entries alternate between the backend (cache written) and the cache (then 
   request,
 }) => {
   const usuarios = await usuariosDelBackend(request);
+  // The copy leaves out the two members of the demo's entries that the screen never reads.
+  const copia = JSON.stringify(
+    usuarios.map((u) =>
+      Object.fromEntries(
+        Object.entries(u).filter(([m]) => m !== 'USU_Telefono' && m !== 'USU_Estado'),
+      ),
+    ),
+  );
   const pedidos = { areas: 0, directorio: 0 };
   await page.route('**/api/areas', (r) => (pedidos.areas++, r.continue()));
   await page.route('**/api/directorio_talvora', async (r) => {
@@ -158,7 +166,7 @@ test('entries alternate between the backend (cache written) and the cache (then 
   await expect(filas(page)).toHaveCount(0);
   await esperarLista(page, todosDe(usuarios));
   await expect(directorio(page).locator('.carga__fila')).toHaveCount(0);
-  await expect.poll(() => leerArchivo(page, 'directorio')).toBe(JSON.stringify(usuarios));
+  await expect.poll(() => leerArchivo(page, 'directorio')).toBe(copia);
   expect(pedidos).toEqual({ areas: 1, directorio: 1 });
 
   await directorio(page).getByRole('button', { name: 'Inicio' }).click();
@@ -170,7 +178,7 @@ test('entries alternate between the backend (cache written) and the cache (then 
   await directorio(page).getByRole('button', { name: 'Inicio' }).click();
   await abrirDirectorio(page);
   await esperarLista(page, todosDe(usuarios));
-  await expect.poll(() => leerArchivo(page, 'directorio')).toBe(JSON.stringify(usuarios));
+  await expect.poll(() => leerArchivo(page, 'directorio')).toBe(copia);
   expect(pedidos).toEqual({ areas: 3, directorio: 2 });
 });
 

@@ -71,6 +71,18 @@ test.describe('Android', () => {
       }
     }
   });
+
+  test("the app's files go into no backup and no transfer to a new phone", () => {
+    expect(manifiesto).toMatch(/android:allowBackup="false"/);
+    const reglas = /android:dataExtractionRules="@xml\/([a-z_]+)"/.exec(manifiesto)?.[1];
+    const xml = leer(`android/app/src/main/res/xml/${reglas}.xml`);
+    for (const destino of ['cloud-backup', 'device-transfer']) {
+      const bloque = new RegExp(`<${destino}>([^]*?)</${destino}>`).exec(xml)?.[1] ?? '';
+      // Directory.Data is the app's files folder, the "file" domain.
+      expect(bloque, destino).toMatch(/<exclude domain="file" path="\." \/>/);
+      expect(bloque, destino).not.toMatch(/<include\b/);
+    }
+  });
 });
 
 test.describe('iOS', () => {
@@ -82,6 +94,20 @@ test.describe('iOS', () => {
     expect(ajustes).toHaveLength(2);
     for (const a of ajustes) expect(a).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`);
     expect(valorPlist(info, 'CFBundleDisplayName')).toBe(config.appName);
+  });
+
+  test("at launch the app's files folder is left out of iCloud and computer backups", () => {
+    // Capacitor's Directory.Data on iOS is the Documents folder, which is backed up by default.
+    expect(
+      leer(
+        'node_modules/@capacitor/filesystem/ios/Sources/FilesystemPlugin/IONFileStructures+Converters.swift',
+      ),
+    ).toMatch(/case Constants\.DirectoryTypeValue\.data\b[^\n]*: \.document\b/);
+    const delegado = leer('ios/App/App/AppDelegate.swift');
+    const arranque = /didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegado)?.[1] ?? '';
+    expect(arranque).toContain('excluirArchivosDeLaCopia()');
+    expect(delegado).toMatch(/urls\(for: \.documentDirectory, in: \.userDomainMask\)/);
+    expect(delegado).toContain('isExcludedFromBackup = true');
   });
 
   test('it says in Spanish why it wants the camera', () => {

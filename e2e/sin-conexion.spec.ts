@@ -5,8 +5,16 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { RUTAS_APP } from '../server/estaticos';
-import { cuadros, escribir, iniciarSesion, leerQr, pantalla, USUARIOS } from './ayudantes';
-import { DIRECTORIO_WEB } from './dispositivo/servidores';
+import {
+  cerrarSesion,
+  cuadros,
+  escribir,
+  iniciarSesion,
+  leerQr,
+  pantalla,
+  USUARIOS,
+} from './ayudantes';
+import { DIRECTORIO_WEB, URL_DISPOSITIVO } from './dispositivo/servidores';
 import { expect, Page, test } from './fixtures';
 
 // The production build's service worker is what these tests are about.
@@ -131,6 +139,74 @@ test('with no network a backend call fails as it does without the worker, and no
   await page.locator('.home__opcion', { hasText: 'Directorio' }).click();
   await expect(pantalla(page, 'app-directorio').locator('.fila').first()).toBeVisible();
   expect((await direccionesGuardadas(page)).filter((d) => d.startsWith('/api/'))).toEqual([]);
+});
+
+/** How the page's request for `url` ends with no network, through the worker. */
+const pedirSinRed = (page: Page, url: string) =>
+  page.evaluate(
+    (u) =>
+      fetch(u).then(
+        (r) => `reply ${r.status}`,
+        () => 'failed',
+      ),
+    url,
+  );
+
+test.describe("what the worker keeps of colleagues' photos", () => {
+  test('after "Cerrar sesión" the photos shown are gone: the worker holds none, and with no network none is answered', async ({
+    page,
+    context,
+  }) => {
+    await iniciarSesion(page);
+    await esperarTrabajador(page);
+    await page.locator('.home__opcion', { hasText: 'Carnet' }).click();
+    await expect
+      .poll(() => foto(page).evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+      .toBeGreaterThan(0);
+    const direccion = new URL((await foto(page).getAttribute('src')) ?? '', page.url()).pathname;
+    await expect.poll(() => direccionesGuardadas(page)).toContain(direccion);
+
+    await page.goto('/home');
+    await cerrarSesion(page, pantalla(page, 'app-home'));
+    await expect
+      .poll(async () => (await direccionesGuardadas(page)).filter((d) => d.startsWith('/fotos/')))
+      .toEqual([]);
+    await context.setOffline(true);
+    expect(await pedirSinRed(page, direccion)).not.toBe('reply 200');
+  });
+
+  test('only a photo is stored: not a page asked for with ".jpg" in its query, nor a missing photo, nor one from another origin', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await esperarTrabajador(page);
+    const recuperacion = '/ServicioLogin/index.php/recuperar_Contrasena?volver=/logo.jpg';
+    const estados = await page.evaluate(
+      async ([direcciones, ajena]) => [
+        ...(await Promise.all(direcciones.map(async (d) => (await fetch(d)).status))),
+        // As the app shows a photo of another origin: an image, whose reply the page cannot read.
+        await new Promise<string>((listo) => {
+          const imagen = new Image();
+          imagen.onload = () => listo('shown');
+          imagen.onerror = () => listo('failed');
+          imagen.src = ajena;
+        }),
+      ],
+      [
+        ['/fotos/1023456787.jpg', recuperacion, '/fotos/1.jpg'],
+        `${URL_DISPOSITIVO}/fotos/52987654.jpg`,
+      ] as const,
+    );
+    expect(estados).toEqual([200, 200, 404, 'shown']);
+    await expect.poll(() => direccionesGuardadas(page)).toContain('/fotos/1023456787.jpg');
+    const guardadas = await direccionesGuardadas(page);
+    expect(guardadas.filter((d) => /recuperar|\/fotos\/(1|52987654)\.jpg$/.test(d))).toEqual([]);
+
+    await context.setOffline(true);
+    expect(await pedirSinRed(page, recuperacion)).not.toBe('reply 200');
+    expect(await pedirSinRed(page, '/fotos/1023456787.jpg')).toBe('reply 200');
+  });
 });
 
 test.describe("the worker leaves the demo backend's own pages to the server", () => {

@@ -106,11 +106,14 @@ describe('bodies and cross-origin calls', () => {
       ['application/x-www-form-urlencoded', 'usuario=mgarcia&contra=x&id_Aplicativo=4'],
       ['text/plain', 'hola'],
     ]) {
-      const r = await post('/api/login', cuerpo, { 'content-type': tipo as string });
+      const r = await post('/api/login', cuerpo, {
+        'content-type': tipo as string,
+        origin: 'capacitor://localhost',
+      });
       expect(r.statusCode, `${tipo} ${cuerpo}`).toBe(400);
       expect(r.json().status).toBe(400);
       expect(typeof r.json().mensaje).toBe('string');
-      expect(r.headers['access-control-allow-origin']).toBe('*');
+      expect(r.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     }
   });
 
@@ -119,18 +122,48 @@ describe('bodies and cross-origin calls', () => {
     expect(r.json().status).toBe(200);
   });
 
-  test('answers the preflight and marks replies for any origin', async () => {
+  test.each([
+    ['the iOS shell', 'capacitor://localhost', true],
+    ['the Android shell', 'https://localhost', true],
+    ['the Android shell on http', 'http://localhost', true],
+    ["the app's own origin", 'http://nexo.ejemplo.co:9000', true],
+    ['another site', 'https://malicioso.ejemplo', false],
+    ['a look-alike of the shell', 'capacitor://localhost.malicioso.ejemplo', false],
+    ["the app's host on another scheme", 'https://nexo.ejemplo.co:9000', false],
+  ])('the API grants the preflight and replies to %s: %s, %s', async (_caso, origen, concede) => {
+    const host = 'nexo.ejemplo.co:9000';
     const pre = await app.inject({
       method: 'OPTIONS',
       url: '/api/login',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+      headers: { host, origin: origen, 'access-control-request-method': 'POST' },
     });
     expect(pre.statusCode).toBe(204);
-    expect(pre.headers['access-control-allow-origin']).toBe('*');
-    expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
-    expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Content-Type/i);
-    const r = await post('/api/cargar_Eventos', {});
-    expect(r.headers['access-control-allow-origin']).toBe('*');
+    const r = await post('/api/cargar_Eventos', {}, { host, origin: origen });
+    for (const respuesta of [pre, r]) {
+      expect(respuesta.headers['access-control-allow-origin']).toBe(concede ? origen : undefined);
+    }
+    if (concede) {
+      expect(String(r.headers['access-control-expose-headers'])).toMatch(/Retry-After/i);
+      expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
+      expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Content-Type/i);
+    }
+  });
+
+  test('origins given in the settings are granted too', async () => {
+    const otro = await construirServidor({
+      usuarios: [],
+      tamanioDirectorio: 0,
+      origenes: ['https://demo.ejemplo.co'],
+    });
+    const pedir = (origin: string) =>
+      otro.inject({ method: 'POST', url: '/api/areas', payload: '{}', headers: { origin } });
+    expect((await pedir('https://demo.ejemplo.co')).headers['access-control-allow-origin']).toBe(
+      'https://demo.ejemplo.co',
+    );
+    expect((await pedir('https://otro.ejemplo.co')).headers['access-control-allow-origin']).toBe(
+      undefined,
+    );
+    await otro.close();
   });
 
   test.each([
@@ -146,10 +179,10 @@ describe('bodies and cross-origin calls', () => {
   });
 
   test('an unknown API address is a JSON 404', async () => {
-    const r = await post('/api/no_existe', {});
+    const r = await post('/api/no_existe', {}, { origin: 'https://localhost' });
     expect(r.statusCode).toBe(404);
     expect(r.json().status).toBe(404);
-    expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(r.headers['access-control-allow-origin']).toBe('https://localhost');
   });
 });
 

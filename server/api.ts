@@ -8,6 +8,7 @@ import { listarAreas } from './datos/areas.ts';
 import type { PersonaDirectorio } from './datos/directorio.ts';
 import { EVENTOS } from './datos/eventos.ts';
 import { describirError } from './errores.ts';
+import { LimiteIntentos } from './intentos.ts';
 
 export type DatosEmpleado = Record<(typeof CLAVES_SESION)[number], string | number | null>;
 
@@ -47,21 +48,43 @@ function urlFotoBase(request: FastifyRequest): string {
   return `${request.protocol}://${host}/fotos/`;
 }
 
+/** The native shells' own origins (Capacitor's WebView on iOS, and on Android either scheme). */
+export const ORIGENES_NATIVOS = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+] as const;
+
+/** Failed logins allowed in `ventanaMs` per user name and per address before a 429. */
+export interface Intentos {
+  porUsuario: number;
+  porDireccion: number;
+  ventanaMs: number;
+}
+
+export const INTENTOS: Intentos = { porUsuario: 10, porDireccion: 30, ventanaMs: 15 * 60_000 };
+
 export interface DatosApi {
   usuarios: readonly UsuarioDemo[];
   directorio: readonly PersonaDirectorio[];
+  /** Origins allowed to call the API besides the app's own and the native shells'. */
+  origenes?: readonly string[];
+  intentos?: Intentos;
 }
 
 const NO_STORE = 'no-store';
 
 /**
- * The backend's endpoints under /api/, in a scope of their own: any origin may call them (a phone
- * build's WebView has an origin of its own), and failures there are JSON.
+ * The backend's endpoints under /api/, in a scope of their own: the app's own origin, the native
+ * shells' and those configured may call them from a browser, and failures there are JSON.
  */
 export async function registrarApi(
   app: FastifyInstance,
-  { usuarios, directorio }: DatosApi,
+  { usuarios, directorio, origenes = [], intentos = INTENTOS }: DatosApi,
 ): Promise<void> {
+  const permitidos = [...ORIGENES_NATIVOS, ...origenes];
+  const porUsuario = new LimiteIntentos(intentos.porUsuario, intentos.ventanaMs);
+  const porDireccion = new LimiteIntentos(intentos.porDireccion, intentos.ventanaMs);
   const porNombre = new Map(usuarios.map((u) => [normalizarUsuario(u.usuario), u]));
   // Unknown users are checked against a throwaway hash, so the reply takes as long as for a known one.
   const senuelo = await hashContrasena(randomBytes(16).toString('hex'));
@@ -84,12 +107,14 @@ export async function registrarApi(
 
   await app.register(
     async (api) => {
-      await api.register(cors, {
-        origin: '*',
+      await api.register(cors, () => async (request: FastifyRequest) => ({
+        origin: [...permitidos, `${request.protocol}://${request.host}`],
         methods: ['POST', 'OPTIONS'],
         allowedHeaders: ['Content-Type'],
+        // So that a browser lets the app read how long to wait after a 429.
+        exposedHeaders: ['Retry-After'],
         maxAge: 600,
-      });
+      }));
       api.setNotFoundHandler(async (_request, reply) =>
         reply.code(404).send({ status: 404, mensaje: 'Recurso no encontrado' }),
       );
@@ -114,6 +139,14 @@ export async function registrarApi(
         const nombre =
           typeof cuerpo['usuario'] === 'string' ? normalizarUsuario(cuerpo['usuario']) : '';
         const contra = typeof cuerpo['contra'] === 'string' ? cuerpo['contra'] : '';
+        // Refused before any hashing, the same for known and unknown names.
+        const espera = Math.max(porUsuario.espera(nombre), porDireccion.espera(request.ip));
+        if (espera > 0) {
+          return reply
+            .code(429)
+            .header('retry-after', String(espera))
+            .send({ status: 429, mensaje: 'Demasiados intentos. Intente de nuevo más tarde.' });
+        }
         const usuario = porNombre.get(nombre);
         const coincide = await verificarContrasena(
           contra,
@@ -121,8 +154,11 @@ export async function registrarApi(
           usuario?.hash ?? senuelo.hash,
         );
         if (!usuario || !coincide || contra === '') {
+          porUsuario.fallo(nombre);
+          porDireccion.fallo(request.ip);
           return { status: 2, mensaje: 'Usuario o contraseña incorrectos' };
         }
+        porUsuario.olvidar(nombre);
 
         const token = cuerpo['id_Dispositivo_Movil'];
         if (typeof token === 'string' && token !== '') {

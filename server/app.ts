@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { registrarApi, validarUsuarios, type UsuarioDemo } from './api.ts';
+import { registrarApi, validarUsuarios, type Intentos, type UsuarioDemo } from './api.ts';
+import { registrarCabeceras } from './cabeceras.ts';
 import { generarDirectorio } from './datos/directorio.ts';
 import { describirError } from './errores.ts';
 import { registrarWeb } from './estaticos.ts';
-import { registrarRecuperacion } from './recuperacion.ts';
+import { enviarHtml, pagina, registrarRecuperacion } from './recuperacion.ts';
 import { registrarFotos } from './retratos.ts';
 
 export interface OpcionesServidor {
@@ -21,7 +23,30 @@ export interface OpcionesServidor {
   usuarios?: readonly UsuarioDemo[];
   /** Folder of retrato-01.jpg … retrato-12.jpg (default server/fotos). */
   dirFotos?: string;
+  /** Origins allowed to call the API from a browser besides the app's own and the native shells'. */
+  origenes?: readonly string[];
+  /** Failed logins allowed before a 429 (tests and the benchmark change them). */
+  intentos?: Intentos;
+  /** Open connections one address may hold (default 128). */
+  conexionesPorDireccion?: number;
+  /** Milliseconds a request may take to arrive whole (default 30 s). */
+  limitePedidoMs?: number;
 }
+
+// A request whose headers or body stall or trickle is cut after this long.
+const LIMITE_PEDIDO_MS = 30_000;
+
+// An address that is no screen of the app, asked for by a browser: said in Spanish, with the way
+// back. Files and API addresses keep their plain 404.
+const NO_ENCONTRADA = pagina(
+  `<h1>Página no encontrada</h1>
+<p>La dirección que abrió no corresponde a ninguna pantalla de Talvora Nexo.</p>`,
+  { titulo: 'Página no encontrada', volver: { href: '/', texto: 'Ir a Talvora Nexo' } },
+);
+const esPantalla = (url: string) => {
+  const ruta = url.split(/[?#]/)[0];
+  return !/^\/(api|fotos|assets)(\/|$)/.test(ruta) && !/\.[^/]*$/.test(ruta);
+};
 
 const ARCHIVO_USUARIOS = fileURLToPath(new URL('./datos/usuarios.json', import.meta.url));
 const DIR_FOTOS = fileURLToPath(new URL('./fotos/', import.meta.url));
@@ -35,10 +60,17 @@ export function cargarUsuarios(archivo = ARCHIVO_USUARIOS): UsuarioDemo[] {
 const CALIDAD_BROTLI = 5;
 
 export async function construirServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
+  const limitePedido = opciones.limitePedidoMs ?? LIMITE_PEDIDO_MS;
   const app = Fastify({
     logger: opciones.registrar ? { level: 'info' } : false,
     bodyLimit: 256 * 1024,
+    requestTimeout: limitePedido,
+    // Node checks for overdue requests this often (30 s by default, which would double the limit).
+    http: { connectionsCheckingInterval: Math.max(250, limitePedido / 10) },
   });
+  limitarConexiones(app, opciones.conexionesPorDireccion ?? 128);
+  cortarCuerposLentos(app, limitePedido);
+  await registrarCabeceras(app);
 
   // The API reads JSON whatever the content type says (a phone build may send text/plain).
   app.removeAllContentTypeParsers();
@@ -51,8 +83,10 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: CALIDAD_BROTLI } },
   });
 
-  app.setNotFoundHandler(async (_request, reply) =>
-    reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n'),
+  app.setNotFoundHandler(async (request, reply) =>
+    request.method === 'GET' && esPantalla(request.url)
+      ? enviarHtml(reply, 404, NO_ENCONTRADA)
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n'),
   );
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { codigo, mensaje } = describirError(error, request);
@@ -62,7 +96,12 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   const usuarios = opciones.usuarios ?? cargarUsuarios();
   const directorio = generarDirectorio(opciones.tamanioDirectorio ?? 300);
 
-  await registrarApi(app, { usuarios, directorio });
+  await registrarApi(app, {
+    usuarios,
+    directorio,
+    origenes: opciones.origenes,
+    intentos: opciones.intentos,
+  });
   registrarFotos(app, opciones.dirFotos ?? DIR_FOTOS, [
     ...directorio.map((p) => ({ documento: p.USU_Documento, nombre: p.USU_Nombre })),
     ...usuarios.flatMap((u) =>
@@ -74,4 +113,40 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   await registrarRecuperacion(app);
   await registrarWeb(app, opciones.dirWeb);
   return app;
+}
+
+/**
+ * Node's requestTimeout cuts a request whose headers stall, but not one whose body does once the
+ * handler has it: such a connection is closed when the body has not all come in time.
+ */
+function cortarCuerposLentos(app: FastifyInstance, limiteMs: number): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.complete) return;
+    const corte = setTimeout(() => {
+      if (!request.raw.complete) request.raw.socket.destroy();
+    }, limiteMs);
+    corte.unref();
+    const soltar = () => clearTimeout(corte);
+    request.raw.once('end', soltar);
+    reply.raw.once('close', soltar);
+  });
+}
+
+/** Closes a new connection from an address that already holds `maximo` open ones. */
+function limitarConexiones(app: FastifyInstance, maximo: number): void {
+  const abiertas = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const direccion = socket.remoteAddress ?? '';
+    const cuenta = (abiertas.get(direccion) ?? 0) + 1;
+    if (cuenta > maximo) {
+      socket.destroy();
+      return;
+    }
+    abiertas.set(direccion, cuenta);
+    socket.once('close', () => {
+      const quedan = (abiertas.get(direccion) ?? 1) - 1;
+      if (quedan > 0) abiertas.set(direccion, quedan);
+      else abiertas.delete(direccion);
+    });
+  });
 }

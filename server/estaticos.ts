@@ -2,6 +2,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { POLITICA_TRABAJADOR, politicaRealidadAumentada } from './cabeceras.ts';
 import { comprimir, enviarVariantes, type Variantes } from './compresion.ts';
 
 /**
@@ -27,6 +28,12 @@ export const RUTAS_APP = [
 // dash (ngsw-worker.js, enviar-correo.png) is no hash: it has neither capitals nor digits.
 const CON_HUELLA =
   /-(?:(?=[0-9]*[A-Z])[A-Z0-9]{3,}|(?=[a-z_-]*[A-Z0-9])[\w-]{8})(\.[A-Za-z0-9]+)+$/;
+
+// The service worker's script, whose policy covers what the worker fetches (see cabeceras.ts).
+const SCRIPT_TRABAJADOR = 'sw.js';
+
+// The AR page the app frames, whose policy names the origins its scripts come from.
+const PAGINAS_RA = /^assets\/ra\/.*\.html$/;
 
 // Files larger than this are sent from disk rather than held in memory.
 const MAXIMO_EN_MEMORIA = 16 << 20;
@@ -156,6 +163,12 @@ export async function registrarWeb(
   }
 
   async function servirArchivo(request: FastifyRequest, reply: FastifyReply, ruta: string) {
+    if (dirWeb && PAGINAS_RA.test(ruta)) {
+      const html = await readFile(join(dirWeb, ruta), 'utf8').catch(() => undefined);
+      if (html === undefined) return reply.callNotFound();
+      reply.header('content-security-policy', politicaRealidadAumentada(html));
+    }
+    if (ruta === SCRIPT_TRABAJADOR) reply.header('content-security-policy', POLITICA_TRABAJADOR);
     const variantes = await archivos?.buscar(ruta);
     if (variantes) {
       return enviarVariantes(

@@ -24,15 +24,23 @@ describe('GET /fotos/:nombre', () => {
 
   const pedir = (nombre: string) => app.inject({ method: 'GET', url: `/fotos/${nombre}` });
 
-  test('sends the portrait a document hashes to, as a cacheable JPEG', async () => {
+  test('sends the portrait a document hashes to, as a JPEG no shared cache keeps', async () => {
     expect(tieneFoto(1023456787)).toBeTruthy();
     const archivo = retratoDe(1023456787, 'María Fernanda');
     expect(archivo, 'the fixture lacks portrait 12').not.toBe(retrato(12));
     const r = await pedir('1023456787.jpg');
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('image/jpeg');
-    expect(r.headers['cache-control']).toBe('public, max-age=86400');
+    expect(r.headers['cache-control']).toBe('private, no-cache');
     expect(r.body).toBe(archivo);
+    // The browser's copy is checked each time: unchanged, it costs a 304 without the photo.
+    const otra = await app.inject({
+      method: 'GET',
+      url: '/fotos/1023456787.jpg',
+      headers: { 'if-none-match': String(r.headers.etag) },
+    });
+    expect(otra.statusCode).toBe(304);
+    expect(otra.body).toBe('');
   });
 
   test('a document sent as text is found by its digits', async () => {

@@ -24,8 +24,15 @@ const dirWeb = process.env.TALVORA_WEB
   ? resolve(process.env.TALVORA_WEB)
   : resolve(raiz, 'dist/talvora-nexo/browser');
 
+// Origins besides the app's own and the native shells' that may call the API from a browser.
+const origenes = (process.env.TALVORA_ORIGENES ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter((o) => o !== '');
+
 const app = await construirServidor({
   dirWeb,
+  origenes,
   tamanioDirectorio,
   registrar: process.env.TALVORA_LOG === '1',
 });

@@ -6,7 +6,7 @@ export const RUTA_RECUPERACION = '/ServicioLogin/index.php/recuperar_Contrasena'
 const CABECERAS = {
   'cache-control': 'no-store',
   'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    "default-src 'none'; style-src 'unsafe-inline'; object-src 'none'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
   'referrer-policy': 'no-referrer',
   'x-content-type-options': 'nosniff',
 };
@@ -32,19 +32,26 @@ const ESTILOS = `
   .volver { display: inline-block; margin-top: 1.25rem; color: var(--marca); }
 `;
 
-function pagina(cuerpo: string): string {
+/** A page of the server's own in the app's look, with a link back into the app. */
+export function pagina(
+  cuerpo: string,
+  {
+    titulo = 'Recuperar contraseña',
+    volver = { href: '/login', texto: 'Volver al inicio de sesión' },
+  } = {},
+): string {
   return `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Recuperar contraseña</title>
+<title>${titulo}</title>
 <style>${ESTILOS}</style>
 </head>
 <body>
 <main>
 ${cuerpo}
-<a class="volver" href="/login">Volver al inicio de sesión</a>
+<a class="volver" href="${volver.href}">${volver.texto}</a>
 </main>
 </body>
 </html>
@@ -68,7 +75,7 @@ ${aviso}
 const CONFIRMACION = pagina(`<h1>Recuperar contraseña</h1>
 <p role="status">Si los datos corresponden a un usuario registrado, recibirá un correo con las instrucciones para restablecer su contraseña. Revise también la carpeta de correo no deseado.</p>`);
 
-function enviarHtml(reply: FastifyReply, codigo: number, html: string): FastifyReply {
+export function enviarHtml(reply: FastifyReply, codigo: number, html: string): FastifyReply {
   return reply.code(codigo).headers(CABECERAS).type('text/html; charset=utf-8').send(html);
 }
 

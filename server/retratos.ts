@@ -49,6 +49,8 @@ export function retratoDe(documento: string | number, nombre?: string): string {
 
 const NOMBRE_FOTO = /^(\d{1,20})\.jpg$/;
 
+export const CACHE_FOTOS = 'private, no-cache';
+
 /**
  * GET /fotos/<documento>.jpg: the portrait of a known document that has a photo. The files are
  * read when first asked for (and again when they change), so portraits added later just appear.
@@ -62,7 +64,7 @@ export function registrarFotos(
   for (const { documento, nombre } of personas) {
     if (tieneFoto(documento)) conFoto.set(String(documento), retratoDe(documento, nombre));
   }
-  const leidos = new Map<string, { mtimeMs: number; datos: Buffer }>();
+  const leidos = new Map<string, { mtimeMs: number; datos: Buffer; etag: string }>();
 
   app.get('/fotos/:nombre', async (request, reply) => {
     const { nombre } = request.params as { nombre: string };
@@ -73,12 +75,19 @@ export function registrarFotos(
     if (!estado?.isFile()) return reply.callNotFound();
     let leido = leidos.get(archivo);
     if (leido?.mtimeMs !== estado.mtimeMs) {
-      leido = { mtimeMs: estado.mtimeMs, datos: await readFile(ruta) };
+      const datos = await readFile(ruta);
+      const etag = `"${createHash('sha256').update(datos).digest('base64url').slice(0, 27)}"`;
+      leido = { mtimeMs: estado.mtimeMs, datos, etag };
       leidos.set(archivo, leido);
     }
-    return reply
-      .header('content-type', 'image/jpeg')
-      .header('cache-control', 'public, max-age=86400')
-      .send(leido.datos);
+    // A colleague's photo is kept by the app's worker alone, which signing out empties: no shared
+    // cache may keep it, and the browser's own asks again each time (a 304 while unchanged).
+    reply
+      .header('cache-control', CACHE_FOTOS)
+      .header('etag', leido.etag)
+      // The native shells show photos from an origin of their own.
+      .header('cross-origin-resource-policy', 'cross-origin');
+    if (request.headers['if-none-match'] === leido.etag) return reply.code(304).send();
+    return reply.header('content-type', 'image/jpeg').send(leido.datos);
   });
 }

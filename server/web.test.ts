@@ -20,6 +20,21 @@ const INDEX =
 // Big and repetitive enough that compression pays.
 const MAIN = `console.log(${JSON.stringify('Talvora Nexo '.repeat(200))});\n`;
 
+const PAGINA_RA = `<!doctype html><html lang="es"><head>
+<script
+  src="https://scripts.ejemplo.co/aframe.min.js" integrity="sha384-x" crossorigin="anonymous"></script>
+<script src="https://otro.ejemplo.co:8443/ar/aframe-ar.js" integrity="sha384-y"></script>
+</head><body></body></html>`;
+
+/** The directives of a Content-Security-Policy header, by name. */
+const directivas = (politica: unknown) =>
+  new Map(
+    String(politica)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([nombre, ...valores]) => [nombre, valores] as const),
+  );
+
 describe('the built app', () => {
   let dirWeb: string;
   let app: FastifyInstance;
@@ -32,12 +47,15 @@ describe('the built app', () => {
     await writeFile(join(dirWeb, 'chunk-XYZ.js'), 'export const a = 1;\n');
     await writeFile(join(dirWeb, 'chunk-BJJxLp-V.js'), 'export const b = 1;\n');
     await writeFile(join(dirWeb, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});\n');
+    await writeFile(join(dirWeb, 'sw.js'), "importScripts('./ngsw-worker.js');\n");
     await writeFile(join(dirWeb, 'styles-Q7RZ2KPL.css'), 'body { margin: 0; }\n'.repeat(40));
     await writeFile(
       join(dirWeb, 'assets', 'images', 'logo.svg'),
       '<svg xmlns="http://www.w3.org/2000/svg"/>',
     );
     await writeFile(join(dirWeb, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    await mkdir(join(dirWeb, 'assets', 'ra', 'realidad-aumentada'), { recursive: true });
+    await writeFile(join(dirWeb, 'assets', 'ra', 'realidad-aumentada', 'index.html'), PAGINA_RA);
     await writeFile(join(dirWeb, '.env'), 'SECRETO=1');
     app = await construirServidor({ dirWeb });
   });
@@ -66,19 +84,77 @@ describe('the built app', () => {
     expect(r.headers['cache-control']).toBe('no-cache');
   });
 
+  test.each(['/nada', '/loginx', '/Login', '/no-existe/mas?x=1'])(
+    'the address %s, no screen of the app, gets a Spanish page with the way back, as a 404',
+    async (url) => {
+      const r = await get(url, { accept: 'text/html' });
+      expect(r.statusCode).toBe(404);
+      expect(String(r.headers['content-type'])).toMatch(/^text\/html/);
+      expect(r.body).toMatch(/<html lang="es">/);
+      expect(r.body).toMatch(/Página no encontrada/);
+      expect(r.body).toMatch(/<a class="volver" href="\/">Ir a Talvora Nexo<\/a>/);
+    },
+  );
+
   test.each([
-    '/nada',
-    '/loginx',
-    '/Login',
     '/assets/sin-app',
     '/assets',
     '/.env',
     '/%2e%2e/package.json',
     '/api',
+    '/fotos/123',
+    '/main-NOEXISTE.js',
   ])('the unknown path %s is a plain 404', async (url) => {
     const r = await get(url);
     expect(r.statusCode).toBe(404);
     expect(String(r.headers['content-type'])).toMatch(/^text\/plain/);
+  });
+
+  test.each([
+    ['the app', () => get('/login')],
+    ['a script', () => get('/main-ABC123.js')],
+    ['a photo', () => get('/fotos/1023456787.jpg')],
+    ['an API reply', () => app.inject({ method: 'POST', url: '/api/areas', payload: '{}' })],
+    ['the page of an unknown address', () => get('/no-existe')],
+  ])('%s carries the security headers', async (_caso, pedir) => {
+    const r = await pedir();
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe('no-referrer');
+    const csp = directivas(r.headers['content-security-policy']);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.get('frame-ancestors')?.[0]).toMatch(/^'(self|none)'$/);
+    expect(csp.get('base-uri')?.[0]).toMatch(/^'(self|none)'$/);
+    expect(csp.get('script-src') ?? []).not.toContain("'unsafe-inline'");
+  });
+
+  test("the app's policy lets only its own scripts run, and its one inline handler by its hash", async () => {
+    const csp = directivas((await get('/')).headers['content-security-policy']);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual([
+      "'self'",
+      "'unsafe-hashes'",
+      // sha256 of this.media='all', the stylesheet loader the builder writes into index.html
+      "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+    ]);
+  });
+
+  test("the worker's script may fetch a photo of any origin, as the page may show one; the page itself connects only to its server", async () => {
+    const trabajador = directivas((await get('/sw.js')).headers['content-security-policy']);
+    const app = directivas((await get('/login')).headers['content-security-policy']);
+    expect(app.get('img-src')).toContain('*');
+    expect(trabajador.get('connect-src')).toContain('*');
+    expect(app.get('connect-src')).toEqual(["'self'"]);
+    expect(trabajador.get('script-src')).toEqual(app.get('script-src'));
+  });
+
+  test("the AR page's policy lets its two outside scripts run, from their own origins only", async () => {
+    const r = await get('/assets/ra/realidad-aumentada/index.html');
+    expect(r.statusCode).toBe(200);
+    const scripts = directivas(r.headers['content-security-policy']).get('script-src');
+    expect(scripts).toContain('https://scripts.ejemplo.co');
+    expect(scripts).toContain('https://otro.ejemplo.co:8443');
+    expect(scripts).not.toContain('https:');
+    expect(scripts).not.toContain("'unsafe-inline'");
   });
 
   test("a reload opens the app on each top-level path of the app's route table, and only those", async () => {

@@ -10,4 +10,8 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
+// The photo rule of ngsw-config.json ("fotos") is written as a regular expression, which Angular's
+// glob format passes through: an address whose path ends in ".jpg" and that has no query is a
+// photo (a glob's "**/*.jpg" also matches "?volver=/logo.jpg"). Only a successful reply of this
+// origin is stored (cacheOpaqueResponses: false), and signing out empties the store.
 importScripts('./ngsw-worker.js');

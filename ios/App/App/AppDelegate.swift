@@ -7,8 +7,21 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excluirArchivosDeLaCopia()
         return true
+    }
+
+    // The app's files (Capacitor's Directory.Data is the Documents folder, which iCloud and a
+    // computer back up) are one employee's session and directory copy: they stay on this phone.
+    private func excluirArchivosDeLaCopia() {
+        guard var documentos = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first else { return }
+        var valores = URLResourceValues()
+        valores.isExcludedFromBackup = true
+        do {
+            try documentos.setResourceValues(valores)
+        } catch {
+            print("Documents folder not excluded from backup: \(error)")
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

@@ -32,3 +32,12 @@ export const CLAVES_DIRECTORIO: readonly Fila[2][] = CAMPOS_PERSONA.map((fila) =
 /** Whether a parsed JSON value is an object with members (not null, not an array). */
 export const esObjeto = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * A directory list as the app keeps it on the device: each entry with only the members the app
+ * reads (what is never shown is never stored), entries that are no object left out.
+ */
+export const recortarDirectorio = (usuarios: readonly unknown[]): Record<string, unknown>[] =>
+  usuarios
+    .filter(esObjeto)
+    .map((u) => Object.fromEntries(CLAVES_DIRECTORIO.filter((c) => c in u).map((c) => [c, u[c]])));

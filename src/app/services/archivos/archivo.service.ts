@@ -2,6 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { Directory, Encoding } from '@capacitor/filesystem';
 import { SISTEMA_ARCHIVOS } from '../../plataforma/plataforma';
 
+/** The directory screen's one-use copy of the staff list, removed again at sign-out. */
+export const ARCHIVO_DIRECTORIO = 'directorio';
+
 /**
  * The app's few small JSON text files in its private data directory (IndexedDB in a browser).
  * Operations are served one at a time in the order they are issued, whatever the storage layer

@@ -101,9 +101,11 @@ describe('SesionService', () => {
     expect(sesion.getNombreUsuario()).toBe('Ana María   Barrera');
   });
 
-  it('cerrarSesion forgets the employee at once, empties the file and goes to login', async () => {
+  it('cerrarSesion forgets the employee at once, empties the file, removes the directory copy (keeping the device token) and goes to login', async () => {
     const archivos = new ArchivosFalsos();
     archivos.archivos.set('sesion', ANA);
+    archivos.archivos.set('directorio', '[{"USU_Nombre":"Luis"}]');
+    archivos.archivos.set('token', '{"token":"tok-1"}');
     const { sesion, raiz } = crear(archivos);
     await sesion.primeraCarga;
     sesion.cerrarSesion();
@@ -111,6 +113,8 @@ describe('SesionService', () => {
     expect(sesion.getNombreUsuario()).toBe('');
     expect(raiz).toHaveBeenCalledWith('/login');
     await vi.waitFor(() => expect(archivos.archivos.get('sesion')).toBe(''));
+    await vi.waitFor(() => expect(archivos.archivos.has('directorio')).toBe(false));
+    expect(archivos.archivos.get('token')).toBe('{"token":"tok-1"}');
     expect(sesion.getFotoBase()).toBe('https://fotos.example/');
   });
 });

@@ -1,6 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { Persona } from '../../modelos/persona/persona';
-import { ArchivoService } from '../archivos/archivo.service';
+import { vaciarFotosGuardadas } from './fotos-guardadas';
+import { ARCHIVO_DIRECTORIO, ArchivoService } from '../archivos/archivo.service';
 import { NavegacionService } from '../navegacion/navegacion.service';
 import { PushNotificationsService } from '../push-notifications/push-notifications.service';
 import { CLAVES_SESION, esObjeto } from '../../modelos/contrato';
@@ -70,9 +71,16 @@ export class SesionService {
     return this.tokenApp;
   }
 
-  /** Signs out: empties the stored session, forgets the employee and goes to login. */
+  /**
+   * Signs out: empties the stored session, removes the directory copy and the stored photos (the
+   * next person on this device sees no colleague's data), forgets the employee and goes to login.
+   * The device token stays: it belongs to the device.
+   */
   cerrarSesion(): void {
     void this.archivos.fileWrite(this.nombreArchivo, '');
+    // A missing copy is fine: there is nothing to remove.
+    this.archivos.fileDelete(ARCHIVO_DIRECTORIO).catch(() => undefined);
+    void vaciarFotosGuardadas();
     this.modeloSesion.set(undefined);
     void this.navegacion.raiz('/login');
   }

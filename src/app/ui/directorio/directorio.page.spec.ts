@@ -30,6 +30,10 @@ const usuario = (documento: unknown, nombre: unknown, extra: Record<string, unkn
 });
 
 const USUARIOS = [usuario(1023456787, 'María'), usuario('52987654', 'Luz', { USU_Extension: 0 })];
+/** An entry as the screen stores it: without the telephone, which it never shows. */
+const sinTelefono = (u: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(u).filter(([c]) => c !== 'USU_Telefono'));
+const GUARDADOS = JSON.stringify(USUARIOS.map(sinTelefono));
 
 /** Hands each caller a promise of its own, as any storage may: a rejection nobody catches shows. */
 @Injectable()
@@ -154,7 +158,7 @@ describe('DirectorioPage', () => {
       expect(primera.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
       expect(primera.marcadores()).toBe(0);
       expect(primera.pedidos).toEqual(['/api/areas {}', '/api/directorio_talvora {}']);
-      expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));
+      expect(await cache(archivos)).toBe(GUARDADOS);
       TestBed.resetTestingModule();
 
       const segunda = abrir({ archivos, directorio: respuesta, areas: { datos: [] } });
@@ -167,7 +171,7 @@ describe('DirectorioPage', () => {
       const tercera = abrir({ archivos, directorio: respuesta, areas: { datos: [] } });
       await tercera.asentar();
       expect(tercera.pedidos).toContain('/api/directorio_talvora {}');
-      expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));
+      expect(await cache(archivos)).toBe(GUARDADOS);
     });
 
     it.each([
@@ -182,7 +186,15 @@ describe('DirectorioPage', () => {
       await pagina.asentar();
       expect(pagina.pedidos).toContain('/api/directorio_talvora {}');
       expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
-      expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));
+      expect(await cache(archivos)).toBe(GUARDADOS);
+    });
+
+    it('the copy holds only the members the screen reads: no telephone, no state, no entry that is no person', async () => {
+      const archivos = new ArchivosFalsos();
+      const respuesta = [usuario(7, 'Ana', { USU_Estado: 'ACTIVO' }), 'x', null];
+      const pagina = abrir({ archivos, directorio: { Usuarios: respuesta } });
+      await pagina.asentar();
+      expect(JSON.parse((await cache(archivos)) ?? '')).toEqual([sinTelefono(usuario(7, 'Ana'))]);
     });
 
     it('an empty list is cached as "[]" and shown as no rows from the cache next time', async () => {
@@ -234,7 +246,7 @@ describe('DirectorioPage', () => {
       pagina.fixture.destroy();
       responder({ Usuarios: USUARIOS });
       await pagina.asentar();
-      expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));
+      expect(await cache(archivos)).toBe(GUARDADOS);
       expect(construir).not.toHaveBeenCalled();
     });
   });

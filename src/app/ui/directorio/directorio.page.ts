@@ -17,10 +17,10 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { trasElProximoCuadro } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
-import { CLAVES_DIRECTORIO, esObjeto } from '../../modelos/contrato';
+import { CLAVES_DIRECTORIO, esObjeto, recortarDirectorio } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
-import { ArchivoService } from '../../services/archivos/archivo.service';
+import { ARCHIVO_DIRECTORIO, ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { buscar, EntradaBusqueda, indexar, normalizarConsulta } from './busqueda';
 import { ListaEmpleadosComponent } from './lista-empleados/lista-empleados.component';
@@ -58,7 +58,7 @@ export interface Area {
   ],
 })
 export class DirectorioPage implements OnInit {
-  readonly archivoDirectorio = 'directorio';
+  readonly archivoDirectorio = ARCHIVO_DIRECTORIO;
   protected readonly listaColores = LISTA_COLORES;
   protected readonly eventoCargaFor = [1, 2, 3, 4, 5] as const;
 
@@ -144,7 +144,11 @@ export class DirectorioPage implements OnInit {
       // ten thousand people into text takes a while on a slow phone, so it waits until the
       // first rows are on screen; nothing else touches this file in between.
       trasElProximoCuadro(
-        () => void this.archivos.fileWrite(this.archivoDirectorio, JSON.stringify(usuarios)),
+        () =>
+          void this.archivos.fileWrite(
+            this.archivoDirectorio,
+            JSON.stringify(usuarios && recortarDirectorio(usuarios)),
+          ),
       );
     }
   }

@@ -1,0 +1,36 @@
+import { CLAVES_DIRECTORIO } from '../../src/app/modelos/contrato';
+import { cerrarSesion, iniciarSesion, leerArchivo, pantalla } from '../ayudantes';
+import { expect, test } from '../fixtures';
+
+// What a shared browser or phone keeps of the staff once an employee has signed out. Run on the
+// web build and on the simulated device alike.
+
+test('signing out removes the directory copy, which held only what the directory shows; the device token stays, and the next person is asked the list afresh', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  await pantalla(page, 'app-home').locator('.home__opcion', { hasText: 'Directorio' }).click();
+  const directorio = pantalla(page, 'app-directorio');
+  await expect(directorio.locator('.fila').first()).toBeVisible();
+  await expect.poll(() => leerArchivo(page, 'directorio')).not.toBeNull();
+  const copia = JSON.parse((await leerArchivo(page, 'directorio')) ?? '') as object[];
+  expect(copia.length).toBeGreaterThan(100);
+  // The demo's entries carry a telephone and a state the app never shows.
+  const miembros = new Set(copia.flatMap((p) => Object.keys(p)));
+  expect(
+    [...miembros].filter((m) => !(CLAVES_DIRECTORIO as readonly string[]).includes(m)),
+  ).toEqual([]);
+  const token = await leerArchivo(page, 'token');
+  if (test.info().project.name === 'dispositivo') expect(token).not.toBeNull();
+
+  await cerrarSesion(page, directorio);
+  await expect.poll(() => leerArchivo(page, 'directorio')).toBeNull();
+  expect(await leerArchivo(page, 'sesion')).toBe('');
+  expect(await leerArchivo(page, 'token')).toBe(token);
+
+  await iniciarSesion(page);
+  const pedido = page.waitForRequest('**/api/directorio_talvora');
+  await pantalla(page, 'app-home').locator('.home__opcion', { hasText: 'Directorio' }).click();
+  await pedido;
+  await expect(pantalla(page, 'app-directorio').locator('.fila').first()).toBeVisible();
+});
