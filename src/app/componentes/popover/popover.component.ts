@@ -10,8 +10,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { PopoverController } from '@ionic/angular/popover-controller';
-import { NavegacionService } from '../../services/navegacion/navegacion.service';
-import { SesionService } from '../../services/sesion/sesion.service';
+import { InicioService } from '../../services/inicio/inicio.service';
 
 /**
  * Ionic's popover controller, made on first use: its code (the whole `ion-popover` part) is
@@ -49,8 +48,7 @@ const CONTROLADOR_POPOVER = new InjectionToken<() => Promise<PopoverController>>
 })
 export class PopoverComponent {
   private readonly popovers = inject(CONTROLADOR_POPOVER);
-  private readonly sesion = inject(SesionService);
-  private readonly navegacion = inject(NavegacionService);
+  private readonly inicio = inject(InicioService);
 
   /** Fetches the popover's code ahead of the first tap. */
   preparar(): void {
@@ -83,8 +81,7 @@ export class PopoverComponent {
   }
 
   protected cerrarSesion(): void {
-    this.sesion.cerrarSesion();
-    void this.navegacion.raiz('/login');
+    this.inicio.cerrarSesion();
   }
 }
 

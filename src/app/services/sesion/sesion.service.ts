@@ -1,7 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { Persona } from '../../modelos/persona/persona';
 import { ArchivoService } from '../archivos/archivo.service';
-import { NavegacionService } from '../navegacion/navegacion.service';
 import { PushNotificationsService } from '../push-notifications/push-notifications.service';
 import { CLAVES_SESION, esObjeto } from '../../modelos/contrato';
 
@@ -10,7 +9,6 @@ import { CLAVES_SESION, esObjeto } from '../../modelos/contrato';
 export class SesionService {
   readonly nombreArchivo = 'sesion';
   private readonly archivos = inject(ArchivoService);
-  private readonly navegacion = inject(NavegacionService);
   // Asked for only so that push registration exists before the session does.
   private readonly push = inject(PushNotificationsService);
 
@@ -44,14 +42,12 @@ export class SesionService {
     return guardado;
   }
 
-  /** Loads the stored session unless a record is already loaded; with none stored, goes to login. */
+  /**
+   * Loads the stored session unless a record is already loaded. Where a start without one leads is
+   * `InicioService`'s to say: every start's first screen is decided once the first load is done.
+   */
   cargarSesion(): void {
     void this.cargar();
-  }
-
-  /** Where a start leads: the home menu with a record loaded, else the login screen. */
-  rutaInicial(): '/home' | '/login' {
-    return this.modeloSesion() ? '/home' : '/login';
   }
 
   getDatosSesion(): Persona | undefined {
@@ -70,16 +66,10 @@ export class SesionService {
     return this.tokenApp;
   }
 
-  /** Signs out: empties the stored session, forgets the employee and goes to login. */
+  /** Empties the stored session and forgets the employee (`InicioService.cerrarSesion` signs out). */
   cerrarSesion(): void {
     void this.archivos.fileWrite(this.nombreArchivo, '');
     this.modeloSesion.set(undefined);
-    void this.navegacion.raiz('/login');
-  }
-
-  /** Sends a signed-out user to login. */
-  getIsLogin(): void {
-    if (!this.modeloSesion()) void this.navegacion.raiz('/login');
   }
 
   private async cargar(): Promise<void> {
@@ -90,13 +80,10 @@ export class SesionService {
   private async leerArchivo(): Promise<void> {
     const guardado = await this.archivos.fileRead(this.nombreArchivo);
     const data = esObjeto(guardado) ? guardado['data'] : undefined;
-    if (esObjeto(data)) {
-      this.modeloSesion.set(Persona.desde(data, CLAVES_SESION));
-      const base = data['UrlFotoBase'];
-      this.urlFotoBase = typeof base === 'string' ? base : undefined;
-    } else {
-      // Missing, empty, damaged, or a reply without an employee: nobody to sign in as.
-      void this.navegacion.raiz('/login');
-    }
+    // Missing, empty, damaged, or a reply without an employee: nobody to sign in as.
+    if (!esObjeto(data)) return;
+    this.modeloSesion.set(Persona.desde(data, CLAVES_SESION));
+    const base = data['UrlFotoBase'];
+    this.urlFotoBase = typeof base === 'string' ? base : undefined;
   }
 }
