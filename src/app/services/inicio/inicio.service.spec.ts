@@ -68,16 +68,19 @@ describe('where a start leads', () => {
     ['/no-existe', SESION, '/home'],
     ['/no-existe', undefined, '/login'],
     ['/login', undefined, '/login'],
-  ])('at %s with the stored session %j: %s, asking for login at most once', async (direccion, guardada, destino) => {
-    const { router, harness, aLogin, sesion } = await arrancar(guardada, 5);
-    await harness.navigateByUrl(direccion);
-    // The second load, at platform ready, while the first read may still be on its way.
-    sesion.cargarSesion();
-    await vi.waitFor(() => expect(router.url).toBe(destino));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(router.url).toBe(destino);
-    expect(aLogin.length).toBe(destino === '/login' ? 1 : 0);
-  });
+  ])(
+    'at %s with the stored session %j: %s, asking for login at most once',
+    async (direccion, guardada, destino) => {
+      const { router, harness, aLogin, sesion } = await arrancar(guardada, 5);
+      await harness.navigateByUrl(direccion);
+      // The second load, at platform ready, while the first read may still be on its way.
+      sesion.cargarSesion();
+      await vi.waitFor(() => expect(router.url).toBe(destino));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(router.url).toBe(destino);
+      expect(aLogin.length).toBe(destino === '/login' ? 1 : 0);
+    },
+  );
 
   it('a sign-out forgets the employee and makes login the root, asking once', async () => {
     const { router, harness, aLogin } = await arrancar(SESION);

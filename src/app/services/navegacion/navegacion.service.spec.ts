@@ -31,7 +31,9 @@ function crear() {
   const nav = TestBed.inject(NavController);
   const navegacion = TestBed.inject(NavegacionService);
   const fin = () =>
-    firstValueFrom(router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)));
+    firstValueFrom(
+      router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)),
+    );
   /** The kind of step the outlet takes for the navigation that just ended, as it asks at activation. */
   const paso = () => nav.consumeTransition().direction;
   return { router, navegacion, fin, paso, abrir };

@@ -62,20 +62,23 @@ describe('back', () => {
   it.each([
     ['the toolbar', (s: SalidaService) => s.irAtras()],
     ['the device', (s: SalidaService) => s.atrasDelSistema()],
-  ])('from %s: the exit dialog where back leaves, one step back elsewhere', async (_caso, pulsar) => {
-    const casa = crear('/home');
-    pulsar(casa.salida);
-    await momento();
-    expect(casa.alertas).toHaveLength(1);
-    expect(casa.atras).not.toHaveBeenCalled();
+  ])(
+    'from %s: the exit dialog where back leaves, one step back elsewhere',
+    async (_caso, pulsar) => {
+      const casa = crear('/home');
+      pulsar(casa.salida);
+      await momento();
+      expect(casa.alertas).toHaveLength(1);
+      expect(casa.atras).not.toHaveBeenCalled();
 
-    TestBed.resetTestingModule();
-    const directorio = crear('/directorio');
-    pulsar(directorio.salida);
-    await momento();
-    expect(directorio.alertas).toHaveLength(0);
-    expect(directorio.atras).toHaveBeenCalledOnce();
-  });
+      TestBed.resetTestingModule();
+      const directorio = crear('/directorio');
+      pulsar(directorio.salida);
+      await momento();
+      expect(directorio.alertas).toHaveLength(0);
+      expect(directorio.atras).toHaveBeenCalledOnce();
+    },
+  );
 
   it("the device's button closes the exit dialog instead of asking again; then asks anew", async () => {
     const { salida, alertas } = crear('/home');
