@@ -1,5 +1,11 @@
 import { Location } from '@angular/common';
-import { ApplicationInitStatus, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ApplicationInitStatus,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnInit,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   provideRouter,
@@ -10,7 +16,6 @@ import {
 } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { ArchivosFalsos, proveedoresFalsos } from '../../../testing/plataforma-falsa';
-import { IndexPage } from '../../ui/index/index.page';
 import { SesionService } from '../sesion/sesion.service';
 import {
   conSesion,
@@ -23,6 +28,15 @@ import {
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class VaciaComponent {}
+
+/** What the start redirect at "/index" does. */
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class RedireccionComponent implements OnInit {
+  private readonly inicio = inject(InicioService);
+  ngOnInit(): void {
+    void this.inicio.redirigir();
+  }
+}
 
 const SESION = JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } });
 
@@ -39,7 +53,7 @@ async function arrancar(sesion: string | undefined, demoraLectura = 0) {
           { path: 'home', canActivate: [conSesion], component: VaciaComponent },
           { path: 'directorio', canActivate: [conSesion], component: VaciaComponent },
           { path: 'login', component: VaciaComponent },
-          { path: 'index', component: IndexPage },
+          { path: 'index', component: RedireccionComponent },
         ],
         withRouterConfig({ resolveNavigationPromiseOnError: true }),
         withNavigationErrorHandler((e) => inject(InicioService).direccionRechazada(e.url)),
