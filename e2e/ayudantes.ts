@@ -116,22 +116,50 @@ export async function cuadros(page: Page, n = 2): Promise<void> {
 }
 
 /**
- * Counts the reads of the stored session that the app completes, from its start (call before the
- * page opens the app). Gives what reads the count.
+ * Counts the reads of the stored session that the app asks for and completes, from its start (call
+ * before the page opens the app). Gives what reads the counts.
  */
-export async function contarLecturasSesion(page: Page): Promise<() => Promise<number>> {
+export async function contarLecturasSesion(
+  page: Page,
+): Promise<() => Promise<{ pedidas: number; hechas: number }>> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __lecturasSesion: number };
-    w.__lecturasSesion = 0;
+    const w = window as unknown as { __lecturasSesion: { pedidas: number; hechas: number } };
+    w.__lecturasSesion = { pedidas: 0, hechas: 0 };
     const get = IDBObjectStore.prototype.get;
     IDBObjectStore.prototype.get = function (this: IDBObjectStore, clave: IDBValidKey) {
       const pedido = get.call(this, clave);
-      if (clave === '/DATA/sesion') pedido.addEventListener('success', () => w.__lecturasSesion++);
+      if (clave === '/DATA/sesion') {
+        w.__lecturasSesion.pedidas++;
+        const hecha = () => w.__lecturasSesion.hechas++;
+        pedido.addEventListener('success', hecha);
+        pedido.addEventListener('error', hecha);
+      }
       return pedido;
     };
   });
   return () =>
-    page.evaluate(() => (window as unknown as { __lecturasSesion: number }).__lecturasSesion);
+    page.evaluate(
+      () =>
+        (window as unknown as { __lecturasSesion: { pedidas: number; hechas: number } })
+          .__lecturasSesion,
+    );
+}
+
+/**
+ * Waits until every read of the stored session asked for so far has completed (the start's two
+ * loads, at creation and at platform ready, are both asked for by the time a screen shows), and
+ * gives how many there were: the start reads the file at most twice.
+ */
+export async function lecturasTerminadas(
+  lecturas: () => Promise<{ pedidas: number; hechas: number }>,
+): Promise<number> {
+  await expect
+    .poll(async () => {
+      const { pedidas, hechas } = await lecturas();
+      return pedidas > 0 && hechas === pedidas;
+    })
+    .toBe(true);
+  return (await lecturas()).pedidas;
 }
 
 /** The signed-in screens, by address, with the element each draws. */

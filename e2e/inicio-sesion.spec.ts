@@ -8,6 +8,7 @@ import {
   escribir,
   iniciarSesion,
   leerArchivo,
+  lecturasTerminadas,
   moverEnHistoria,
   pantalla,
   PANTALLAS_CON_SESION,
@@ -237,9 +238,9 @@ for (const [caso, texto] of SESIONES_ROTAS) {
     await page.goto('/');
     await expect(boton(page)).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    // Both loads of the start (at creation and at platform ready) have read the file and asked
-    // for the login screen; whatever they asked for is drawn two frames later.
-    await expect.poll(lecturas).toBe(2);
+    // Once the start's loads (at creation and at platform ready) have read the file, whatever
+    // they led to is drawn two frames later.
+    expect(await lecturasTerminadas(lecturas)).toBeLessThanOrEqual(2);
     await cuadros(page);
     await expect(page.locator('app-login')).toHaveCount(1);
     await expect(page.locator('app-home')).toHaveCount(0);
@@ -428,3 +429,30 @@ test('a navigation outside the route table is refused and the screen stays', asy
   await expect(pantalla(page, 'app-home')).toBeVisible();
   await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
 });
+
+const ANA = JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } });
+const ARRANQUES: [string, string | undefined, string, string[]][] = [
+  ['/', ANA, '/home', ['app-home']],
+  ['/', undefined, '/login', ['app-login']],
+  ['/index', ANA, '/home', ['app-index', 'app-home']],
+  ['/index', undefined, '/login', ['app-index', 'app-login']],
+];
+
+for (const [direccion, sesion, destino, dibujo] of ARRANQUES) {
+  test(`a start at "${direccion}" ${sesion ? 'with' : 'without'} a stored session leads to ${destino}, in its place in the history`, async ({
+    page,
+  }) => {
+    if (sesion) await prepararArchivos(page, { sesion });
+    const dibujadas = await anotarPantallas(page);
+    const antes = page.url();
+    await page.goto(direccion);
+    await expect(page).toHaveURL(new RegExp(`${destino}$`));
+    await expect(pantalla(page, dibujo.at(-1)!)).toBeVisible();
+    await cuadros(page);
+    // The empty address builds no start redirect on the way; "/index" does, and moves on.
+    expect(await dibujadas()).toEqual(dibujo);
+    // Back leaves the app: no entry of the history holds the start's own address.
+    await page.goBack();
+    expect(page.url()).toBe(antes);
+  });
+}

@@ -6,6 +6,7 @@ import {
   cuadros,
   escribir,
   leerArchivo,
+  lecturasTerminadas,
   pantalla,
   prepararArchivos,
   USUARIOS,
@@ -48,6 +49,16 @@ const disparar = (page: Page, disparador: Disparador) =>
   );
 
 const boton = (page: Page) => page.getByRole('button', { name: 'Acceder' });
+
+/** Waits until nothing on the page moves: no animation running, and two frames drawn since. */
+async function quieta(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
+  await cuadros(page);
+}
 const alerta = (page: Page) => page.locator('ion-alert');
 
 /** Signs in from the login screen; gives the body of the login request. */
@@ -75,9 +86,9 @@ test.describe('push registration', () => {
         await encender(page, { permiso: 'granted', token });
         await expect(boton(page)).toBeVisible();
         await expect.poll(() => leerArchivo(page, 'token')).toBe(archivo);
-        // The start asks for the login screen up to three times: once both of its loads have
-        // read the (missing) file, and two frames on, it shows once.
-        await expect.poll(lecturas).toBe(2);
+        // Once both of the start's loads have read the (missing) file, and two frames on, the
+        // login screen shows once.
+        expect(await lecturasTerminadas(lecturas)).toBeLessThanOrEqual(2);
         await cuadros(page);
         await expect(page.locator('app-login')).toHaveCount(1);
         const pedidos = await registro(page);
@@ -125,7 +136,7 @@ test.describe('push registration', () => {
     await encender(page, { errorRegistro: 'SERVICE_NOT_AVAILABLE' });
     await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
     await expect.poll(async () => (await gancho(page)).avisos).toEqual(['push.registrationError']);
-    await page.waitForTimeout(500);
+    await quieta(page);
     const antes = await page.screenshot();
 
     expect(await disparar(page, 'notificacion')).toBe(true);

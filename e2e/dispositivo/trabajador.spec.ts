@@ -1,10 +1,21 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cuadros } from '../ayudantes';
 import { expect, test } from '../fixtures';
 import { DIRECTORIO_DISPOSITIVO, DIRECTORIO_WEB, URL_DISPOSITIVO, URL_WEB } from './servidores';
 
 // The service worker belongs to the web build in a browser: a phone holds the app's files already.
 test.use({ serviceWorkers: 'allow' });
+
+/**
+ * The script of the home menu's screen, which a start at the login screen prepares in the
+ * background once that screen is shown: the moment the web build registers its worker.
+ */
+const scriptDelMenu = (dir: string) =>
+  readdirSync(dir).find(
+    (f) =>
+      f.endsWith('.js') && /selectors:\[\[.app-home.\]\]/.test(readFileSync(join(dir, f), 'utf8')),
+  );
 
 const CASOS = [
   { caso: 'the web build in a browser', url: URL_WEB, dir: DIRECTORIO_WEB, registros: ['sw.js'] },
@@ -31,13 +42,18 @@ for (const { caso, url, dir, registros } of CASOS) {
     });
     const vistos = () =>
       page.evaluate(() => (window as unknown as { __registros: string[] }).__registros);
+    const menu = scriptDelMenu(dir);
+    expect(menu, 'the home menu has a script of its own').toBeDefined();
+    const preparado = registros.length
+      ? undefined
+      : page.waitForRequest((r) => r.url().endsWith(`/${menu}`));
     await page.goto(`${url}/`);
     await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
     if (registros.length) {
       await expect.poll(vistos).toEqual(registros);
     } else {
-      // As long as the web build takes, at most, with time to spare.
-      await page.waitForTimeout(2000);
+      await preparado;
+      await cuadros(page);
       expect(await vistos()).toEqual([]);
     }
     for (const archivo of ['sw.js', 'ngsw-worker.js', 'ngsw.json']) {

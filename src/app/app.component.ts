@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 import { Style } from '@capacitor/status-bar';
 import type { SalidaService } from './services/salida/salida.service';
 import {
@@ -12,6 +13,9 @@ import {
 } from './plataforma/plataforma';
 import { PushNotificationsService } from './services/push-notifications/push-notifications.service';
 import { SesionService } from './services/sesion/sesion.service';
+
+/** Below Ionic's overlays (100) and menus (99), above its own step back (0), which it replaces. */
+const PRIORIDAD_ATRAS = 10;
 
 @Component({
   selector: 'app-root',
@@ -28,6 +32,7 @@ export class AppComponent {
   private readonly push = inject(PushNotificationsService);
   private readonly sesion = inject(SesionService);
   private readonly aplicacion = inject(APLICACION);
+  private readonly ionic = inject(Platform);
   private readonly injector = inject(Injector);
 
   constructor() {
@@ -41,7 +46,10 @@ export class AppComponent {
         // dark mode and turn the text light.
         void this.barraEstado.setStyle({ style: Style.Light }).catch(() => undefined);
         void this.pantallaInicio.hide().catch(() => undefined);
-        void this.aplicacion.addListener('backButton', () => {
+        // Any listener takes the button from the system (which would go back in the web view's
+        // history, or leave) and hands it to Ionic, whose open overlays close first.
+        void this.aplicacion.addListener('backButton', () => undefined);
+        this.ionic.backButton.subscribeWithPriority(PRIORIDAD_ATRAS, () => {
           void this.salida().then((salida) => salida.atrasDelSistema());
         });
       }

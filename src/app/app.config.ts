@@ -7,9 +7,7 @@ import {
 } from '@angular/core';
 import {
   provideRouter,
-  RedirectCommand,
   RouteReuseStrategy,
-  Router,
   withNavigationErrorHandler,
   withPreloading,
   withRouterConfig,
@@ -17,31 +15,18 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { proveedoresPlataforma } from './plataforma/proveedores';
-import { anticiparPrimeraPantalla, PrecargaTrasPrimeraPantalla } from './precarga';
+import { PrecargaTrasPrimeraPantalla } from './precarga';
 import { proveerIonic } from './proveedores-ionic';
-import { REDIRECCION_INICIAL } from './services/navegacion/navegacion.service';
+import { InicioService, proveerInicio } from './services/inicio/inicio.service';
 import { proveerTrabajadorWeb } from './trabajador-web';
-
-let inicioRedirigido = false;
-
-/**
- * An address outside the route table is refused and the current screen stays. When it is the
- * address the app was opened at, there is no current screen yet: the app starts as usual instead.
- */
-function rechazarNavegacion(error: { url: string }): RedirectCommand | undefined {
-  const router = inject(Router);
-  console.warn(`Navigation refused: ${error.url}`);
-  if (router.navigated || inicioRedirigido) return undefined;
-  inicioRedirigido = true;
-  return new RedirectCommand(router.parseUrl(REDIRECCION_INICIAL));
-}
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // The device's back button is handled by the app itself (SalidaService), not by Ionic.
-    proveerIonic({ hardwareBackButton: false }),
+    // Ionic hands the device's back button to its overlays first, then to SalidaService. On by
+    // default in the native shell only; in a browser nothing presses it but the simulated device.
+    proveerIonic({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,
@@ -49,12 +34,12 @@ export const appConfig: ApplicationConfig = {
       withPreloading(PrecargaTrasPrimeraPantalla),
       // A refused navigation leaves the current screen; callers need not catch it.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
-      withNavigationErrorHandler(rechazarNavegacion),
+      withNavigationErrorHandler((error) => inject(InicioService).direccionRechazada(error.url)),
     ),
     provideHttpClient(withFetch()),
     ...proveedoresPlataforma,
     // Offline use of the web build, set up once the first screen is shown.
     proveerTrabajadorWeb(),
-    anticiparPrimeraPantalla(),
+    proveerInicio(),
   ],
 };

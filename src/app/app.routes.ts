@@ -1,15 +1,16 @@
 import { Routes } from '@angular/router';
-import { conSesion } from './services/sesion/con-sesion.guard';
+import { conSesion, destinoInicial } from './services/inicio/inicio.service';
 import { conPersona } from './ui/directorio/detalle-usuario/persona-recibida';
 
 /**
  * Every screen is lazy; paths match only as a whole and there is no catch-all. A single page is
  * `loadComponent`; a feature with child paths is `loadChildren` of the `routes` its own
  * `*.routes.ts` exports. Every screen but the start redirect and the login opens only with a
- * session (`conSesion`).
+ * session (`conSesion`). The empty address leads where the start redirect would, without building
+ * it on the way (`destinoInicial`).
  */
 export const routes: Routes = [
-  { path: '', redirectTo: 'index', pathMatch: 'full' },
+  { path: '', redirectTo: destinoInicial, pathMatch: 'full' },
   {
     path: 'home',
     canActivate: [conSesion],
@@ -51,10 +52,8 @@ export const routes: Routes = [
   {
     path: 'validar-identidad',
     canActivate: [conSesion],
-    loadComponent: () =>
-      import('./ui/carnet/validar-identidad/validar-identidad.page').then(
-        (m) => m.ValidarIdentidadPage,
-      ),
+    loadChildren: () =>
+      import('./ui/carnet/validar-identidad/validar-identidad.routes').then((m) => m.routes),
   },
   {
     path: 'eventos',

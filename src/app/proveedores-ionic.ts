@@ -11,7 +11,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 /**
  * Ionic's set-up, as `provideIonicAngular` does it, without its overlay controllers: each would
  * put its whole part (`ion-modal`, `ion-popover`) into the first download. The app opens no
- * modal; the toolbar's popover makes its controller when first used (`PopoverComponent`). A
+ * modal; the toolbar makes its popover controller when first used (`CONTROLADOR_POPOVER`). A
  * screen that ever needs `ModalController` lists it in its own `providers`.
  */
 export function proveerIonic(config: IonicConfig = {}): EnvironmentProviders {

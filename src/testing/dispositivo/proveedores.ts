@@ -72,8 +72,15 @@ const notificacion = (datos: Record<string, string> = {}): PushNotificationSchem
   data: datos,
 });
 
-gancho.atras = () =>
-  emitir('app.backButton', { canGoBack: history.length > 1 } satisfies BackButtonListenerEvent);
+// As Capacitor's Android shell does: with a listener, the press goes to it and to the page as a
+// "backbutton" event (which Ionic handles); without one, the system would take it.
+gancho.atras = () => {
+  const atendido = emitir('app.backButton', {
+    canGoBack: history.length > 1,
+  } satisfies BackButtonListenerEvent);
+  if (atendido) document.dispatchEvent(new Event('backbutton'));
+  return atendido;
+};
 gancho.notificacion = (datos) => emitir('push.pushNotificationReceived', notificacion(datos));
 gancho.accionNotificacion = (datos) =>
   emitir('push.pushNotificationActionPerformed', {

@@ -8,7 +8,8 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, ellipsisHorizontal, ellipsisVertical, home } from 'ionicons/icons';
 import { esperarCalma } from '../../class/cuadros';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
-import { POPOVER_APP } from '../popover/popover.component';
+import { CONTROLADOR_POPOVER } from '../popover/controlador-popover';
+import { PopoverComponent } from '../popover/popover.component';
 import { SalidaService } from '../../services/salida/salida.service';
 
 /** The bar on top of every signed-in screen: back, title, home and the options popover. */
@@ -26,14 +27,14 @@ export class ToolbarComponent {
   /** Colour of the back button, the title and the icons. */
   readonly colorLetraToolbar = input('white');
 
-  private readonly popover = inject(POPOVER_APP);
+  private readonly popovers = inject(CONTROLADOR_POPOVER);
   private readonly salida = inject(SalidaService);
   private readonly navegacion = inject(NavegacionService);
 
   constructor() {
     addIcons({ arrowBackOutline, home, ellipsisHorizontal, ellipsisVertical });
     // The popover's own code comes once the screen is drawn, ahead of the first tap.
-    void esperarCalma().then(() => this.popover.preparar());
+    void esperarCalma().then(() => this.popovers().catch(() => undefined));
   }
 
   protected irAtras(): void {
@@ -49,6 +50,20 @@ export class ToolbarComponent {
   }
 
   protected abrirPop(ev: Event): void {
-    void this.popover.presentPopover(ev);
+    void this.presentPopover(ev);
+  }
+
+  /** Opens a translucent popover anchored to `ev`, holding a `PopoverComponent` of its own. */
+  async presentPopover(ev: Event): Promise<void> {
+    const popover = await (
+      await this.popovers()
+    ).create({
+      component: PopoverComponent,
+      event: ev,
+      translucent: true,
+      // Ionic marks the popover modal; only a dialog may say so.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Opciones' },
+    });
+    await popover.present();
   }
 }

@@ -11,10 +11,7 @@ export const REDIRECCION_INICIAL = '/index';
 /** A path or address without its query or fragment. */
 export const sinConsulta = (direccion: string): string => direccion.split(/[?#]/)[0];
 
-/**
- * Root and forward navigation by path. A navigation to the screen already shown, or already on
- * its way, is dropped: several start-up steps may ask for "/login", and it must show once.
- */
+/** Root and forward navigation by path, and back. */
 @Injectable({ providedIn: 'root' })
 export class NavegacionService {
   private readonly nav = inject(NavController);
@@ -38,7 +35,6 @@ export class NavegacionService {
    * showed nothing.
    */
   raiz(ruta: string): Promise<boolean> {
-    if (this.yaEnRuta(ruta)) return Promise.resolve(false);
     const reemplazar = !this.router.navigated || this.rutaActual() === REDIRECCION_INICIAL;
     return this.nav.navigateRoot(ruta, { info: RAIZ, replaceUrl: reemplazar });
   }
@@ -51,12 +47,16 @@ export class NavegacionService {
     return new RedirectCommand(this.router.parseUrl(ruta), { info: RAIZ, replaceUrl: true });
   }
 
+  /** `ruta` pushed; a tap that asks for the screen already shown, or already on its way, does nothing. */
   adelante(ruta: string, estado?: Record<string, unknown>): Promise<boolean> {
     if (this.yaEnRuta(ruta)) return Promise.resolve(false);
     return this.nav.navigateForward(ruta, estado ? { state: estado } : {});
   }
 
-  /** Back one screen; where there is none (an address opened directly), back to the home menu. */
+  /**
+   * Back one screen (Ionic's `pop` asks each outlet, innermost first, whether it `canGoBack`);
+   * where there is none (an address opened directly), back to the home menu.
+   */
   async atras(): Promise<void> {
     if (!(await this.nav.pop())) await this.nav.navigateBack('/home');
   }

@@ -6,6 +6,9 @@ import { NavegacionService } from '../navegacion/navegacion.service';
 /** Screens where "back" means leaving the app, so it asks first. */
 const RUTAS_DE_SALIDA = ['/login', '/home'];
 
+/** Whether "back" on `ruta` (a path without query) asks to leave the app, or goes back. */
+export const atrasSale = (ruta: string): boolean => RUTAS_DE_SALIDA.includes(ruta);
+
 /** The back rule shared by the toolbar's back button and the device's back button. */
 @Injectable({ providedIn: 'root' })
 export class SalidaService {
@@ -13,21 +16,21 @@ export class SalidaService {
   private readonly navegacion = inject(NavegacionService);
   private readonly aplicacion = inject(APLICACION);
   private readonly enDispositivo = esDispositivo(inject(PLATAFORMA));
+  /** The exit dialog while it is shown. */
+  private dialogo: HTMLIonAlertElement | undefined;
 
   irAtras(): void {
-    if (RUTAS_DE_SALIDA.includes(this.navegacion.rutaActual())) void this.confirmarSalida();
+    if (atrasSale(this.navegacion.rutaActual())) void this.confirmarSalida();
     else void this.navegacion.atras();
   }
 
-  /** The device's back button: closes an open dialog, sheet or popover first, else as `irAtras`. */
+  /**
+   * The device's back button, once Ionic has let the open dialog, sheet or popover close (a press
+   * closes the topmost one that a tap outside would close). The exit dialog takes no tap outside,
+   * so a press closes it here; otherwise as `irAtras`.
+   */
   atrasDelSistema(): void {
-    const abiertos = document.querySelectorAll<HTMLIonAlertElement>(
-      'ion-alert, ion-popover, ion-action-sheet, ion-modal',
-    );
-    const arriba = Array.from(abiertos)
-      .filter((el) => !el.classList.contains('overlay-hidden'))
-      .at(-1);
-    if (arriba) void arriba.dismiss(undefined, 'cancel');
+    if (this.dialogo) void this.dialogo.dismiss(undefined, 'cancel');
     else this.irAtras();
   }
 
@@ -44,6 +47,10 @@ export class SalidaService {
         },
         { text: 'Salir', handler: () => this.salir() },
       ],
+    });
+    this.dialogo = alerta;
+    void alerta.onDidDismiss().then(() => {
+      if (this.dialogo === alerta) this.dialogo = undefined;
     });
     void alerta.present();
   }

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ArchivosFalsos, proveedoresFalsos } from '../../../testing/plataforma-falsa';
-import { NavegacionService } from '../navegacion/navegacion.service';
 import { SesionService } from './sesion.service';
 
 const respuesta = (data: Record<string, unknown>) => JSON.stringify({ status: 200, data });
@@ -14,29 +13,22 @@ const ANA = respuesta({
 });
 
 function crear(archivos = new ArchivosFalsos()) {
-  const raiz = vi.fn(async () => true);
-  TestBed.configureTestingModule({
-    providers: [
-      ...proveedoresFalsos('web', archivos),
-      { provide: NavegacionService, useValue: { raiz } },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: proveedoresFalsos('web', archivos) });
   const sesion = TestBed.inject(SesionService);
-  return { sesion, archivos, raiz };
+  return { sesion, archivos };
 }
 
 describe('SesionService', () => {
   it('builds the stored employee at creation', async () => {
     const archivos = new ArchivosFalsos();
     archivos.archivos.set('sesion', ANA);
-    const { sesion, raiz } = crear(archivos);
+    const { sesion } = crear(archivos);
     expect(sesion.getNombreUsuario()).toBe('');
     await sesion.primeraCarga;
     expect(sesion.getNombreUsuario()).toBe('Ana María   Barrera');
     expect(sesion.getDatosSesion()?.getRh()).toBeNull();
     expect(sesion.getDatosSesion()?.colorEtiqueta()).toBe(7);
     expect(sesion.getFotoBase()).toBe('https://fotos.example/');
-    expect(raiz).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -46,13 +38,13 @@ describe('SesionService', () => {
     ['the JSON null', 'null'],
     ['an array', '[{"data":{}}]'],
     ['without a "data" object', '{"status":200,"data":"x"}'],
-  ])('a session file that is %s builds no record and sends to login', async (_caso, texto) => {
+  ])('a session file that is %s builds no record', async (_caso, texto) => {
     const archivos = new ArchivosFalsos();
     if (texto !== undefined) archivos.archivos.set('sesion', texto);
-    const { sesion, raiz } = crear(archivos);
+    const { sesion } = crear(archivos);
     await sesion.primeraCarga;
     expect(sesion.getDatosSesion()).toBeUndefined();
-    expect(raiz).toHaveBeenCalledWith('/login');
+    expect(sesion.getNombreUsuario()).toBe('');
   });
 
   it('a second load once the record is built reads nothing', async () => {
@@ -101,17 +93,16 @@ describe('SesionService', () => {
     expect(sesion.getNombreUsuario()).toBe('Ana María   Barrera');
   });
 
-  it('cerrarSesion forgets the employee at once, empties the file, removes the directory copy (keeping the device token) and goes to login', async () => {
+  it('cerrarSesion forgets the employee at once, empties the file, removes the directory copy (keeping the device token)', async () => {
     const archivos = new ArchivosFalsos();
     archivos.archivos.set('sesion', ANA);
     archivos.archivos.set('directorio', '[{"USU_Nombre":"Luis"}]');
     archivos.archivos.set('token', '{"token":"tok-1"}');
-    const { sesion, raiz } = crear(archivos);
+    const { sesion } = crear(archivos);
     await sesion.primeraCarga;
     sesion.cerrarSesion();
     expect(sesion.getDatosSesion()).toBeUndefined();
     expect(sesion.getNombreUsuario()).toBe('');
-    expect(raiz).toHaveBeenCalledWith('/login');
     await vi.waitFor(() => expect(archivos.archivos.get('sesion')).toBe(''));
     await vi.waitFor(() => expect(archivos.archivos.has('directorio')).toBe(false));
     expect(archivos.archivos.get('token')).toBe('{"token":"tok-1"}');

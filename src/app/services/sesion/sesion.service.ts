@@ -2,7 +2,6 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { Persona } from '../../modelos/persona/persona';
 import { vaciarFotosGuardadas } from './fotos-guardadas';
 import { ARCHIVO_DIRECTORIO, ArchivoService } from '../archivos/archivo.service';
-import { NavegacionService } from '../navegacion/navegacion.service';
 import { PushNotificationsService } from '../push-notifications/push-notifications.service';
 import { CLAVES_SESION, esObjeto } from '../../modelos/contrato';
 
@@ -11,7 +10,6 @@ import { CLAVES_SESION, esObjeto } from '../../modelos/contrato';
 export class SesionService {
   readonly nombreArchivo = 'sesion';
   private readonly archivos = inject(ArchivoService);
-  private readonly navegacion = inject(NavegacionService);
   // Asked for only so that push registration exists before the session does.
   private readonly push = inject(PushNotificationsService);
 
@@ -45,14 +43,12 @@ export class SesionService {
     return guardado;
   }
 
-  /** Loads the stored session unless a record is already loaded; with none stored, goes to login. */
+  /**
+   * Loads the stored session unless a record is already loaded. Where a start without one leads is
+   * `InicioService`'s to say: every start's first screen is decided once the first load is done.
+   */
   cargarSesion(): void {
     void this.cargar();
-  }
-
-  /** Where a start leads: the home menu with a record loaded, else the login screen. */
-  rutaInicial(): '/home' | '/login' {
-    return this.modeloSesion() ? '/home' : '/login';
   }
 
   getDatosSesion(): Persona | undefined {
@@ -72,9 +68,9 @@ export class SesionService {
   }
 
   /**
-   * Signs out: empties the stored session, removes the directory copy and the stored photos (the
-   * next person on this device sees no colleague's data), forgets the employee and goes to login.
-   * The device token stays: it belongs to the device.
+   * Empties the stored session, removes the directory copy and the stored photos (the next person
+   * on this device sees no colleague's data) and forgets the employee; `InicioService.cerrarSesion`
+   * signs out. The device token stays: it belongs to the device.
    */
   cerrarSesion(): void {
     void this.archivos.fileWrite(this.nombreArchivo, '');
@@ -82,12 +78,6 @@ export class SesionService {
     this.archivos.fileDelete(ARCHIVO_DIRECTORIO).catch(() => undefined);
     void vaciarFotosGuardadas();
     this.modeloSesion.set(undefined);
-    void this.navegacion.raiz('/login');
-  }
-
-  /** Sends a signed-out user to login. */
-  getIsLogin(): void {
-    if (!this.modeloSesion()) void this.navegacion.raiz('/login');
   }
 
   private async cargar(): Promise<void> {
@@ -98,13 +88,10 @@ export class SesionService {
   private async leerArchivo(): Promise<void> {
     const guardado = await this.archivos.fileRead(this.nombreArchivo);
     const data = esObjeto(guardado) ? guardado['data'] : undefined;
-    if (esObjeto(data)) {
-      this.modeloSesion.set(Persona.desde(data, CLAVES_SESION));
-      const base = data['UrlFotoBase'];
-      this.urlFotoBase = typeof base === 'string' ? base : undefined;
-    } else {
-      // Missing, empty, damaged, or a reply without an employee: nobody to sign in as.
-      void this.navegacion.raiz('/login');
-    }
+    // Missing, empty, damaged, or a reply without an employee: nobody to sign in as.
+    if (!esObjeto(data)) return;
+    this.modeloSesion.set(Persona.desde(data, CLAVES_SESION));
+    const base = data['UrlFotoBase'];
+    this.urlFotoBase = typeof base === 'string' ? base : undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +7,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { fingerPrintOutline, heartOutline, medal } from 'ionicons/icons';
 import { ComponentesModule } from '../../componentes/componentes.module';
@@ -33,11 +32,9 @@ export class AcercaTalvoraPage {
     { ruta: 'tab-que-hacemos', etiqueta: 'Qué hacemos', icono: 'medal' },
   ];
 
-  private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly ruta = inject(ActivatedRoute);
-  private readonly tabs = viewChild.required(IonTabs);
 
   constructor() {
     addIcons({ fingerPrintOutline, heartOutline, medal });
@@ -45,19 +42,16 @@ export class AcercaTalvoraPage {
 
   /**
    * A tab switch takes the place of the current step in the history instead of adding one, so
-   * that back, from the toolbar, the device or the browser alike, leaves the about screen. The
-   * address is replaced by hand rather than by the router's `replaceUrl`, which would make Ionic
-   * drop the tab page being left: each tab page stays, with its scroll position, for as long as
-   * the about screen does. The address changes first, so that Ionic hides the page being left.
+   * that back, from the toolbar, the device or the browser alike, leaves the about screen. Ionic's
+   * tabs then switch as they always do, pushing the tab's address: found already current, it
+   * replaces the step instead. The router's `replaceUrl` would make Ionic drop the tab page being
+   * left; this way each tab page stays, with its scroll position, for as long as the screen does.
    */
-  protected cambiarPestana(ev: Event): void {
-    ev.stopPropagation();
+  protected enSuLugar(ev: Event): void {
     const { tab } = (ev as CustomEvent<{ tab: string }>).detail;
-    if (this.tabs().getSelected() === tab) return;
     const destino = this.router.serializeUrl(
       this.router.createUrlTree([tab], { relativeTo: this.ruta }),
     );
     this.location.replaceState(destino, '', this.location.getState());
-    void this.nav.navigateRoot(destino, { skipLocationChange: true, animated: false });
   }
 }

@@ -17,8 +17,8 @@ const ANA = {
 };
 
 /** The card over a session that the test can change after the card has opened. */
-function abrir(datos: Record<string, unknown> | undefined, fotoBase?: string) {
-  const registro = signal(datos && persona(datos));
+function abrir(datos: Record<string, unknown>, fotoBase?: string) {
+  const registro = signal(persona(datos));
   const base = signal(fotoBase);
   const adelante = vi.fn(async () => true);
   TestBed.configureTestingModule({
@@ -108,29 +108,6 @@ describe('CarnetPage', () => {
     expect(adelante).toHaveBeenCalledExactlyOnceWith('/validar-identidad', {
       Documento: documento,
     });
-  });
-
-  it('without a session shows the logo and the default picture and goes home', () => {
-    const { el, foto, lineas, adelante } = abrir(undefined, 'https://f.example/');
-    expect(el.querySelector('.carnet__logo')?.getAttribute('src')).toBe(
-      '/assets/images/TalvoraNexo-1.png',
-    );
-    expect(foto().getAttribute('src')).toBe(FOTO_DEFAULT);
-    expect(lineas()).toEqual([]);
-    expect(adelante).toHaveBeenCalledExactlyOnceWith('/home');
-    foto().click();
-    expect(adelante).toHaveBeenCalledTimes(1);
-  });
-
-  it('a session that loads or changes after the card opened leaves the card as it is', () => {
-    const vacia = abrir(undefined, undefined);
-    vacia.registro.set(persona(ANA));
-    vacia.base.set('https://fotos.example/');
-    vacia.fixture.detectChanges();
-    expect(vacia.lineas()).toEqual([]);
-    expect(vacia.foto().getAttribute('src')).toBe(FOTO_DEFAULT);
-    vacia.foto().click();
-    expect(vacia.adelante).toHaveBeenCalledExactlyOnceWith('/home');
   });
 
   it('a later session of someone else does not replace the employee on an open card', () => {

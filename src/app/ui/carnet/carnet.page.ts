@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,23 +23,21 @@ export const textoRh = (rh: Escalar): string =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonContent, IonCard, ComponentesModule, FotoDirective],
 })
-export class CarnetPage implements OnInit {
+export class CarnetPage {
   private readonly sesion = inject(SesionService);
   private readonly navegacion = inject(NavegacionService);
 
   protected readonly fotoDefault = FOTO_DEFAULT;
-  /** Taken once: a session that loads or changes later leaves an open card as it is. */
-  protected readonly datosSesion: Persona | undefined = this.sesion.getDatosSesion();
+  /**
+   * Taken once: a session that loads or changes later leaves an open card as it is. The route's
+   * guard opens the card only with an employee loaded.
+   */
+  protected readonly datosSesion: Persona = this.sesion.getDatosSesion()!;
   protected readonly fotoPerfil = signal(
-    (this.datosSesion ? direccionFoto(this.sesion.getFotoBase(), this.datosSesion) : undefined) ??
-      FOTO_DEFAULT,
+    direccionFoto(this.sesion.getFotoBase(), this.datosSesion) ?? FOTO_DEFAULT,
   );
-  protected readonly documento = comoTexto(this.datosSesion?.getDocumento());
-  protected readonly rh = textoRh(this.datosSesion?.getRh());
-
-  ngOnInit(): void {
-    if (!this.datosSesion) void this.navegacion.adelante('/home');
-  }
+  protected readonly documento = comoTexto(this.datosSesion.getDocumento());
+  protected readonly rh = textoRh(this.datosSesion.getRh());
 
   /** The photo's load-error handler; if the default picture fails too, nothing further happens. */
   protected imagenDefecto(): void {
@@ -47,7 +45,6 @@ export class CarnetPage implements OnInit {
   }
 
   protected validaridentidad(): void {
-    if (!this.datosSesion) return;
     void this.navegacion.adelante('/validar-identidad', {
       Documento: this.datosSesion.getDocumento(),
     });

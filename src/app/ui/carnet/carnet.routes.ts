@@ -5,7 +5,7 @@ export const routes: Routes = [
   { path: '', loadComponent: () => import('./carnet.page').then((m) => m.CarnetPage) },
   {
     path: 'validar-identidad',
-    loadComponent: () =>
-      import('./validar-identidad/validar-identidad.page').then((m) => m.ValidarIdentidadPage),
+    loadChildren: () =>
+      import('./validar-identidad/validar-identidad.routes').then((m) => m.routes),
   },
 ];

@@ -1,0 +1,206 @@
+import { Location } from '@angular/common';
+import {
+  ApplicationInitStatus,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnInit,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  provideRouter,
+  Router,
+  RoutesRecognized,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { ArchivosFalsos, proveedoresFalsos } from '../../../testing/plataforma-falsa';
+import { SesionService } from '../sesion/sesion.service';
+import {
+  conSesion,
+  destinoInicial,
+  esDireccionDeInicio,
+  InicioService,
+  proveerInicio,
+  rutasAnticipadas,
+} from './inicio.service';
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class VaciaComponent {}
+
+/** What the start redirect at "/index" does. */
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class RedireccionComponent implements OnInit {
+  private readonly inicio = inject(InicioService);
+  ngOnInit(): void {
+    void this.inicio.redirigir();
+  }
+}
+
+const SESION = JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } });
+
+/** The start's part of the route table, with the app's rule for a refused address. */
+async function arrancar(sesion: string | undefined, demoraLectura = 0) {
+  const archivos = new ArchivosFalsos((op, ruta) => (ruta === 'sesion' ? demoraLectura : 0));
+  if (sesion !== undefined) archivos.archivos.set('sesion', sesion);
+  TestBed.configureTestingModule({
+    providers: [
+      ...proveedoresFalsos('web', archivos),
+      provideRouter(
+        [
+          { path: '', redirectTo: destinoInicial, pathMatch: 'full' },
+          { path: 'home', canActivate: [conSesion], component: VaciaComponent },
+          { path: 'directorio', canActivate: [conSesion], component: VaciaComponent },
+          { path: 'login', component: VaciaComponent },
+          { path: 'index', component: RedireccionComponent },
+        ],
+        withRouterConfig({ resolveNavigationPromiseOnError: true }),
+        withNavigationErrorHandler((e) => inject(InicioService).direccionRechazada(e.url)),
+      ),
+    ],
+  });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const router = TestBed.inject(Router);
+  const aLogin: string[] = [];
+  router.events.subscribe((e) => {
+    if (e instanceof RoutesRecognized && e.urlAfterRedirects === '/login') aLogin.push(e.url);
+  });
+  const harness = await RouterTestingHarness.create();
+  return { router, harness, aLogin, sesion: TestBed.inject(SesionService) };
+}
+
+describe('where a start leads', () => {
+  it.each<[string, string | undefined, string]>([
+    ['/', SESION, '/home'],
+    ['/', undefined, '/login'],
+    ['/', '', '/login'],
+    ['/index', SESION, '/home'],
+    ['/index', '{"status":200,', '/login'],
+    ['/directorio', SESION, '/directorio'],
+    ['/directorio', undefined, '/login'],
+    ['/no-existe', SESION, '/home'],
+    ['/no-existe', undefined, '/login'],
+    ['/login', undefined, '/login'],
+  ])(
+    'at %s with the stored session %j: %s, asking for login at most once',
+    async (direccion, guardada, destino) => {
+      const { router, harness, aLogin, sesion } = await arrancar(guardada, 5);
+      await harness.navigateByUrl(direccion);
+      // The second load, at platform ready, while the first read may still be on its way.
+      sesion.cargarSesion();
+      await vi.waitFor(() => expect(router.url).toBe(destino));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(router.url).toBe(destino);
+      expect(aLogin.length).toBe(destino === '/login' ? 1 : 0);
+    },
+  );
+
+  it('a sign-out forgets the employee and makes login the root, asking once', async () => {
+    const { router, harness, aLogin } = await arrancar(SESION);
+    await harness.navigateByUrl('/');
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+    TestBed.inject(InicioService).cerrarSesion();
+    await vi.waitFor(() => expect(router.url).toBe('/login'));
+    expect(aLogin).toEqual(['/login']);
+    expect(TestBed.inject(SesionService).getDatosSesion()).toBeUndefined();
+    // Back to a signed-in screen afterwards: login again instead.
+    await router.navigateByUrl('/home');
+    expect(router.url).toBe('/login');
+  });
+
+  it('an address refused after the start leaves the current screen', async () => {
+    const { router, harness } = await arrancar(SESION);
+    await harness.navigateByUrl('/');
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+    await router.navigateByUrl('/no-existe');
+    expect(router.url).toBe('/home');
+  });
+});
+
+describe('the start ahead of the root screen', () => {
+  it.each([
+    ['', true],
+    ['/index', true],
+    ['/index?x=1', true],
+    ['/login', false],
+    ['/home', false],
+    ['/directorio', false],
+  ])('the address "%s" is the start\'s own: %s', (direccion, propia) => {
+    expect(esDireccionDeInicio(direccion)).toBe(propia);
+  });
+
+  it.each([
+    ['', '/login', ['/login']],
+    ['', '/home', ['/home']],
+    ['/index', '/home', ['/index', '/home']],
+    ['/index?x=1', '/login', ['/index', '/login']],
+  ] as const)('a start at "%s" to %s needs %j first', (direccion, destino, rutas) => {
+    expect(rutasAnticipadas(direccion, destino)).toEqual(rutas);
+  });
+});
+
+describe('proveerInicio', () => {
+  function crear(conRegistro: boolean, fallaLogin = false, direccion?: string) {
+    let leer!: () => void;
+    const primeraCarga = new Promise<void>((r) => (leer = r));
+    const pedidas: string[] = [];
+    const cargas: Record<string, () => void> = {};
+    const cargar = (ruta: string) => () => {
+      pedidas.push(ruta);
+      return new Promise<typeof VaciaComponent>((listo, falla) => {
+        cargas[ruta] = () =>
+          fallaLogin && ruta === 'login' ? falla(new Error('offline')) : listo(VaciaComponent);
+      });
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          ['index', 'login', 'home', 'directorio'].map((path) => ({
+            path,
+            loadComponent: cargar(path),
+          })),
+        ),
+        {
+          provide: SesionService,
+          useValue: { primeraCarga, getDatosSesion: () => (conRegistro ? {} : undefined) },
+        },
+        direccion === undefined ? [] : { provide: Location, useValue: { path: () => direccion } },
+        proveerInicio(),
+      ],
+    });
+    let iniciada = false;
+    void TestBed.inject(ApplicationInitStatus).donePromise.then(() => (iniciada = true));
+    return { leer, pedidas, cargas, iniciada: () => iniciada };
+  }
+
+  it("builds the root once the session is read, asking for the first screen's code then", async () => {
+    const { leer, pedidas, iniciada } = crear(true);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(pedidas).toEqual([]);
+    expect(iniciada()).toBe(false);
+
+    leer();
+    // The code is still on its way (no load has settled): the root does not wait for it.
+    await vi.waitFor(() => expect(iniciada()).toBe(true));
+    expect(pedidas).toEqual(['home']);
+  });
+
+  it('holds nothing at an address that names a screen: that screen starts as it always has', async () => {
+    const { pedidas, iniciada } = crear(true, false, '/carnet');
+    await vi.waitFor(() => expect(iniciada()).toBe(true));
+    expect(pedidas).toEqual([]);
+  });
+
+  it('leaves a failed load of the first screen to the router, saying so', async () => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { leer, pedidas, cargas, iniciada } = crear(false, true);
+    leer();
+    await vi.waitFor(() => expect(iniciada()).toBe(true));
+    expect(pedidas).toEqual(['login']);
+    cargas['login']();
+    await vi.waitFor(() =>
+      expect(aviso).toHaveBeenCalledWith('Start screen not loaded ahead', expect.any(Error)),
+    );
+  });
+});

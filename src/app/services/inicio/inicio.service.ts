@@ -1,0 +1,118 @@
+import { Location } from '@angular/common';
+import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
+import { CanActivateFn, RedirectCommand, RedirectFunction, Router } from '@angular/router';
+import { firstValueFrom, isObservable } from 'rxjs';
+import {
+  NavegacionService,
+  REDIRECCION_INICIAL,
+  sinConsulta,
+} from '../navegacion/navegacion.service';
+import { SesionService } from '../sesion/sesion.service';
+
+/** Where a start can lead. */
+export type Destino = '/home' | '/login';
+
+/** Where a missing session leads: the login screen, as the new root. */
+const SIN_SESION: Destino = '/login';
+
+/** Whether `direccion` (a path as `Location.path()` gives it) is the start's own, or names a screen. */
+export const esDireccionDeInicio = (direccion: string): boolean =>
+  ['', REDIRECCION_INICIAL].includes(sinConsulta(direccion));
+
+/**
+ * The screens whose code a start at `direccion` (the start's own) needs first, given where it
+ * leads: the empty address goes straight there; "/index" builds the start redirect on the way.
+ */
+export const rutasAnticipadas = (direccion: string, destino: Destino): string[] =>
+  sinConsulta(direccion) === REDIRECCION_INICIAL ? [REDIRECCION_INICIAL, destino] : [destino];
+
+/**
+ * The one rule of where a start and a missing session lead. A start waits for the first load of
+ * the stored session and goes home with an employee, to login without one, whichever way it
+ * begins: the empty address (sent there directly), the start redirect at "/index", an address the
+ * route table refuses, or a signed-in screen whose guard finds nobody. Since every start's first
+ * screen is decided after that load, the loads themselves never navigate, and a start asks for
+ * the login screen once. After the start, a sign-out is the only way to lose the employee.
+ */
+@Injectable({ providedIn: 'root' })
+export class InicioService {
+  private readonly sesion = inject(SesionService);
+  private readonly navegacion = inject(NavegacionService);
+  private readonly router = inject(Router);
+  private inicioRedirigido = false;
+
+  /** Where a start leads, once the load begun at start has completed. */
+  async destino(): Promise<Destino> {
+    await this.sesion.primeraCarga;
+    return this.sesion.getDatosSesion() ? '/home' : SIN_SESION;
+  }
+
+  /** The start redirect ("/index"): on to where the start leads, as the new root. */
+  async redirigir(): Promise<void> {
+    await this.navegacion.raiz(await this.destino());
+  }
+
+  /** A guard's answer for a signed-in screen: open it with an employee, else login instead. */
+  async exigirSesion(): Promise<true | RedirectCommand> {
+    return (await this.destino()) === '/home' ? true : this.navegacion.redireccionRaiz(SIN_SESION);
+  }
+
+  /** Signs out: the session is emptied and forgotten, and login becomes the new root. */
+  cerrarSesion(): void {
+    this.sesion.cerrarSesion();
+    void this.navegacion.raiz(SIN_SESION);
+  }
+
+  /** Sends a signed-out user to login. */
+  getIsLogin(): void {
+    if (!this.sesion.getDatosSesion()) void this.navegacion.raiz(SIN_SESION);
+  }
+
+  /**
+   * An address outside the route table is refused and the current screen stays. When it is the
+   * address the app was opened at, there is no current screen yet: the app starts as usual instead.
+   */
+  direccionRechazada(url: string): RedirectCommand | undefined {
+    console.warn(`Navigation refused: ${url}`);
+    if (this.router.navigated || this.inicioRedirigido) return undefined;
+    this.inicioRedirigido = true;
+    return new RedirectCommand(this.router.parseUrl('/'));
+  }
+}
+
+/** The empty address: straight to where the start leads, with no start redirect built on the way. */
+export const destinoInicial: RedirectFunction = () => inject(InicioService).destino();
+
+/** Lets a signed-in screen open only with an employee loaded (see `InicioService.exigirSesion`). */
+export const conSesion: CanActivateFn = () => inject(InicioService).exigirSesion();
+
+/** Loads the code of the single-screen route at `ruta` ("/login") as the router will when it gets there. */
+function cargarCodigo(router: Router, ruta: string): Promise<unknown> {
+  const carga: unknown = router.config.find((r) => `/${r.path}` === ruta)?.loadComponent?.();
+  return isObservable(carga) ? firstValueFrom(carga) : Promise.resolve(carga);
+}
+
+/**
+ * At the start's own address, the root screen is built once the stored session has been read, and
+ * the code of the screen the start leads to (`rutasAnticipadas`) is asked for at that moment, while
+ * the root is built. The read then has the main thread to itself (the file store's open and read
+ * otherwise wait behind the framework's start), and the first screen's code is on its way before
+ * any navigation asks for it; its download overlaps the root's start. An address that names a
+ * screen starts as it always has.
+ */
+export function proveerInicio(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const direccion = inject(Location).path();
+    if (!esDireccionDeInicio(direccion)) return;
+    const inicio = inject(InicioService);
+    const router = inject(Router);
+    return inicio.destino().then((destino) => {
+      Promise.all(rutasAnticipadas(direccion, destino).map((r) => cargarCodigo(router, r))).catch(
+        (error: unknown) => {
+          // The router fetches the screen again when it gets there, and reports a failure then.
+          console.warn('Start screen not loaded ahead', error);
+        },
+      );
+    });
+  });
+}
