@@ -10,6 +10,7 @@ import { esperarCalma } from '../../class/ayudantes';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { POPOVER_APP } from '../popover/popover.component';
 import { SalidaService } from '../../services/salida/salida.service';
+import { SinConexionComponent } from '../sin-conexion/sin-conexion.component';
 
 /** The bar on top of every signed-in screen: back, title, home and the options popover. */
 @Component({
@@ -17,7 +18,7 @@ import { SalidaService } from '../../services/salida/salida.service';
   templateUrl: './toolbar.component.html',
   styleUrl: './toolbar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, SinConexionComponent],
 })
 export class ToolbarComponent {
   readonly title = input('');

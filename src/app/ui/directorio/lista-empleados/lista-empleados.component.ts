@@ -17,7 +17,7 @@ import {
 } from '@angular/core';
 import { comoTexto, trasElProximoCuadro } from '../../../class/ayudantes';
 import { Persona } from '../../../modelos/persona/persona';
-import { colorDe, extensionVisible, inicial, nombreCompleto } from '../persona-vista';
+import { colorDe, extensionVisible, inicial, nombreCompleto, partesCorreo } from '../persona-vista';
 import { Ventana } from './ventana';
 
 /** A four-line row at phone width; replaced by the average of measured rows once there are some. */
@@ -33,7 +33,7 @@ interface Fila {
   readonly color: string;
   readonly inicial: string;
   readonly nombre: string;
-  readonly correo: string;
+  readonly correo: readonly string[];
   readonly cargo: string;
   readonly extension: string;
 }
@@ -91,7 +91,7 @@ export class ListaEmpleadosComponent {
         color: colorDe(persona),
         inicial: inicial(persona),
         nombre: nombreCompleto(persona),
-        correo: comoTexto(persona.getCorreo()),
+        correo: partesCorreo(comoTexto(persona.getCorreo())),
         cargo: comoTexto(persona.getCargo()),
         extension: extensionVisible(persona),
       });
