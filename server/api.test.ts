@@ -156,7 +156,7 @@ describe('bodies and cross-origin calls', () => {
 });
 
 describe('POST /api/areas', () => {
-  test('lists about a dozen areas, some padded with blanks and one twice', async () => {
+  test('lists about a dozen areas, each once, some padded with blanks', async () => {
     const r = await post('/api/areas', {});
     const { status, datos } = r.json() as {
       status: number;
@@ -171,7 +171,7 @@ describe('POST /api/areas', () => {
       nombres.some((n) => n !== n.trim()),
       'a name with blanks around it',
     );
-    assert.ok(new Set(limpios).size < limpios.length, 'a name listed twice');
+    assert.equal(new Set(limpios).size, limpios.length, 'each name once');
     assert.equal(new Set(datos.map((a) => a.GRA_Id)).size, datos.length, 'ids are unique');
     assert.ok(limpios.includes('Tecnología') && limpios.includes('Talento Humano'));
   });

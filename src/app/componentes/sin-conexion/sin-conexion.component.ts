@@ -7,7 +7,7 @@ import { RedService } from '../../services/red/red.service';
  */
 @Component({
   selector: 'app-sin-conexion',
-  template: `<p class="sin-conexion" role="status">
+  template: `<p class="sin-conexion" aria-live="polite">
     @if (!red.conectado()) {
       <span class="sin-conexion__texto">Sin conexión</span>
     }
