@@ -106,3 +106,32 @@ test.describe('a reply of status 200 with an empty body is a failure, not an ans
     await porElClienteDelTelefono(page, 'directorio_talvora');
   });
 });
+
+test.describe('a failed login says why, through either client', () => {
+  for (const [caso, status, texto] of [
+    ['the backend down (503)', 503, 'No fue posible conectar con el servidor. Intente de nuevo.'],
+    [
+      'too many attempts (429)',
+      429,
+      'Demasiados intentos de inicio de sesión. Espere un momento e intente de nuevo.',
+    ],
+    ['an address that is no service (404)', 404, 'Ocurrió un error inesperado. Intente de nuevo.'],
+  ] as const) {
+    test(`${caso}: "${texto}"`, async ({ page }) => {
+      await page.route('**/api/login', (r) =>
+        r.fulfill({
+          status,
+          contentType: 'application/json',
+          body: '{}',
+          headers: { 'retry-after': '30' },
+        }),
+      );
+      await llenar(page, USUARIOS.principal.usuario, USUARIOS.principal.contra);
+      await boton(page).click();
+      await expect(aviso(page)).toHaveText(texto);
+      await expect(boton(page)).toBeVisible();
+      expect(await leerArchivo(page, 'sesion')).toBeNull();
+      await porElClienteDelTelefono(page, 'login');
+    });
+  }
+});
