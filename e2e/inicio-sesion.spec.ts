@@ -157,7 +157,12 @@ const ESPERE = 'Demasiados intentos de inicio de sesión. Espere un momento e in
 
 type Contestar = (r: Route) => Promise<void>;
 const responder =
-  (respuesta: { status?: number; body: string; contentType?: string; headers?: object }) =>
+  (respuesta: {
+    status?: number;
+    body: string;
+    contentType?: string;
+    headers?: Record<string, string>;
+  }) =>
   (r: Route) =>
     r.fulfill({ contentType: 'application/json', status: 200, ...respuesta });
 

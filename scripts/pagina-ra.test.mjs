@@ -113,7 +113,11 @@ describe('the AR page', () => {
       carga + etiqueta('TALVORA_AFRAME').replace('></', '>alert(1)</') + etiqueta('TALVORA_ARJS'),
       /0 pinned scripts for TALVORA_AFRAME/,
     ],
-    ['only one of the two', carga + etiqueta('TALVORA_AFRAME'), /0 pinned scripts for TALVORA_ARJS/],
+    [
+      'only one of the two',
+      carga + etiqueta('TALVORA_AFRAME'),
+      /0 pinned scripts for TALVORA_ARJS/,
+    ],
     [
       'the two in the other order',
       carga + etiqueta('TALVORA_ARJS') + etiqueta('TALVORA_AFRAME'),

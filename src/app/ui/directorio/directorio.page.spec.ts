@@ -277,25 +277,28 @@ describe('DirectorioPage', () => {
     it.each<[string, boolean]>([
       ['with the areas loaded, asks for the employees alone', false],
       ['with the areas failed too, asks for both', true],
-    ])('"Reintentar" %s; on a good reply the rows show and the cache is written', async (_caso, sinAreas) => {
-      const opciones: { directorio: Respuesta; areas: Respuesta } = {
-        directorio: new Error('timeout'),
-        areas: sinAreas ? new Error('timeout') : { datos: [{ GRA_Nombre: 'Calidad' }] },
-      };
-      const pagina = abrir(opciones);
-      await pagina.asentar();
-      opciones.directorio = { Usuarios: USUARIOS };
-      opciones.areas = { datos: [{ GRA_Nombre: 'Calidad' }] };
-      pagina.reintentar();
-      expect(pagina.marcadores()).toBe(5);
-      expect(pagina.fallo()).toBeNull();
-      await pagina.asentar();
-      await new Promise((listo) => trasElProximoCuadro(() => listo(undefined)));
-      expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
-      expect(pagina.areas()).toEqual(['TODAS', 'Calidad']);
-      expect(pagina.pedidos.filter((p) => p.includes('areas '))).toHaveLength(sinAreas ? 2 : 1);
-      expect(await cache(pagina.archivos)).toBe(JSON.stringify(USUARIOS));
-    });
+    ])(
+      '"Reintentar" %s; on a good reply the rows show and the cache is written',
+      async (_caso, sinAreas) => {
+        const opciones: { directorio: Respuesta; areas: Respuesta } = {
+          directorio: new Error('timeout'),
+          areas: sinAreas ? new Error('timeout') : { datos: [{ GRA_Nombre: 'Calidad' }] },
+        };
+        const pagina = abrir(opciones);
+        await pagina.asentar();
+        opciones.directorio = { Usuarios: USUARIOS };
+        opciones.areas = { datos: [{ GRA_Nombre: 'Calidad' }] };
+        pagina.reintentar();
+        expect(pagina.marcadores()).toBe(5);
+        expect(pagina.fallo()).toBeNull();
+        await pagina.asentar();
+        await new Promise((listo) => trasElProximoCuadro(() => listo(undefined)));
+        expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
+        expect(pagina.areas()).toEqual(['TODAS', 'Calidad']);
+        expect(pagina.pedidos.filter((p) => p.includes('areas '))).toHaveLength(sinAreas ? 2 : 1);
+        expect(await cache(pagina.archivos)).toBe(JSON.stringify(USUARIOS));
+      },
+    );
 
     it('a "Reintentar" that fails again says so again', async () => {
       const pagina = abrir({ directorio: new Error('HTTP 500') });

@@ -3,7 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { dibujar } from '../../../testing/ayudantes';
 import { proveedoresFalsos } from '../../../testing/plataforma-falsa';
 import { ApiService } from '../../services/api/api.service';
-import { ESPERA_MAXIMA, EventosPage } from './eventos.page';
+import { EventosPage } from './eventos.page';
 
 /** A promise settled from outside, to put the reply and the indicator in a chosen order. */
 function diferido<T>() {

@@ -135,7 +135,7 @@ export class EventosPage implements OnInit {
       respuesta = await this.api.consulta(this.globales.urlApi + 'cargar_Eventos', {});
     } catch {
       // Said in the layout at once, with "Reintentar" free to tap: no overlay left over it.
-      this.cerrarLoading();
+      void this.cerrarLoading();
       this.esperando.set(false);
       this.fallo.set(true);
       return;

@@ -1,10 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { proveedoresFalsos } from '../../../testing/plataforma-falsa';
-import {
-  ApiService,
-  ErrorHttpNativo,
-  ErrorRespuestaVacia,
-} from '../../services/api/api.service';
+import { ApiService, ErrorHttpNativo, ErrorRespuestaVacia } from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
 import { ToastService } from '../../services/toast/toast.service';

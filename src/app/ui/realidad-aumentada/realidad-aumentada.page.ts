@@ -43,8 +43,7 @@ export class RealidadAumentadaPage {
   protected alCargar(ev: Event): void {
     clearTimeout(this.limite);
     const ventana = (ev.target as HTMLIFrameElement).contentWindow as
-      | (Window & { raCarga?: CargaRa })
-      | null;
+      (Window & { raCarga?: CargaRa }) | null;
     let carga: CargaRa | undefined;
     try {
       carga = ventana?.raCarga;
