@@ -138,6 +138,10 @@ const respuestaJson = (cuerpo: unknown) => ({
   body: JSON.stringify(cuerpo),
 });
 
+/** Every events request gets a successful reply with these events. */
+const listarEventos = (page: Page, lista: unknown[]) =>
+  page.route(API, (r) => r.fulfill(respuestaJson({ status: 200, Eventos: lista })));
+
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await vigilarIndicador(page);
@@ -354,31 +358,24 @@ test('the reply before the indicator is ready: the indicator never shows', async
 test('an event with seat keys missing or not numbers, or unreadable dates, still shows without a wrong number', async ({
   page,
 }) => {
-  await page.route(API, (r) =>
-    r.fulfill(
-      respuestaJson({
-        status: 200,
-        Eventos: [
-          {
-            EVE_Nombre: 'Sin columnas',
-            EVE_Lugar: 'Sala 1',
-            EVE_Fecha_Inicio: '2027-01-13T08:00:00',
-            SIL_Filas: 3,
-            RSI_Sillas_Ocupadas: 1,
-          },
-          {
-            EVE_Nombre: 'Columnas en letras',
-            EVE_Fecha_Inicio: '2027-02-30T08:00:00',
-            EVE_Fecha_Fin: '2027-03-01T10:00:00',
-            SIL_Columnas: 'diez',
-            SIL_Filas: '',
-            RSI_Sillas_Ocupadas: null,
-          },
-          null,
-        ],
-      }),
-    ),
-  );
+  await listarEventos(page, [
+    {
+      EVE_Nombre: 'Sin columnas',
+      EVE_Lugar: 'Sala 1',
+      EVE_Fecha_Inicio: '2027-01-13T08:00:00',
+      SIL_Filas: 3,
+      RSI_Sillas_Ocupadas: 1,
+    },
+    {
+      EVE_Nombre: 'Columnas en letras',
+      EVE_Fecha_Inicio: '2027-02-30T08:00:00',
+      EVE_Fecha_Fin: '2027-03-01T10:00:00',
+      SIL_Columnas: 'diez',
+      SIL_Filas: '',
+      RSI_Sillas_Ocupadas: null,
+    },
+    null,
+  ]);
   await abrirEventos(page);
   await expect(cantidad(page)).toHaveText('3 eventos programados');
 
@@ -425,28 +422,21 @@ for (const [zona, inicio, fin] of ZONAS) {
     test('dates are written in local time, with a "T" or a blank between date and time', async ({
       page,
     }) => {
-      await page.route(API, (r) =>
-        r.fulfill(
-          respuestaJson({
-            status: 200,
-            Eventos: [
-              {
-                EVE_Nombre: 'Retiro de planeación',
-                EVE_Fecha_Inicio: '2027-01-13T08:00:00',
-                EVE_Fecha_Fin: '2027-01-16T23:30:00Z',
-                SIL_Columnas: 4,
-                SIL_Filas: 5,
-                RSI_Sillas_Ocupadas: 19,
-              },
-              {
-                EVE_Nombre: 'Retiro como lo guarda la base de datos',
-                EVE_Fecha_Inicio: '2027-01-13 08:00:00',
-                EVE_Fecha_Fin: '2027-01-16 23:30:00Z',
-              },
-            ],
-          }),
-        ),
-      );
+      await listarEventos(page, [
+        {
+          EVE_Nombre: 'Retiro de planeación',
+          EVE_Fecha_Inicio: '2027-01-13T08:00:00',
+          EVE_Fecha_Fin: '2027-01-16T23:30:00Z',
+          SIL_Columnas: 4,
+          SIL_Filas: 5,
+          RSI_Sillas_Ocupadas: 19,
+        },
+        {
+          EVE_Nombre: 'Retiro como lo guarda la base de datos',
+          EVE_Fecha_Inicio: '2027-01-13 08:00:00',
+          EVE_Fecha_Fin: '2027-01-16 23:30:00Z',
+        },
+      ]);
       await abrirEventos(page);
       const retiro = tarjeta(page, 'Retiro de planeación');
       await expect(retiro.locator('dd')).toHaveText([inicio, fin]);
@@ -464,23 +454,16 @@ test.describe('at 320 px', () => {
     page,
   }) => {
     // The longest weekday and month names, so that the date cannot fit one line of a narrow card.
-    await page.route(API, (r) =>
-      r.fulfill(
-        respuestaJson({
-          status: 200,
-          Eventos: [
-            {
-              EVE_Nombre: 'Jornada de planeación estratégica',
-              EVE_Fecha_Inicio: '2027-09-22T08:00:00',
-              EVE_Fecha_Fin: '2027-09-25T18:30:00',
-              SIL_Columnas: 10,
-              SIL_Filas: 10,
-              RSI_Sillas_Ocupadas: 3,
-            },
-          ],
-        }),
-      ),
-    );
+    await listarEventos(page, [
+      {
+        EVE_Nombre: 'Jornada de planeación estratégica',
+        EVE_Fecha_Inicio: '2027-09-22T08:00:00',
+        EVE_Fecha_Fin: '2027-09-25T18:30:00',
+        SIL_Columnas: 10,
+        SIL_Filas: 10,
+        RSI_Sillas_Ocupadas: 3,
+      },
+    ]);
     await abrirEventos(page);
     const fechas = tarjetas(page).first().locator('dd');
     await expect(fechas).toHaveText([

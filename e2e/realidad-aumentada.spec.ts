@@ -170,25 +170,23 @@ test.describe('a page built with stand-in scripts', () => {
 
   test.use({ permissions: ['camera'] });
 
+  /** The build's own step, with its own output folder, for stand-ins pinned to these files' digests. */
+  async function paginaCon(aframe: string, arjs: string): Promise<string> {
+    const destino = join(mkdtempSync(join(tmpdir(), 'talvora-ra-')), 'index.html');
+    await escribirPaginaRa(destino, {
+      ...process.env,
+      TALVORA_AFRAME_URL: `${ORIGEN_SCRIPTS}/aframe-sustituto.js`,
+      TALVORA_AFRAME_SRI: digesto(sustituto(aframe)),
+      TALVORA_ARJS_URL: `${ORIGEN_SCRIPTS}/arjs-sustituto.js`,
+      TALVORA_ARJS_SRI: digesto(sustituto(arjs)),
+    });
+    return destino;
+  }
+
   test.beforeAll(async () => {
-    paginaQueCarga = join(mkdtempSync(join(tmpdir(), 'talvora-ra-')), 'index.html');
-    await escribirPaginaRa(paginaQueCarga, {
-      ...process.env,
-      TALVORA_AFRAME_URL: `${ORIGEN_SCRIPTS}/aframe-sustituto.js`,
-      TALVORA_AFRAME_SRI: digesto(sustituto('aframe-sustituto.js')),
-      TALVORA_ARJS_URL: `${ORIGEN_SCRIPTS}/arjs-sustituto.js`,
-      TALVORA_ARJS_SRI: digesto(sustituto('arjs-sustituto.js')),
-    });
-    // The build's own step, with its own output folder: A-Frame's stand-in pinned to its digest,
-    // AR.js's to the digest of other bytes.
-    paginaDePrueba = join(mkdtempSync(join(tmpdir(), 'talvora-ra-')), 'index.html');
-    await escribirPaginaRa(paginaDePrueba, {
-      ...process.env,
-      TALVORA_AFRAME_URL: `${ORIGEN_SCRIPTS}/aframe-sustituto.js`,
-      TALVORA_AFRAME_SRI: digesto(sustituto('aframe-sustituto.js')),
-      TALVORA_ARJS_URL: `${ORIGEN_SCRIPTS}/arjs-sustituto.js`,
-      TALVORA_ARJS_SRI: digesto(sustituto('aframe-sustituto.js')),
-    });
+    paginaQueCarga = await paginaCon('aframe-sustituto.js', 'arjs-sustituto.js');
+    // A-Frame's stand-in pinned to its digest, AR.js's to the digest of other bytes.
+    paginaDePrueba = await paginaCon('aframe-sustituto.js', 'aframe-sustituto.js');
   });
   test.afterAll(() => {
     for (const p of [paginaDePrueba, paginaQueCarga]) {
