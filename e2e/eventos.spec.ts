@@ -485,6 +485,8 @@ test.describe('at 320 px', () => {
 test('2,000 events: the first cards come with the reply, the indicator goes, and every card follows', async ({
   page,
 }) => {
+  // Filling in two thousand cards takes seconds on a busy machine; the timing is the benchmark's.
+  test.slow();
   const muchos = Array.from({ length: 2000 }, (_, i) => ({
     EVE_Nombre: `Evento ${i + 1}`,
     EVE_Lugar: 'Sede Principal',
