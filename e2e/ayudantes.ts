@@ -223,3 +223,32 @@ export async function moverEnHistoria(page: Page, pasos: number): Promise<void> 
     pasos,
   );
 }
+
+/**
+ * The lines an element's text is drawn on, as a reader sees them (each character placed by its
+ * own box), and whether the text overflows the element's width.
+ */
+export function lineasDeTexto(el: Locator): Promise<{ lineas: string[]; desborda: boolean }> {
+  return el.evaluate((nodo) => {
+    const filas = new Map<number, string>();
+    const recorrido = document.createTreeWalker(nodo, NodeFilter.SHOW_TEXT);
+    for (let t = recorrido.nextNode(); t; t = recorrido.nextNode()) {
+      const texto = t.textContent ?? '';
+      for (let i = 0; i < texto.length; i++) {
+        const rango = document.createRange();
+        rango.setStart(t, i);
+        rango.setEnd(t, i + 1);
+        const caja = rango.getClientRects()[0];
+        if (!caja || caja.width === 0) continue;
+        const y = Math.round(caja.top + caja.height / 2);
+        const fila = [...filas.keys()].find((k) => Math.abs(k - y) < caja.height / 2) ?? y;
+        filas.set(fila, (filas.get(fila) ?? '') + texto[i]);
+      }
+    }
+    const elemento = nodo as HTMLElement;
+    return {
+      lineas: [...filas.entries()].sort((a, b) => a[0] - b[0]).map(([, l]) => l),
+      desborda: elemento.scrollWidth > Math.ceil(elemento.getBoundingClientRect().width),
+    };
+  });
+}

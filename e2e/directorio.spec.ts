@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Route } from '@playwright/test';
 import {
   abrirOverlay,
   anotarPantallas,
   cuadros,
   leerArchivo,
+  lineasDeTexto,
   pantalla,
   prepararArchivos,
   USUARIOS,
@@ -252,7 +253,7 @@ test('search: on submit only, capitals and blanks ignored, accents kept, digits,
   await esperarLista(page, todos);
 });
 
-test('the area selector: "TODAS" first, names trimmed and repeated, a choice is a search', async ({
+test('the area selector: "TODAS" first, each area once and trimmed, a choice is a search', async ({
   page,
   request,
 }) => {
@@ -277,7 +278,6 @@ test('the area selector: "TODAS" first, names trimmed and repeated, a choice is 
     'Infraestructura',
     'Calidad',
     'Compras',
-    'Contabilidad',
   ]);
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
@@ -295,6 +295,28 @@ test('the area selector: "TODAS" first, names trimmed and repeated, a choice is 
   await elegirArea(page, 'TODAS');
   await esperarLista(page, todosDe(usuarios));
   await expect(textoSelector(page)).toHaveText('TODAS');
+});
+
+test('an area the reply lists twice, or with blanks around it, is offered once, in reply order', async ({
+  page,
+  request,
+}) => {
+  const nombres = [' Ventas', 'Compras', 'Ventas  ', 'TODAS', 'Compras', ' Logística '];
+  await page.route('**/api/areas', (r) =>
+    r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 200, datos: nombres.map((GRA_Nombre) => ({ GRA_Nombre })) }),
+    }),
+  );
+  await entrar(page, request);
+  await abrirDirectorio(page);
+  await abrirOverlay(page, 'ionActionSheetDidPresent', () => selector(page).click());
+  await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveText([
+    'TODAS',
+    'Ventas',
+    'Compras',
+    'Logística',
+  ]);
 });
 
 /** A finger dragged down the list from its top, as a user pulls to refresh. */
@@ -358,7 +380,7 @@ test('a row opens its detail; coming back finds the rows, search text and area a
 }) => {
   await entrar(page, request);
   await abrirDirectorio(page);
-  await elegirArea(page, 'Contabilidad', 1);
+  await elegirArea(page, 'Contabilidad');
   await buscar(page, 'ana');
   const esperados = ENCONTRADOS.ana;
   await esperarLista(page, esperados);
@@ -390,26 +412,76 @@ test('every row is reached by scrolling to the end of the list', async ({ page, 
   await expect(filas(page).last()).toBeInViewport();
 });
 
-test.describe('the directory request fails', () => {
-  for (const [caso, responder] of [
-    ['with an error status', { status: 500, body: '{"status":500}' }],
-    ['with a body that is not JSON', { status: 200, body: '<html>' }],
+test.describe('a directory that could not be loaded says so, with "Reintentar"', () => {
+  const fallo = (page: Page) => directorio(page).getByText('No se pudo cargar el directorio.');
+  const reintentar = (page: Page) => directorio(page).getByRole('button', { name: 'Reintentar' });
+
+  for (const [caso, fallar] of [
+    ['an error status', (r: Route) => r.fulfill({ status: 500, body: '{"status":500}' })],
+    ['a body that is not JSON', (r: Route) => r.fulfill({ status: 200, body: '<html>' })],
+    ['an empty body', (r: Route) => r.fulfill({ status: 200, body: '' })],
+    ['an aborted request', (r: Route) => r.abort('connectionreset')],
   ] as const) {
-    test(caso, async ({ page, request }) => {
+    test(`${caso}: no cache written; "Reintentar" shows the rows and stores them`, async ({
+      page,
+      request,
+    }) => {
+      const usuarios = await usuariosDelBackend(request);
+      let pedidos = 0;
       await page.route('**/api/directorio_talvora', (r) =>
-        r.fulfill({ contentType: 'application/json', ...responder }),
+        ++pedidos === 1 ? fallar(r) : r.continue(),
       );
       await entrar(page, request);
-      const respuesta = page.waitForResponse('**/api/directorio_talvora');
       await abrirDirectorio(page);
-      await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
-      // The failed reply has come and been handled; a write of it would come a frame later.
-      await respuesta;
-      await cuadros(page, 3);
-      await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
+      await expect(fallo(page)).toBeVisible();
+      await expect(directorio(page).locator('.carga__fila')).toHaveCount(0);
+      await expect(filas(page)).toHaveCount(0);
       expect(await leerArchivo(page, 'directorio')).toBeNull();
+
+      await reintentar(page).click();
+      await esperarLista(page, todosDe(usuarios));
+      await expect(fallo(page)).toHaveCount(0);
+      await expect.poll(() => leerArchivo(page, 'directorio')).toBe(JSON.stringify(usuarios));
+      expect(pedidos).toBe(2);
     });
   }
+
+  test('a request that never answers has failed at the time limit; with the areas failed too, "Reintentar" asks for both', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const pedidos = { areas: 0, directorio: 0 };
+    await page.route('**/api/areas', (r) =>
+      ++pedidos.areas === 1 ? r.abort('internetdisconnected') : r.continue(),
+    );
+    await page.route('**/api/directorio_talvora', (r) =>
+      ++pedidos.directorio === 1 ? undefined : r.continue(),
+    );
+    await entrar(page, request);
+    await abrirDirectorio(page);
+    await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
+    await expect.poll(() => pedidos.directorio).toBe(1);
+    await page.clock.fastForward(30_000);
+    await expect(fallo(page)).toBeVisible();
+
+    await reintentar(page).click();
+    await expect(filas(page).first()).toBeVisible();
+    await abrirOverlay(page, 'ionActionSheetDidPresent', () => selector(page).click());
+    await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveCount(13);
+    expect(pedidos).toEqual({ areas: 2, directorio: 2 });
+  });
+
+  test('a pull does not retry: only "Reintentar" asks again', async ({ page, request }) => {
+    let pedidos = 0;
+    await page.route('**/api/directorio_talvora', (r) => (pedidos++, r.abort('failed')));
+    await entrar(page, request);
+    await abrirDirectorio(page);
+    await expect(fallo(page)).toBeVisible();
+    await reintentar(page).click();
+    await expect.poll(() => pedidos).toBe(2);
+    await expect(fallo(page)).toBeVisible();
+  });
 });
 
 test.describe('employee detail', () => {
@@ -640,5 +712,39 @@ test('the directory and the detail pass the accessibility audit', async ({ page,
     expect(await graves()).toEqual([]);
     await pantalla(page, 'app-detalle-usuario').getByRole('button', { name: 'Atrás' }).click();
     await expect(page).toHaveURL(/\/directorio$/);
+  }
+});
+
+test.describe('a long e-mail address breaks only after "@", "." or "-", and is never cut', () => {
+  const CORREO = 'maria.fernanda.montenegro-restrepo.proyectos@talvora-nexo.com.co';
+
+  const comprobar = async (el: Locator) => {
+    const { lineas: vistas, desborda } = await lineasDeTexto(el);
+    expect(vistas.join('')).toBe(CORREO);
+    expect(vistas.length).toBeGreaterThan(1);
+    for (const linea of vistas.slice(0, -1)) expect(linea).toMatch(/[@.-]$/);
+    expect(desborda).toBe(false);
+  };
+
+  for (const ancho of [320, 390]) {
+    test(`at ${ancho} px, in the row and in the detail`, async ({ page, request }) => {
+      await page.setViewportSize({ width: ancho, height: 800 });
+      const usuarios = await usuariosDelBackend(request);
+      await page.route('**/api/directorio_talvora', (r) =>
+        r.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            status: 200,
+            Usuarios: [{ ...usuarios[0], USU_Correo: CORREO }, ...usuarios.slice(1, 3)],
+          }),
+        }),
+      );
+      await entrar(page, request);
+      await abrirDirectorio(page);
+      await comprobar(filas(page).first().locator('.fila__linea').first());
+      await filas(page).first().getByRole('button').click();
+      const detalle = pantalla(page, 'app-detalle-usuario');
+      await comprobar(detalle.locator('.detalle__correo'));
+    });
   }
 });

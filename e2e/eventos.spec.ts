@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Route } from '@playwright/test';
-import { cuadros, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import { cuadros, lineasDeTexto, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 /** A stored login reply, so each test starts on the home menu without signing in. */
@@ -138,6 +138,10 @@ const respuestaJson = (cuerpo: unknown) => ({
   body: JSON.stringify(cuerpo),
 });
 
+/** Every events request gets a successful reply with these events. */
+const listarEventos = (page: Page, lista: unknown[]) =>
+  page.route(API, (r) => r.fulfill(respuestaJson({ status: 200, Eventos: lista })));
+
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await vigilarIndicador(page);
@@ -227,29 +231,31 @@ const fallo = (page: Page) => eventos(page).getByText('No se pudieron cargar los
 const reintentar = (page: Page) => eventos(page).getByRole('button', { name: 'Reintentar' });
 
 for (const [caso, respuesta] of FALLAS) {
-  test(`${caso}: after the indicator's 5000 ms the layout says the events could not be loaded, and "Reintentar" loads them`, async ({
+  test(`${caso}: the indicator closes as soon as it is known, the layout says the events could not be loaded, and "Reintentar" can be tapped at once`, async ({
     page,
   }) => {
     let pedidos = 0;
     await page.route(API, async (r) => {
-      if (++pedidos === 1) return r.fulfill(respuesta);
-      // The second answer waits for its own indicator to be up.
-      await expect.poll(async () => (await registro(page)).listo.length).toBe(2);
-      return r.continue();
+      // Each answer waits for its own indicator to be up, so it is the reply that closes it.
+      const vez = ++pedidos;
+      await expect.poll(async () => (await registro(page)).listo.length).toBe(vez);
+      return vez <= 2 ? r.fulfill(respuesta) : r.continue();
     });
-    const contestado = page.waitForResponse(API);
     await abrirEventos(page);
-    await contestado;
-    await expect(indicador(page)).toBeVisible();
-    await agotarEspera(page);
-    await expect(indicador(page)).toHaveCount(0);
-    await comprobarLimite(page);
     await expect(fallo(page)).toBeVisible();
+    await expect(indicador(page)).toHaveCount(0);
+    expect(await duracionIndicador(page)).toBeLessThan(ESPERA_MAXIMA / 2);
     await expect(eventos(page).getByText('No hay eventos programados')).toHaveCount(0);
     await expect(tarjetas(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     const { violations } = await new AxeBuilder({ page }).include('app-eventos').analyze();
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+
+    // Fails again: the same at once, with no overlay left over "Reintentar".
+    await reintentar(page).click();
+    await expect(fallo(page)).toBeVisible();
+    await expect(indicador(page)).toHaveCount(0);
+    await reintentar(page).click({ trial: true, timeout: 1000 });
 
     // Loaded again as on entering: the request, the indicator, then the list.
     await reintentar(page).click();
@@ -258,7 +264,8 @@ for (const [caso, respuesta] of FALLAS) {
     await expect(fallo(page)).toHaveCount(0);
     await expect(indicador(page)).toHaveCount(0);
     const { pedido, mostrado, cerrado } = await registro(page);
-    expect([pedido.length, mostrado.length, cerrado.length]).toEqual([2, 2, 2]);
+    expect([pedido.length, mostrado.length, cerrado.length]).toEqual([3, 3, 3]);
+    for (let i = 0; i < 2; i++) expect(cerrado[i] - mostrado[i]).toBeLessThan(ESPERA_MAXIMA / 2);
   });
 }
 
@@ -351,31 +358,24 @@ test('the reply before the indicator is ready: the indicator never shows', async
 test('an event with seat keys missing or not numbers, or unreadable dates, still shows without a wrong number', async ({
   page,
 }) => {
-  await page.route(API, (r) =>
-    r.fulfill(
-      respuestaJson({
-        status: 200,
-        Eventos: [
-          {
-            EVE_Nombre: 'Sin columnas',
-            EVE_Lugar: 'Sala 1',
-            EVE_Fecha_Inicio: '2027-01-13T08:00:00',
-            SIL_Filas: 3,
-            RSI_Sillas_Ocupadas: 1,
-          },
-          {
-            EVE_Nombre: 'Columnas en letras',
-            EVE_Fecha_Inicio: '2027-02-30T08:00:00',
-            EVE_Fecha_Fin: '2027-03-01T10:00:00',
-            SIL_Columnas: 'diez',
-            SIL_Filas: '',
-            RSI_Sillas_Ocupadas: null,
-          },
-          null,
-        ],
-      }),
-    ),
-  );
+  await listarEventos(page, [
+    {
+      EVE_Nombre: 'Sin columnas',
+      EVE_Lugar: 'Sala 1',
+      EVE_Fecha_Inicio: '2027-01-13T08:00:00',
+      SIL_Filas: 3,
+      RSI_Sillas_Ocupadas: 1,
+    },
+    {
+      EVE_Nombre: 'Columnas en letras',
+      EVE_Fecha_Inicio: '2027-02-30T08:00:00',
+      EVE_Fecha_Fin: '2027-03-01T10:00:00',
+      SIL_Columnas: 'diez',
+      SIL_Filas: '',
+      RSI_Sillas_Ocupadas: null,
+    },
+    null,
+  ]);
   await abrirEventos(page);
   await expect(cantidad(page)).toHaveText('3 eventos programados');
 
@@ -422,28 +422,21 @@ for (const [zona, inicio, fin] of ZONAS) {
     test('dates are written in local time, with a "T" or a blank between date and time', async ({
       page,
     }) => {
-      await page.route(API, (r) =>
-        r.fulfill(
-          respuestaJson({
-            status: 200,
-            Eventos: [
-              {
-                EVE_Nombre: 'Retiro de planeación',
-                EVE_Fecha_Inicio: '2027-01-13T08:00:00',
-                EVE_Fecha_Fin: '2027-01-16T23:30:00Z',
-                SIL_Columnas: 4,
-                SIL_Filas: 5,
-                RSI_Sillas_Ocupadas: 19,
-              },
-              {
-                EVE_Nombre: 'Retiro como lo guarda la base de datos',
-                EVE_Fecha_Inicio: '2027-01-13 08:00:00',
-                EVE_Fecha_Fin: '2027-01-16 23:30:00Z',
-              },
-            ],
-          }),
-        ),
-      );
+      await listarEventos(page, [
+        {
+          EVE_Nombre: 'Retiro de planeación',
+          EVE_Fecha_Inicio: '2027-01-13T08:00:00',
+          EVE_Fecha_Fin: '2027-01-16T23:30:00Z',
+          SIL_Columnas: 4,
+          SIL_Filas: 5,
+          RSI_Sillas_Ocupadas: 19,
+        },
+        {
+          EVE_Nombre: 'Retiro como lo guarda la base de datos',
+          EVE_Fecha_Inicio: '2027-01-13 08:00:00',
+          EVE_Fecha_Fin: '2027-01-16 23:30:00Z',
+        },
+      ]);
       await abrirEventos(page);
       const retiro = tarjeta(page, 'Retiro de planeación');
       await expect(retiro.locator('dd')).toHaveText([inicio, fin]);
@@ -453,3 +446,67 @@ for (const [zona, inicio, fin] of ZONAS) {
     });
   });
 }
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a date that wraps keeps its "·" with the time after it, never at a line end', async ({
+    page,
+  }) => {
+    // The longest weekday and month names, so that the date cannot fit one line of a narrow card.
+    await listarEventos(page, [
+      {
+        EVE_Nombre: 'Jornada de planeación estratégica',
+        EVE_Fecha_Inicio: '2027-09-22T08:00:00',
+        EVE_Fecha_Fin: '2027-09-25T18:30:00',
+        SIL_Columnas: 10,
+        SIL_Filas: 10,
+        RSI_Sillas_Ocupadas: 3,
+      },
+    ]);
+    await abrirEventos(page);
+    const fechas = tarjetas(page).first().locator('dd');
+    await expect(fechas).toHaveText([
+      'MIÉRCOLES 22 DE SEPTIEMBRE · 08:00',
+      'SÁBADO 25 DE SEPTIEMBRE · 18:30',
+    ]);
+    for (const dd of await fechas.all()) {
+      const { lineas, desborda } = await lineasDeTexto(dd);
+      expect(lineas.length, 'the date wraps at this width').toBeGreaterThan(1);
+      for (const linea of lineas) {
+        expect(linea.trim()).not.toMatch(/·$/);
+        if (linea.includes('·')) expect(linea.trim()).toMatch(/·\s\d\d:\d\d$/);
+      }
+      expect(desborda).toBe(false);
+    }
+  });
+});
+
+test('2,000 events: the first cards come with the reply, the indicator goes, and every card follows', async ({
+  page,
+}) => {
+  // Filling in two thousand cards takes seconds on a busy machine; the timing is the benchmark's.
+  test.slow();
+  const muchos = Array.from({ length: 2000 }, (_, i) => ({
+    EVE_Nombre: `Evento ${i + 1}`,
+    EVE_Lugar: 'Sede Principal',
+    EVE_Fecha_Inicio: '2027-01-13T08:00:00',
+    EVE_Fecha_Fin: '2027-01-13T12:30:00',
+    SIL_Columnas: 10,
+    SIL_Filas: 6,
+    RSI_Sillas_Ocupadas: i % 61,
+  }));
+  await page.route(API, async (r) => {
+    await expect.poll(async () => (await registro(page)).listo.length).toBe(1);
+    await r.fulfill(respuestaJson({ status: 200, Eventos: muchos }));
+  });
+  await abrirEventos(page);
+  await expect(cantidad(page)).toHaveText('2000 eventos programados');
+  await expect(tarjeta(page, 'Evento 1').first()).toBeVisible();
+  await expect(indicador(page)).toHaveCount(0);
+  await expect(tarjetas(page)).toHaveCount(2000, { timeout: 15_000 });
+  await expect(tarjetas(page).last()).toContainText('Evento 2000');
+  await expect(tarjetas(page).last().locator('.evento__sillas')).toHaveText(
+    `Sillas disponibles: ${60 - (1999 % 61)}`,
+  );
+});

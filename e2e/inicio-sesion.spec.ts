@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Route } from '@playwright/test';
 import {
   abrirOverlay,
   anotarPantallas,
@@ -151,36 +152,70 @@ test('wrong credentials show "Datos incorrectos." and keep the typed text', asyn
   expect(await leerArchivo(page, 'sesion')).toBeNull();
 });
 
-const RESPUESTAS_RARAS: [string, { status?: number; body: string; contentType?: string }][] = [
-  ['a reply that is not an object', { body: '"OK"' }],
-  ['a reply without "status"', { body: '{"data":{"Nombre":"X"}}' }],
-  ['"status" as the text "200"', { body: '{"status":"200","data":{"Nombre":"X"}}' }],
-  ['another status', { body: '{"status":3}' }],
-  ['an error status', { status: 500, body: '{"status":200}' }],
-  ['a body that is not JSON', { body: '<html>Fatal error</html>', contentType: 'text/html' }],
+const SIN_CONEXION = 'No fue posible conectar con el servidor. Intente de nuevo.';
+const INESPERADO = 'Ocurrió un error inesperado. Intente de nuevo.';
+const ESPERE = 'Demasiados intentos de inicio de sesión. Espere un momento e intente de nuevo.';
+
+type Contestar = (r: Route) => Promise<void>;
+const responder =
+  (respuesta: {
+    status?: number;
+    body: string;
+    contentType?: string;
+    headers?: Record<string, string>;
+  }) =>
+  (r: Route) =>
+    r.fulfill({ contentType: 'application/json', status: 200, ...respuesta });
+
+const FALLOS_DE_LOGIN: [string, Contestar, string][] = [
+  ['no connection', (r) => r.abort('internetdisconnected'), SIN_CONEXION],
+  ['the server refuses the connection', (r) => r.abort('connectionrefused'), SIN_CONEXION],
+  ['HTTP 500', responder({ status: 500, body: '{"status":200}' }), SIN_CONEXION],
+  ['HTTP 503', responder({ status: 503, body: '' }), SIN_CONEXION],
+  [
+    'HTTP 429 with Retry-After',
+    responder({ status: 429, body: '{"status":429}', headers: { 'retry-after': '60' } }),
+    ESPERE,
+  ],
+  [
+    'HTTP 404',
+    responder({ status: 404, body: 'Not Found', contentType: 'text/plain' }),
+    INESPERADO,
+  ],
+  ['a reply that is not an object', responder({ body: '"OK"' }), INESPERADO],
+  ['a reply without "status"', responder({ body: '{"data":{"Nombre":"X"}}' }), INESPERADO],
+  [
+    '"status" as the text "200"',
+    responder({ body: '{"status":"200","data":{"Nombre":"X"}}' }),
+    INESPERADO,
+  ],
+  ['another status', responder({ body: '{"status":3}' }), INESPERADO],
+  [
+    'a body that is not JSON',
+    responder({ body: '<html>Fatal error</html>', contentType: 'text/html' }),
+    INESPERADO,
+  ],
+  ['an empty body', responder({ body: '' }), INESPERADO],
 ];
 
-for (const [caso, respuesta] of RESPUESTAS_RARAS) {
-  test(`${caso}: no notice, no session, the button back and the text kept`, async ({ page }) => {
-    await page.route('**/api/login', (r) =>
-      r.fulfill({ contentType: 'application/json', status: 200, ...respuesta }),
-    );
-    await llenar(page, 'mgarcia', 'clave');
-    await boton(page).click();
-    await expect(boton(page)).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Contraseña' })).toHaveValue('clave');
-    // Notices show in the order they are asked for, and the reply's would have been asked for
-    // before the button came back: once an empty field's notice is up, none came before it.
-    await escribir(page, 'Usuario', '');
-    await boton(page).click();
-    await expect(aviso(page).last()).toHaveText('Debe ingresar los datos');
-    await expect(aviso(page)).toHaveText(['Debe ingresar los datos']);
-    expect(await leerArchivo(page, 'sesion')).toBeNull();
-    await expect(page).toHaveURL(/\/login$/);
-  });
-}
+test.describe('a login that fails says why', () => {
+  for (const [caso, contestar, texto] of FALLOS_DE_LOGIN) {
+    test(`${caso}: "${texto}", no session, the button back and the text kept`, async ({ page }) => {
+      await page.route('**/api/login', contestar);
+      await llenar(page, 'mgarcia', 'clave');
+      await boton(page).click();
+      await expect(aviso(page)).toHaveText(texto);
+      await expect(aviso(page)).toHaveAttribute('color', 'danger');
+      await expect(boton(page)).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue('mgarcia');
+      await expect(page.getByRole('textbox', { name: 'Contraseña' })).toHaveValue('clave');
+      expect(await leerArchivo(page, 'sesion')).toBeNull();
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+});
 
-test('a request that never answers gives the button back after the 30 s limit', async ({
+test('a request that never answers gives the button back after the 30 s limit, saying the server could not be reached', async ({
   page,
 }) => {
   await page.clock.install();
@@ -190,9 +225,11 @@ test('a request that never answers gives the button back after the 30 s limit', 
   await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
   await page.clock.fastForward(29_000);
   await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
+  await expect(aviso(page)).toHaveCount(0);
   await page.clock.fastForward(1_000);
   await expect(boton(page)).toBeVisible();
-  await expect(aviso(page)).toHaveCount(0);
+  await expect(aviso(page)).toHaveText(SIN_CONEXION);
+  await expect(page.getByRole('textbox', { name: 'Contraseña' })).toHaveValue('clave');
 });
 
 test('a success without an employee record is not stored and says so', async ({ page }) => {

@@ -66,9 +66,8 @@ test('the screen shows the toolbar and the AR page, and no home tile leads there
   await page.goto('/realidad-aumentada');
   const pantallaRa = pantalla(page, 'app-realidad-aumentada');
   await expect(pantallaRa.locator('ion-title')).toHaveText('Interactividad');
-  await expect(vista(page)).toBeVisible();
-  // The screen sets no size: the web view's default for an embedded page.
-  expect(await vista(page).evaluate((v) => [v.clientWidth, v.clientHeight])).toEqual([300, 150]);
+  // Offline here, so the screen says the demonstration could not be loaded; the page is there.
+  await expect(vista(page)).toBeAttached();
 
   const marco = page.frameLocator(`iframe[title="${TITULO_VISTA}"]`);
   const escena = marco.locator('body > a-scene[embedded][arjs=""]');
@@ -86,6 +85,7 @@ test('the screen shows the toolbar and the AR page, and no home tile leads there
   );
   const { aframe, arjs } = await scriptsPorDefecto();
   expect(scripts).toEqual([
+    [new URL('/assets/ra/realidad-aumentada/carga.js', baseURL).href, '', null],
     [aframe.url, aframe.integridad, 'anonymous'],
     [arjs.url, arjs.integridad, 'anonymous'],
   ]);
@@ -94,24 +94,30 @@ test('the screen shows the toolbar and the AR page, and no home tile leads there
   expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 });
 
+const avisoFallo = (page: Page) => pantalla(page, 'app-realidad-aumentada').getByRole('alert');
+
 for (const boton of ['Atrás', 'Inicio']) {
-  test(`with no network the view stays blank, no message shows, and "${boton}" leads home`, async ({
+  test(`with no network the screen says within seconds that the demonstration could not be loaded, and "${boton}" leads home`, async ({
     page,
     baseURL,
   }) => {
     const fallidas = await sinRed(page, baseURL!);
     await conSesion(page);
     await page.goto('/realidad-aumentada');
-    await expect(vista(page)).toBeVisible();
     const { aframe, arjs } = await scriptsPorDefecto();
     await expect.poll(() => fallidas).toEqual(expect.arrayContaining([aframe.url, arjs.url]));
 
+    await expect(avisoFallo(page)).toContainText('No se pudo cargar la demostración.', {
+      timeout: 3000,
+    });
+    await expect(vista(page)).toBeHidden();
     const marco = paginaRa(page);
-    await expect.poll(() => marco.evaluate(() => document.readyState)).toBe('complete');
     expect(await marco.evaluate(() => 'AFRAME' in window)).toBe(false);
-    await expect(marco.locator('canvas, video')).toHaveCount(0);
-    expect(await marco.locator('body').innerText()).toBe('');
     await expect(page.locator('ion-toast, ion-alert, ion-loading')).toHaveCount(0);
+    const { violations } = await new AxeBuilder({ page })
+      .include('app-realidad-aumentada')
+      .analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 
     await pantalla(page, 'app-realidad-aumentada').getByRole('button', { name: boton }).click();
     await expect(page).toHaveURL(/\/home$/);
@@ -121,36 +127,77 @@ for (const boton of ['Atrás', 'Inicio']) {
   });
 }
 
+test('"Reintentar" loads the page again, and says it again when the scripts still fail', async ({
+  page,
+  baseURL,
+}) => {
+  await sinRed(page, baseURL!);
+  await conSesion(page);
+  let cargas = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === RUTA_PAGINA) cargas++;
+  });
+  await page.goto('/realidad-aumentada');
+  await expect(avisoFallo(page)).toBeVisible();
+  await pantalla(page, 'app-realidad-aumentada')
+    .getByRole('button', { name: 'Reintentar' })
+    .click();
+  await expect.poll(() => cargas).toBe(2);
+  await expect(avisoFallo(page)).toBeVisible();
+});
+
+test('scripts that never answer: the screen says so at the 15 s limit', async ({ page }) => {
+  await page.clock.install();
+  await page.context().route(
+    (url) => url.protocol === 'https:',
+    () => undefined,
+  );
+  await conSesion(page);
+  await page.goto('/realidad-aumentada');
+  await expect(vista(page)).toBeVisible();
+  await page.clock.fastForward(14_000);
+  await expect(avisoFallo(page)).toHaveCount(0);
+  await page.clock.fastForward(1_000);
+  await expect(avisoFallo(page)).toBeVisible();
+});
+
 test.describe('a page built with stand-in scripts', () => {
   const sustituto = (nombre: string) => readFileSync(join(SUSTITUTOS, nombre));
   const digesto = (datos: Buffer) =>
     'sha384-' + createHash('sha384').update(datos).digest('base64');
   let paginaDePrueba = '';
+  let paginaQueCarga = '';
 
   test.use({ permissions: ['camera'] });
 
-  test.beforeAll(async () => {
-    // The build's own step, with its own output folder: A-Frame's stand-in pinned to its digest,
-    // AR.js's to the digest of other bytes.
-    paginaDePrueba = join(mkdtempSync(join(tmpdir(), 'talvora-ra-')), 'index.html');
-    await escribirPaginaRa(paginaDePrueba, {
+  /** The build's own step, with its own output folder, for stand-ins pinned to these files' digests. */
+  async function paginaCon(aframe: string, arjs: string): Promise<string> {
+    const destino = join(mkdtempSync(join(tmpdir(), 'talvora-ra-')), 'index.html');
+    await escribirPaginaRa(destino, {
       ...process.env,
       TALVORA_AFRAME_URL: `${ORIGEN_SCRIPTS}/aframe-sustituto.js`,
-      TALVORA_AFRAME_SRI: digesto(sustituto('aframe-sustituto.js')),
+      TALVORA_AFRAME_SRI: digesto(sustituto(aframe)),
       TALVORA_ARJS_URL: `${ORIGEN_SCRIPTS}/arjs-sustituto.js`,
-      TALVORA_ARJS_SRI: digesto(sustituto('aframe-sustituto.js')),
+      TALVORA_ARJS_SRI: digesto(sustituto(arjs)),
     });
-  });
-  test.afterAll(() => rmSync(dirname(paginaDePrueba), { recursive: true, force: true }));
+    return destino;
+  }
 
-  test('runs only the script that matches its digest, which cannot take over the app', async ({
-    page,
-    context,
-    baseURL,
-  }) => {
-    await sinRed(page, baseURL!);
+  test.beforeAll(async () => {
+    paginaQueCarga = await paginaCon('aframe-sustituto.js', 'arjs-sustituto.js');
+    // A-Frame's stand-in pinned to its digest, AR.js's to the digest of other bytes.
+    paginaDePrueba = await paginaCon('aframe-sustituto.js', 'aframe-sustituto.js');
+  });
+  test.afterAll(() => {
+    for (const p of [paginaDePrueba, paginaQueCarga]) {
+      rmSync(dirname(p), { recursive: true, force: true });
+    }
+  });
+
+  /** Serves the AR page from `pagina` and the stand-ins from their test origin. */
+  async function servir(page: Page, pagina: string) {
     await page.route(`**${RUTA_PAGINA}`, (ruta) =>
-      ruta.fulfill({ path: paginaDePrueba, contentType: 'text/html; charset=utf-8' }),
+      ruta.fulfill({ path: pagina, contentType: 'text/html; charset=utf-8' }),
     );
     await page.route(`${ORIGEN_SCRIPTS}/*.js`, (ruta) =>
       ruta.fulfill({
@@ -159,6 +206,32 @@ test.describe('a page built with stand-in scripts', () => {
         headers: { 'access-control-allow-origin': '*' },
       }),
     );
+  }
+
+  test('when both scripts load, the view shows and no notice does', async ({ page, baseURL }) => {
+    await sinRed(page, baseURL!);
+    await servir(page, paginaQueCarga);
+    await conSesion(page);
+    await page.goto('/realidad-aumentada');
+    const registro = () =>
+      page
+        .frame({ url: (u) => u.pathname === RUTA_PAGINA })
+        ?.evaluate(() => (window as { sustitutos?: { corrieron: string[] } }).sustitutos);
+    await expect.poll(async () => (await registro())?.corrieron).toEqual(['aframe', 'arjs']);
+    await expect.poll(() => paginaRa(page).evaluate(() => document.readyState)).toBe('complete');
+    await expect(vista(page)).toBeVisible();
+    // The screen sets no size: the web view's default for an embedded page.
+    expect(await vista(page).evaluate((v) => [v.clientWidth, v.clientHeight])).toEqual([300, 150]);
+    await expect(avisoFallo(page)).toHaveCount(0);
+  });
+
+  test('runs only the script that matches its digest, which cannot take over the app', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await sinRed(page, baseURL!);
+    await servir(page, paginaDePrueba);
     const avisos: string[] = [];
     page.on('console', (m) => avisos.push(m.text()));
     const dialogos: string[] = [];
@@ -185,6 +258,8 @@ test.describe('a page built with stand-in scripts', () => {
     expect(ventanas).toEqual([]);
 
     await expect(page).toHaveURL(/\/realidad-aumentada$/);
+    // The extension that did not match its digest did not run: the demonstration cannot work.
+    await expect(avisoFallo(page)).toBeVisible();
     await pantalla(page, 'app-realidad-aumentada').getByRole('button', { name: 'Inicio' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });

@@ -2,7 +2,8 @@
 // placeholders {{TALVORA_AFRAME_URL}}, {{TALVORA_AFRAME_SRI}}, {{TALVORA_ARJS_URL}} and
 // {{TALVORA_ARJS_SRI}} from the variables of those names, or from the defaults below, and the
 // builder ships the page it writes. A script address without its digest, a malformed digest, or
-// any other script in the template stops the build, saying why.
+// any script in the template but those two and the page's own carga.js before them stops the
+// build, saying why.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -99,14 +100,20 @@ const scriptFijado = (prefijo) =>
     'gi',
   );
 
+/** The page's own script, which notes for the app whether the two ran: a file beside the page. */
+const SCRIPT_CARGA = /<script\s+src="carga\.js"\s*>\s*<\/script\s*>/gi;
+
 /**
  * The page: `plantilla` with every placeholder replaced by its value, quoted for an attribute.
- * The template must hold exactly the two scripts, in the order of SCRIPTS_RA, each in the pinned
- * form, and no placeholder of another name; anything else is refused, saying what was found.
+ * The template must hold its own carga.js, then exactly the two scripts, in the order of
+ * SCRIPTS_RA, each in the pinned form, and no placeholder of another name; anything else is
+ * refused, saying what was found.
  */
 export function llenarPlantillaRa(plantilla, valores) {
   const problemas = [];
   const scripts = plantilla.match(/<script\b/gi)?.length ?? 0;
+  const cargas = [...plantilla.matchAll(SCRIPT_CARGA)];
+  if (cargas.length !== 1) problemas.push(`${cargas.length} carga.js scripts, where one must be`);
   const posiciones = PREFIJOS.map((prefijo) => {
     const encontrados = [...plantilla.matchAll(scriptFijado(prefijo))];
     if (encontrados.length !== 1) {
@@ -114,8 +121,13 @@ export function llenarPlantillaRa(plantilla, valores) {
     }
     return encontrados[0]?.index ?? -1;
   });
-  if (scripts !== PREFIJOS.length) {
-    problemas.push(`${scripts} scripts in all, where only the ${PREFIJOS.length} pinned may be`);
+  if (scripts !== PREFIJOS.length + 1) {
+    problemas.push(
+      `${scripts} scripts in all, where only carga.js and the ${PREFIJOS.length} pinned may be`,
+    );
+  }
+  if (cargas.length === 1 && posiciones.some((p) => p >= 0 && p < (cargas[0].index ?? 0))) {
+    problemas.push('carga.js after a pinned script, where it must come first');
   }
   if (posiciones.some((p, i) => i > 0 && p < posiciones[i - 1])) {
     problemas.push(`the pinned scripts out of the order ${PREFIJOS.join(', ')}`);

@@ -90,8 +90,9 @@ describe('the AR page scripts from the environment', () => {
 });
 
 describe('the AR page', () => {
-  it('as shipped, filled with the defaults, carries the two scripts pinned to their digests', () => {
+  it('as shipped, filled with the defaults, carries its own carga.js, then the two scripts pinned to their digests', () => {
     expect(scriptsDe(llenarPlantillaRa(PLANTILLA, DEFECTO))).toEqual([
+      { src: 'carga.js', integrity: null, crossorigin: null },
       { src: AFRAME.url, integrity: AFRAME.integridad, crossorigin: 'anonymous' },
       { src: ARJS.url, integrity: ARJS.integridad, crossorigin: 'anonymous' },
     ]);
@@ -105,6 +106,7 @@ describe('the AR page', () => {
     };
     const pagina = llenarPlantillaRa(PLANTILLA, valores);
     expect(scriptsDe(pagina)).toEqual([
+      { src: 'carga.js', integrity: null, crossorigin: null },
       { src: valores.TALVORA_AFRAME_URL, integrity: AFRAME.integridad, crossorigin: 'anonymous' },
       { src: ARJS.url, integrity: valores.TALVORA_ARJS_SRI, crossorigin: 'anonymous' },
     ]);
@@ -114,27 +116,41 @@ describe('the AR page', () => {
 
   const etiqueta = (prefijo, extra = '') =>
     `<script src="{{ ${prefijo}_URL }}" integrity="{{ ${prefijo}_SRI }}" crossorigin="anonymous"${extra}></script>`;
-  const ambas = etiqueta('TALVORA_AFRAME') + etiqueta('TALVORA_ARJS');
+  const carga = '<script src="carga.js"></script>';
+  const ambas = carga + etiqueta('TALVORA_AFRAME') + etiqueta('TALVORA_ARJS');
   it.each([
-    ['a script of its own', ambas + '<script src="otro.js"></script>', /3 scripts in all/],
-    ['an inline script', ambas + '<script>alert(1)</script>', /3 scripts in all/],
-    ['an unclosed script', ambas + '<script src="otro.js">', /3 scripts in all/],
+    ['a script of its own', ambas + '<script src="otro.js"></script>', /4 scripts in all/],
+    ['an inline script', ambas + '<script>alert(1)</script>', /4 scripts in all/],
+    ['an unclosed script', ambas + '<script src="otro.js">', /4 scripts in all/],
     [
       'a body in a pinned script',
-      etiqueta('TALVORA_AFRAME').replace('></', '>alert(1)</') + etiqueta('TALVORA_ARJS'),
+      carga + etiqueta('TALVORA_AFRAME').replace('></', '>alert(1)</') + etiqueta('TALVORA_ARJS'),
       /0 pinned scripts for TALVORA_AFRAME/,
     ],
-    ['only one of the two', etiqueta('TALVORA_AFRAME'), /0 pinned scripts for TALVORA_ARJS/],
+    [
+      'only one of the two',
+      carga + etiqueta('TALVORA_AFRAME'),
+      /0 pinned scripts for TALVORA_ARJS/,
+    ],
     [
       'the two in the other order',
-      etiqueta('TALVORA_ARJS') + etiqueta('TALVORA_AFRAME'),
+      carga + etiqueta('TALVORA_ARJS') + etiqueta('TALVORA_AFRAME'),
       /out of the order TALVORA_AFRAME, TALVORA_ARJS/,
     ],
     [
       'a script without integrity',
-      etiqueta('TALVORA_AFRAME').replace(/ integrity="[^"]*"/, '') + etiqueta('TALVORA_ARJS'),
+      carga +
+        etiqueta('TALVORA_AFRAME').replace(/ integrity="[^"]*"/, '') +
+        etiqueta('TALVORA_ARJS'),
       /0 pinned scripts for TALVORA_AFRAME/,
     ],
+    ['no carga.js', etiqueta('TALVORA_AFRAME') + etiqueta('TALVORA_ARJS'), /0 carga\.js scripts/],
+    [
+      'carga.js after the pinned scripts',
+      etiqueta('TALVORA_AFRAME') + etiqueta('TALVORA_ARJS') + carga,
+      /carga\.js after a pinned script/,
+    ],
+    ['carga.js inline', ambas.replace(carga, '<script>/* carga */</script>'), /0 carga\.js/],
     ['a placeholder of another name', ambas + '<p>{{ TALVORA_OTRO }}</p>', /TALVORA_OTRO/],
   ])('refuses a template with %s', (_, cuerpo, motivo) => {
     const plantilla = `<head>${cuerpo}</head>`;
@@ -153,7 +169,8 @@ describe("a build's own AR page", () => {
       const entorno = { TALVORA_AFRAME_URL: '/a.js', TALVORA_AFRAME_SRI: SHA384 };
       ponerPaginaRaEnLaSalida(web, entorno);
       const pagina = readFileSync(join(web, RUTA_RA));
-      expect(scriptsDe(String(pagina))[0].src).toBe('/a.js');
+      // The page's own carga.js comes first, then the two pinned scripts.
+      expect(scriptsDe(String(pagina))[1].src).toBe('/a.js');
       expect(JSON.parse(readFileSync(join(web, 'ngsw.json'), 'utf8')).hashTable).toEqual({
         '/main.js': 'abc',
         [RUTA_RA]: createHash('sha1').update(pagina).digest('hex'),

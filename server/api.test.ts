@@ -187,7 +187,7 @@ describe('bodies and cross-origin calls', () => {
 });
 
 describe('POST /api/areas', () => {
-  test('lists about a dozen areas, some padded with blanks and one twice', async () => {
+  test('lists about a dozen areas, each once, some padded with blanks', async () => {
     const r = await post('/api/areas', {});
     const { status, datos } = r.json() as {
       status: number;
@@ -202,7 +202,7 @@ describe('POST /api/areas', () => {
       nombres.some((n) => n !== n.trim()),
       'a name with blanks around it',
     ).toBeTruthy();
-    expect(new Set(limpios).size < limpios.length, 'a name listed twice').toBeTruthy();
+    expect(new Set(limpios).size, 'each name once').toBe(limpios.length);
     expect(new Set(datos.map((a) => a.GRA_Id)).size, 'ids are unique').toBe(datos.length);
     expect(limpios.includes('Tecnología') && limpios.includes('Talento Humano')).toBeTruthy();
   });

@@ -68,23 +68,19 @@ test.describe('a reply of status 200 with an empty body is a failure, not an ans
   const SESION = JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } });
 
   test('events: the layout says they could not be loaded, with "Reintentar"', async ({ page }) => {
-    await page.clock.install();
     await page.route('**/api/cargar_Eventos', (r) => r.fulfill(VACIA));
     await prepararArchivos(page, { sesion: SESION });
     await page.goto('/home');
-    const contestado = page.waitForResponse('**/api/cargar_Eventos');
     await pantalla(page, 'app-home').getByText('Eventos Talvora').click();
-    await contestado;
-    // The indicator's own limit.
-    await page.clock.fastForward(5000);
     const eventos = pantalla(page, 'app-eventos');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(eventos.getByText('No se pudieron cargar los eventos')).toBeVisible();
     await expect(eventos.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     await expect(eventos.getByText('No hay eventos programados')).toHaveCount(0);
     await porElClienteDelTelefono(page, 'cargar_Eventos');
   });
 
-  test('directory: the placeholders stay, nothing is cached, the areas offer "TODAS" alone', async ({
+  test('directory: the layout says it could not be loaded, nothing is cached, the areas offer "TODAS" alone', async ({
     page,
   }) => {
     await page.route('**/api/directorio_talvora', (r) => r.fulfill(VACIA));
@@ -99,10 +95,41 @@ test.describe('a reply of status 200 with an empty body is a failure, not an ans
     const directorio = pantalla(page, 'app-directorio');
     // A reply handled would have its rows, or its cache write, a frame or two later.
     await cuadros(page, 3);
-    await expect(directorio.locator('.carga__fila')).toHaveCount(5);
+    await expect(directorio.getByText('No se pudo cargar el directorio.')).toBeVisible();
+    await expect(directorio.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await expect(directorio.locator('.carga__fila')).toHaveCount(0);
     await expect(directorio.locator('.fila')).toHaveCount(0);
     expect(await leerArchivo(page, 'directorio')).toBeNull();
     await expect(directorio.locator('ion-select-option')).toHaveText(['TODAS']);
     await porElClienteDelTelefono(page, 'directorio_talvora');
   });
+});
+
+test.describe('a failed login says why, through either client', () => {
+  for (const [caso, status, texto] of [
+    ['the backend down (503)', 503, 'No fue posible conectar con el servidor. Intente de nuevo.'],
+    [
+      'too many attempts (429)',
+      429,
+      'Demasiados intentos de inicio de sesión. Espere un momento e intente de nuevo.',
+    ],
+    ['an address that is no service (404)', 404, 'Ocurrió un error inesperado. Intente de nuevo.'],
+  ] as const) {
+    test(`${caso}: "${texto}"`, async ({ page }) => {
+      await page.route('**/api/login', (r) =>
+        r.fulfill({
+          status,
+          contentType: 'application/json',
+          body: '{}',
+          headers: { 'retry-after': '30' },
+        }),
+      );
+      await llenar(page, USUARIOS.principal.usuario, USUARIOS.principal.contra);
+      await boton(page).click();
+      await expect(aviso(page)).toHaveText(texto);
+      await expect(boton(page)).toBeVisible();
+      expect(await leerArchivo(page, 'sesion')).toBeNull();
+      await porElClienteDelTelefono(page, 'login');
+    });
+  }
 });

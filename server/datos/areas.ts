@@ -1,6 +1,6 @@
 /**
- * The areas as the company's backend lists them: some with blanks around the name and one listed
- * twice, because the app must tidy both.
+ * The areas as the company's backend lists them: each once, some with blanks around the name,
+ * which the app must tidy.
  */
 export const AREAS_REGISTRADAS: readonly string[] = [
   'Tecnología',
@@ -15,7 +15,6 @@ export const AREAS_REGISTRADAS: readonly string[] = [
   '  Infraestructura',
   'Calidad',
   'Compras',
-  'Contabilidad',
 ];
 
 /** Each area once, without the blanks. */

@@ -11,6 +11,8 @@ import {
   PLATAFORMA,
   PUSH,
   Push,
+  RED,
+  Red,
   SISTEMA_ARCHIVOS,
   SistemaArchivos,
 } from '../app/plataforma/plataforma';
@@ -94,6 +96,24 @@ export class DispositivoFalso {
     addListener: this.escuchar('push') as unknown as Push['addListener'],
   };
 
+  /** The network state the device reports; `cambiarRed` changes it as the device's notice does. */
+  conectado = true;
+  readonly red: Red = {
+    getStatus: async () => ({
+      connected: this.conectado,
+      connectionType: this.conectado ? 'wifi' : 'none',
+    }),
+    addListener: this.escuchar('network') as unknown as Red['addListener'],
+  };
+
+  cambiarRed(conectado: boolean): void {
+    this.conectado = conectado;
+    this.escuchas.get('networkStatusChange')?.({
+      connected: conectado,
+      connectionType: conectado ? 'wifi' : 'none',
+    });
+  }
+
   readonly aplicacion: Aplicacion = {
     exitApp: async () => {
       this.pedidos.push('app.exitApp');
@@ -140,5 +160,6 @@ export function proveedoresFalsos(
       },
     },
     { provide: APLICACION, useValue: dispositivo.aplicacion },
+    { provide: RED, useValue: dispositivo.red },
   ];
 }

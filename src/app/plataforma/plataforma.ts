@@ -3,6 +3,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { CapacitorHttp } from '@capacitor/core';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { NetworkPlugin } from '@capacitor/network';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
@@ -43,6 +44,8 @@ export type BarraEstado = Pick<StatusBarPlugin, 'setStyle'>;
 export type PantallaInicio = Pick<SplashScreenPlugin, 'hide'>;
 export type Navegador = Pick<BrowserPlugin, 'open'>;
 export type Aplicacion = Pick<AppPlugin, 'exitApp' | 'addListener'>;
+/** Whether the device has a network, and its changes (the browser's online state on the web). */
+export type Red = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
 export const PLATAFORMA = new InjectionToken<Plataforma>('PLATAFORMA');
 export const SISTEMA_ARCHIVOS = new InjectionToken<SistemaArchivos>('SISTEMA_ARCHIVOS');
@@ -52,3 +55,4 @@ export const BARRA_ESTADO = new InjectionToken<BarraEstado>('BARRA_ESTADO');
 export const PANTALLA_INICIO = new InjectionToken<PantallaInicio>('PANTALLA_INICIO');
 export const NAVEGADOR = new InjectionToken<Navegador>('NAVEGADOR');
 export const APLICACION = new InjectionToken<Aplicacion>('APLICACION');
+export const RED = new InjectionToken<Red>('RED');

@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
@@ -23,6 +24,8 @@ import {
   Plataforma,
   PUSH,
   Push,
+  RED,
+  Red,
   SISTEMA_ARCHIVOS,
 } from './plataforma';
 
@@ -67,5 +70,12 @@ export const proveedoresPlataforma: Provider[] = [
       addListener: ((evento: never, fn: never) =>
         App.addListener(evento, fn)) as Aplicacion['addListener'],
     } satisfies Aplicacion,
+  },
+  {
+    provide: RED,
+    useValue: {
+      getStatus: () => Network.getStatus(),
+      addListener: (evento, fn) => Network.addListener(evento, fn),
+    } satisfies Red,
   },
 ];

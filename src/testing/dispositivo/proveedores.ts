@@ -22,6 +22,8 @@ import {
   Plataforma,
   PUSH,
   Push,
+  RED,
+  Red,
   SISTEMA_ARCHIVOS,
 } from '../../app/plataforma/plataforma';
 import {
@@ -125,6 +127,27 @@ const http: HttpNativo = {
   },
 };
 
+/**
+ * The phone's network as its plugin reports it: the state of the browser the test drives
+ * (`context.setOffline`), told to the app's listeners as the native notice on each change.
+ */
+const estadoRed = () =>
+  navigator.onLine
+    ? { connected: true, connectionType: 'wifi' as const }
+    : { connected: false, connectionType: 'none' as const };
+for (const evento of ['online', 'offline']) {
+  window.addEventListener(evento, () => emitir('network.networkStatusChange', estadoRed()));
+}
+
+const red: Red = {
+  getStatus: () => {
+    registro.push('network.getStatus');
+    return despues(estadoRed);
+  },
+  addListener: ((evento: string, fn: Escucha) =>
+    escuchar('network', evento, fn)) as unknown as Red['addListener'],
+};
+
 export const proveedoresPlataforma: Provider[] = [
   {
     provide: PLATAFORMA,
@@ -168,4 +191,5 @@ export const proveedoresPlataforma: Provider[] = [
         escuchar('app', evento, fn)) as unknown as Aplicacion['addListener'],
     } satisfies Aplicacion,
   },
+  { provide: RED, useValue: red },
 ];

@@ -11,6 +11,7 @@ import { NavegacionService } from '../../services/navegacion/navegacion.service'
 import { CONTROLADOR_POPOVER } from '../popover/controlador-popover';
 import { PopoverComponent } from '../popover/popover.component';
 import { SalidaService } from '../../services/salida/salida.service';
+import { SinConexionComponent } from '../sin-conexion/sin-conexion.component';
 
 /** The bar on top of every signed-in screen: back, title, home and the options popover. */
 @Component({
@@ -18,7 +19,7 @@ import { SalidaService } from '../../services/salida/salida.service';
   templateUrl: './toolbar.component.html',
   styleUrl: './toolbar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, SinConexionComponent],
 })
 export class ToolbarComponent {
   readonly title = input('');

@@ -101,6 +101,13 @@ function abrir(
     /** How many rows the list says it holds. */
     total: () => Number(el.querySelector('.fila')?.getAttribute('aria-setsize') ?? 0),
     marcadores: () => el.querySelectorAll('.carga__fila').length,
+    /** The line that says the list could not be loaded, or null when there is none. */
+    fallo: () => el.querySelector('.directorio__fallo-texto')?.textContent ?? null,
+    /** Taps "Reintentar" and lets the page draw. */
+    reintentar: () => {
+      el.querySelector<HTMLElement>('.directorio__reintentar')!.click();
+      fixture.detectChanges();
+    },
     /** The line that says a search found nobody, or null when there is none. */
     sinResultados: () => el.querySelector('.directorio__sin-resultados')?.textContent || null,
     areas: () => [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
@@ -268,14 +275,50 @@ describe('DirectorioPage', () => {
       },
     );
 
-    it('a failed request keeps the placeholders and writes no cache', async () => {
+    it('a failed request says so in place of the rows, writes no cache, and a pull does not retry', async () => {
       const pagina = abrir({ directorio: new Error('offline') });
       await pagina.asentar();
-      expect(pagina.marcadores()).toBe(5);
+      expect(pagina.marcadores()).toBe(0);
+      expect(pagina.fallo()).toBe('No se pudo cargar el directorio.');
       expect(await cache(pagina.archivos)).toBeUndefined();
       pagina.tirar();
-      await pagina.fixture.whenStable();
-      expect(pagina.marcadores()).toBe(5);
+      await pagina.asentar();
+      expect(pagina.pedidos.filter((p) => p.includes('directorio_talvora'))).toHaveLength(1);
+    });
+
+    it.each<[string, boolean]>([
+      ['with the areas loaded, asks for the employees alone', false],
+      ['with the areas failed too, asks for both', true],
+    ])(
+      '"Reintentar" %s; on a good reply the rows show and the cache is written',
+      async (_caso, sinAreas) => {
+        const opciones: { directorio: Respuesta; areas: Respuesta } = {
+          directorio: new Error('timeout'),
+          areas: sinAreas ? new Error('timeout') : { datos: [{ GRA_Nombre: 'Calidad' }] },
+        };
+        const pagina = abrir(opciones);
+        await pagina.asentar();
+        opciones.directorio = { Usuarios: USUARIOS };
+        opciones.areas = { datos: [{ GRA_Nombre: 'Calidad' }] };
+        pagina.reintentar();
+        expect(pagina.marcadores()).toBe(5);
+        expect(pagina.fallo()).toBeNull();
+        await pagina.asentar();
+        await new Promise((listo) => trasElProximoCuadro(() => listo(undefined)));
+        expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
+        expect(pagina.areas()).toEqual(['TODAS', 'Calidad']);
+        expect(pagina.pedidos.filter((p) => p.includes('areas '))).toHaveLength(sinAreas ? 2 : 1);
+        expect(await cache(pagina.archivos)).toBe(GUARDADOS);
+      },
+    );
+
+    it('a "Reintentar" that fails again says so again', async () => {
+      const pagina = abrir({ directorio: new Error('HTTP 500') });
+      await pagina.asentar();
+      pagina.reintentar();
+      await pagina.asentar();
+      expect(pagina.fallo()).toBe('No se pudo cargar el directorio.');
+      expect(pagina.pedidos.filter((p) => p.includes('directorio_talvora'))).toHaveLength(2);
     });
 
     it('keeps the reply order and duplicates; lists odd people with what they have', async () => {
@@ -302,7 +345,7 @@ describe('DirectorioPage', () => {
   });
 
   describe('areas', () => {
-    it('"TODAS" first, then the names trimmed, in reply order, repeats kept', async () => {
+    it('"TODAS" first, then each name once, trimmed, in reply order', async () => {
       const datos = [
         { GRA_Id: 1, GRA_Nombre: ' Comercial  ' },
         { GRA_Nombre: 'Calidad' },
@@ -310,11 +353,14 @@ describe('DirectorioPage', () => {
         'Jurídica',
         { GRA_Nombre: '   ' },
         { GRA_Nombre: 'Calidad' },
+        { GRA_Nombre: 'Comercial ' },
+        { GRA_Nombre: ' TODAS' },
+        { GRA_Nombre: 'calidad' },
       ];
       const pagina = abrir({ areas: { datos } });
       expect(pagina.areas()).toEqual(['TODAS']);
       await pagina.asentar();
-      expect(pagina.areas()).toEqual(['TODAS', 'Comercial', 'Calidad', 'Calidad']);
+      expect(pagina.areas()).toEqual(['TODAS', 'Comercial', 'Calidad', 'calidad']);
     });
 
     it.each<[string, Respuesta]>([

@@ -7,6 +7,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -36,6 +37,23 @@ export interface Area {
 }
 
 /**
+ * `areas` followed by the names of the reply's elements, in reply order, without blanks around
+ * them, each name once: one already listed ("TODAS" included) is not listed again.
+ */
+export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[]): Area[] {
+  const vistas = new Set(areas.map((a) => a.nombreArea));
+  const lista = [...areas];
+  for (const elemento of datos) {
+    const nombre = esObjeto(elemento) ? elemento['GRA_Nombre'] : undefined;
+    const limpio = typeof nombre === 'string' ? nombre.trim() : '';
+    if (limpio === '' || vistas.has(limpio)) continue;
+    vistas.add(limpio);
+    lista.push({ nombreArea: limpio });
+  }
+  return lista;
+}
+
+/**
  * Every employee with e-mail, job title and extension, narrowed by free text or by area. The list
  * comes from the backend or from the one-use cache file "directorio": an entry that finds the
  * file uses it and removes it, one that does not fetches the list and stores it for the next.
@@ -46,6 +64,7 @@ export interface Area {
   styleUrl: './directorio.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -69,6 +88,8 @@ export class DirectorioPage implements OnInit {
   protected readonly listaEmpleados = signal<readonly Persona[]>([]);
   protected readonly listaAreas = signal<readonly Area[]>([]);
   protected readonly eventoCarga = signal(true);
+  /** True once the list request has failed, until "Reintentar" asks again. */
+  protected readonly falloCarga = signal(false);
   protected readonly areaSeleccionada = signal<string | undefined>(undefined);
   protected readonly textoBusqueda = signal('');
   /** The text of the search or area choice whose result is shown; none for the full list. */
@@ -85,6 +106,8 @@ export class DirectorioPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly navegacion = inject(NavegacionService);
   private destruida = false;
+  /** The areas request failed or gave no list: "Reintentar" asks for them again. */
+  private areasPendientes = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destruida = true));
@@ -104,23 +127,26 @@ export class DirectorioPage implements OnInit {
     void this.cargarEmpleados();
   }
 
+  /**
+   * Appends the areas of the reply after "TODAS", in reply order, each name once: names that
+   * differ only by blanks around them are one area, shown without the blanks. A failed request,
+   * or a reply with no list, is remembered so that "Reintentar" asks again.
+   */
   async cargarAreas(): Promise<void> {
+    this.areasPendientes = false;
     let respuesta: unknown;
     try {
       respuesta = await this.api.consulta(Globales.urlApi + 'areas', {});
     } catch {
+      this.areasPendientes = true;
       return;
     }
     const datos = esObjeto(respuesta) ? respuesta['datos'] : undefined;
-    if (!Array.isArray(datos)) return;
-    const nombres: Area[] = [];
-    for (const elemento of datos) {
-      const nombre = esObjeto(elemento) ? elemento['GRA_Nombre'] : undefined;
-      if (typeof nombre === 'string' && nombre.trim() !== '') {
-        nombres.push({ nombreArea: nombre.trim() });
-      }
+    if (!Array.isArray(datos)) {
+      this.areasPendientes = true;
+      return;
     }
-    this.listaAreas.update((areas) => [...areas, ...nombres]);
+    this.listaAreas.update((areas) => areasSinRepetir(areas, datos));
   }
 
   async cargarEmpleados(): Promise<void> {
@@ -131,11 +157,27 @@ export class DirectorioPage implements OnInit {
       this.crearEmpleados(guardado);
       return;
     }
+    await this.pedirEmpleados();
+  }
+
+  /** Asks again for what failed: the employees, and the areas when they failed too. */
+  reintentar(): void {
+    if (this.areasPendientes) void this.cargarAreas();
+    void this.pedirEmpleados();
+  }
+
+  /**
+   * The list from the backend, stored for the next entry. A failed request (an error status, no
+   * answer in time, an empty or unreadable body) is said in the layout, with "Reintentar".
+   */
+  private async pedirEmpleados(): Promise<void> {
+    this.falloCarga.set(false);
     let respuesta: unknown;
     try {
       respuesta = await this.api.consulta(Globales.urlApi + 'directorio_talvora', {});
     } catch {
-      return; // the placeholders stay
+      this.falloCarga.set(true);
+      return;
     }
     const usuarios = esObjeto(respuesta) ? respuesta['Usuarios'] : undefined;
     if (!this.destruida) this.crearEmpleados(Array.isArray(usuarios) ? usuarios : null);

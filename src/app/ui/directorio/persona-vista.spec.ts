@@ -1,5 +1,5 @@
 import { Persona } from '../../modelos/persona/persona';
-import { COLOR_NEUTRO, colorDe, extensionVisible, inicial } from './persona-vista';
+import { COLOR_NEUTRO, colorDe, extensionVisible, inicial, partesCorreo } from './persona-vista';
 
 const con = (campos: Record<string, unknown>) =>
   Persona.desde(campos, ['id', 'documento', 'nombre', ...Array(7).fill('-'), 'extension']);
@@ -45,5 +45,19 @@ describe('how a person is shown', () => {
     [7, '7'],
   ])('the initial of %j is %j', (nombre, letra) => {
     expect(inicial(con({ nombre }))).toBe(letra);
+  });
+
+  it.each<[string, string[]]>([
+    [
+      'lucia.montenegro.proyectos@talvora-nexo.com.co',
+      ['lucia.', 'montenegro.', 'proyectos@', 'talvora-', 'nexo.', 'com.', 'co'],
+    ],
+    ['ana@x', ['ana@', 'x']],
+    ['sinpuntos', ['sinpuntos']],
+    ['a..b-', ['a.', '.', 'b-']],
+    ['', []],
+  ])('%j breaks only after "@", "." and "-": %j', (correo, partes) => {
+    expect(partesCorreo(correo)).toEqual(partes);
+    expect(partesCorreo(correo).join('')).toBe(correo);
   });
 });

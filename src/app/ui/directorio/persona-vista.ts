@@ -46,3 +46,11 @@ export function extensionVisible(persona: Persona): string {
         : true;
   return cero ? 'NO DISPONIBLE' : comoTexto(ext);
 }
+
+/**
+ * An e-mail address cut after each "@", "." and "-", so that a line may break there (a `<wbr>`
+ * after every piece) and nowhere inside a name; joined again, the pieces are the address.
+ */
+export function partesCorreo(correo: string): string[] {
+  return correo.match(/[^@.-]*(?:[@.-]|$)/g)?.filter((p) => p !== '') ?? [];
+}

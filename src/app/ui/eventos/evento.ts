@@ -6,8 +6,11 @@ import { esObjeto } from '../../modelos/contrato';
 /** Locale of every date this screen writes; its data is registered by the screen. */
 export const IDIOMA = 'es';
 
-/** How the cards write a start or an end: "MIÉRCOLES 13 DE ENERO · 08:00". */
-export const PATRON_FECHA = "EEEE d 'de' MMMM · HH:mm";
+/**
+ * How the cards write a start or an end: "MIÉRCOLES 13 DE ENERO · 08:00", with a no-break space
+ * after the dot so that a narrow card breaks the line before it, never leaving it at a line end.
+ */
+export const PATRON_FECHA = "EEEE d 'de' MMMM ·\u00a0HH:mm";
 
 /** A member of an event; entries of the list that are not objects have none. */
 export const campo = (evento: unknown, clave: string): unknown =>

@@ -3,7 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { dibujar } from '../../../testing/ayudantes';
 import { proveedoresFalsos } from '../../../testing/plataforma-falsa';
 import { ApiService } from '../../services/api/api.service';
-import { ESPERA_MAXIMA, EventosPage } from './eventos.page';
+import { EventosPage } from './eventos.page';
 
 /** A promise settled from outside, to put the reply and the indicator in a chosen order. */
 function diferido<T>() {
@@ -191,15 +191,13 @@ describe('EventosPage', () => {
     expect(pantalla().tarjetas.map((t) => t.nombre)).toEqual(['A', 'B']);
   });
 
-  it('leaves the indicator of a failed request to the 5000 ms limit, then says it failed', async () => {
+  it('closes the indicator as soon as the request has failed, and says it failed', async () => {
     vi.useFakeTimers();
     const { pantalla, respuesta, creado, indicador } = abrir();
     creado.resolver();
     await vi.advanceTimersByTimeAsync(0);
     respuesta.rechazar(new Error('HTTP 500'));
-    await vi.advanceTimersByTimeAsync(ESPERA_MAXIMA - 1);
-    expect(indicador.dismiss).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(indicador.dismiss).toHaveBeenCalledTimes(1);
     // A frame for the screen to draw what it now knows.
     await vi.advanceTimersByTimeAsync(20);

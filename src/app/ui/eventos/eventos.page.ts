@@ -22,6 +22,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { locationOutline, peopleOutline } from 'ionicons/icons';
+import { trasElProximoCuadro } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { ApiService } from '../../services/api/api.service';
@@ -30,6 +31,10 @@ import { esObjeto } from '../../modelos/contrato';
 
 /** The longest the loading indicator stays up, reply or not. */
 export const ESPERA_MAXIMA = 5000;
+/** Cards drawn with the reply: more than a tall phone shows. */
+const PRIMERAS_TARJETAS = 12;
+/** Cards added a frame after that. */
+const TARJETAS_POR_PASO = 40;
 
 /** What one card shows, worked out once per list rather than on every check. */
 interface Tarjeta {
@@ -71,9 +76,22 @@ export class EventosPage implements OnInit {
   /** True when the last load failed: the layout says so and offers to load again. */
   protected readonly fallo = signal(false);
 
-  protected readonly tarjetas = computed<readonly Tarjeta[]>(() =>
-    (this.eventos() ?? []).map((e) => this.tarjeta(e)),
-  );
+  /** How many of the events are drawn so far; the rest come in steps (`dibujarPorPasos`). */
+  private readonly cuantas = signal(PRIMERAS_TARJETAS);
+  /** The cards worked out so far for the current list, kept so a step adds only its own. */
+  private hechas: { de: readonly unknown[] | undefined; tarjetas: Tarjeta[] } = {
+    de: undefined,
+    tarjetas: [],
+  };
+  protected readonly tarjetas = computed<readonly Tarjeta[]>(() => {
+    const lista = this.eventos() ?? [];
+    if (this.hechas.de !== lista) this.hechas = { de: lista, tarjetas: [] };
+    const hechas = this.hechas.tarjetas;
+    const hasta = Math.min(this.cuantas(), lista.length);
+    for (let i = hechas.length; i < hasta; i++) hechas.push(this.tarjeta(lista[i]));
+    return hechas.slice(0, hasta);
+  });
+  private cancelarPaso: () => void = () => undefined;
   protected readonly textoCantidad = evento.textoCantidad;
   protected readonly textoSillas = evento.textoSillas;
 
@@ -92,7 +110,10 @@ export class EventosPage implements OnInit {
     registerLocaleData(localeEs);
     addIcons({ locationOutline, peopleOutline });
     // A screen left while waiting must not leave its blocking overlay over the next one.
-    inject(DestroyRef).onDestroy(() => this.cerrarLoading());
+    inject(DestroyRef).onDestroy(() => {
+      void this.cerrarLoading();
+      this.cancelarPaso();
+    });
   }
 
   ngOnInit(): void {
@@ -105,7 +126,7 @@ export class EventosPage implements OnInit {
    * is no empty list: the layout says the events could not be loaded, with no notice.
    */
   protected async cargarEventos(): Promise<void> {
-    this.cerrarLoading();
+    void this.cerrarLoading();
     this.fallo.set(false);
     this.esperando.set(true);
     void this.mostrarLoading();
@@ -113,24 +134,45 @@ export class EventosPage implements OnInit {
     try {
       respuesta = await this.api.consulta(this.globales.urlApi + 'cargar_Eventos', {});
     } catch {
-      // The indicator's own limit closes it.
+      // Said in the layout at once, with "Reintentar" free to tap: no overlay left over it.
+      void this.cerrarLoading();
       this.esperando.set(false);
       this.fallo.set(true);
       return;
     }
-    this.cerrarLoading();
+    const cerrado = this.cerrarLoading();
     this.esperando.set(false);
     if (esObjeto(respuesta) && respuesta['status'] === 200 && Array.isArray(respuesta['Eventos'])) {
       this.eventos.set(respuesta['Eventos'] as unknown[]);
     }
     this.cantidadEventos.set(this.eventos()?.length ?? 0);
+    this.dibujarPorPasos(cerrado);
+  }
+
+  /**
+   * The first screenful of cards comes with the reply; the rest follow a step a frame once the
+   * indicator has gone, so a long list neither holds the indicator up nor freezes its exit.
+   */
+  private dibujarPorPasos(indicadorCerrado: Promise<unknown>): void {
+    this.cancelarPaso();
+    this.cuantas.set(PRIMERAS_TARJETAS);
+    const lista = this.eventos();
+    let vigente = true;
+    this.cancelarPaso = () => (vigente = false);
+    const siguiente = () => {
+      if (!vigente || this.eventos() !== lista || this.cuantas() >= (lista?.length ?? 0)) return;
+      this.cuantas.update((n) => n + TARJETAS_POR_PASO);
+      const cancelar = trasElProximoCuadro(siguiente);
+      this.cancelarPaso = () => ((vigente = false), cancelar());
+    };
+    void indicadorCerrado.then(() => trasElProximoCuadro(siguiente));
   }
 
   /** Shows the blocking "Por favor espere..." overlay, which closes by itself at the limit. */
   protected async mostrarLoading(): Promise<void> {
     const vez = ++this.indicadores;
     this.indicadorPedido = true;
-    this.limite = setTimeout(() => this.cerrarLoading(), ESPERA_MAXIMA);
+    this.limite = setTimeout(() => void this.cerrarLoading(), ESPERA_MAXIMA);
     const indicador = await this.cargas.create({
       message: 'Por favor espere...',
       backdropDismiss: false,
@@ -152,12 +194,14 @@ export class EventosPage implements OnInit {
     return evento.sillasDisponibles(e);
   }
 
-  private cerrarLoading(): void {
+  /** Closes the indicator; resolves once it has gone (at once when none is up). */
+  private cerrarLoading(): Promise<unknown> {
     this.indicadorPedido = false;
     clearTimeout(this.limite);
     // A dismiss asked for while the overlay is still coming in waits for it to finish.
-    void this.indicador?.dismiss();
+    const cerrado = this.indicador?.dismiss().catch(() => undefined) ?? Promise.resolve();
     this.indicador = undefined;
+    return cerrado;
   }
 
   private tarjeta(e: unknown): Tarjeta {

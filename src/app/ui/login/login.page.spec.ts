@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { proveedoresFalsos } from '../../../testing/plataforma-falsa';
-import { ApiService } from '../../services/api/api.service';
+import { ApiService, ErrorHttpNativo, ErrorRespuestaVacia } from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
 import { ToastService } from '../../services/toast/toast.service';
 import { LoginPage, urlRecuperacion } from './login.page';
+
+const SIN_CONEXION = 'No fue posible conectar con el servidor. Intente de nuevo.';
+const INESPERADO = 'Ocurrió un error inesperado. Intente de nuevo.';
+const ESPERE = 'Demasiados intentos de inicio de sesión. Espere un momento e intente de nuevo.';
 
 interface Escena {
   respuesta?: unknown;
@@ -138,11 +142,19 @@ describe('LoginPage', () => {
       ['Error a iniciar sesión', 2],
       { respuesta: { status: 200 } },
     ],
-    ['status as the text "200"', undefined, { respuesta: { status: '200', data: {} } }],
-    ['another status', undefined, { respuesta: { status: 500 } }],
-    ['no status', undefined, { respuesta: { data: {} } }],
-    ['a reply that is not an object', undefined, { respuesta: 'OK' }],
-    ['a failed request', undefined, { falla: new Error('offline') }],
+    ['status as the text "200"', [INESPERADO, 2], { respuesta: { status: '200', data: {} } }],
+    ['another status', [INESPERADO, 2], { respuesta: { status: 500 } }],
+    ['no status', [INESPERADO, 2], { respuesta: { data: {} } }],
+    ['a reply that is not an object', [INESPERADO, 2], { respuesta: 'OK' }],
+    ['no connection', [SIN_CONEXION, 2], { falla: new TypeError('Failed to fetch') }],
+    ['nothing answered (status 0)', [SIN_CONEXION, 2], { falla: { status: 0 } }],
+    ['a time-out', [SIN_CONEXION, 2], { falla: new DOMException('late', 'TimeoutError') }],
+    ['HTTP 500', [SIN_CONEXION, 2], { falla: new ErrorHttpNativo(500, '') }],
+    ['HTTP 503', [SIN_CONEXION, 2], { falla: { status: 503, statusText: 'Unavailable' } }],
+    ['HTTP 429', [ESPERE, 2], { falla: { status: 429, headers: { 'Retry-After': '60' } } }],
+    ['HTTP 404', [INESPERADO, 2], { falla: new ErrorHttpNativo(404, '') }],
+    ['a body that is no JSON', [INESPERADO, 2], { falla: new SyntaxError('Unexpected token') }],
+    ['an empty body', [INESPERADO, 2], { falla: new ErrorRespuestaVacia() }],
   ])(
     '%s shows the notice %j, and the button is back for another try',
     async (_caso, aviso, escena) => {
@@ -151,7 +163,7 @@ describe('LoginPage', () => {
       escribir('Contraseña', 'clave');
       await tocarAcceder();
       await vi.waitFor(() => expect(mostrarToast.mock.calls).toEqual(aviso ? [aviso] : []));
-      if (!aviso) expect(crearSesion).not.toHaveBeenCalled();
+      if (aviso?.[0] !== 'Error a iniciar sesión') expect(crearSesion).not.toHaveBeenCalled();
       await tocarAcceder();
       await vi.waitFor(() => expect(consulta).toHaveBeenCalledTimes(2));
     },

@@ -13,12 +13,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Globales } from '../../class/globales';
+import { SinConexionComponent } from '../../componentes/sin-conexion/sin-conexion.component';
 import { NAVEGADOR } from '../../plataforma/plataforma';
 import { ApiService } from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
 import { ToastService } from '../../services/toast/toast.service';
 import { esObjeto } from '../../modelos/contrato';
+import { AVISO_INESPERADO, avisoDeFallo } from './fallo-login';
 
 const RUTA_RECUPERACION = '/ServicioLogin/index.php/recuperar_Contrasena';
 /** Time for the welcome notice (2000 ms) to go before the home menu shows. */
@@ -33,7 +35,15 @@ export const urlRecuperacion = (urlServicioLogin: string, base: string): string 
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton, IonSpinner],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonButton,
+    IonSpinner,
+    SinConexionComponent,
+  ],
 })
 export class LoginPage implements OnInit {
   protected readonly txtUsuario = signal<string | undefined>(undefined);
@@ -78,7 +88,8 @@ export class LoginPage implements OnInit {
     let respuesta: unknown;
     try {
       respuesta = await this.api.consulta(Globales.urlApi + 'login', cuerpo);
-    } catch {
+    } catch (error) {
+      void this.toast.mostrarToast(avisoDeFallo(error), 2);
       this.esperaLogin.set(false);
       this.entrando.set(false);
       return;
@@ -87,7 +98,7 @@ export class LoginPage implements OnInit {
     if (status === 200) {
       void this.guardarSesion(respuesta as Record<string, unknown>);
     } else {
-      if (status === 2) void this.toast.mostrarToast('Datos incorrectos.', 2);
+      void this.toast.mostrarToast(status === 2 ? 'Datos incorrectos.' : AVISO_INESPERADO, 2);
       this.entrando.set(false);
     }
     this.esperaLogin.set(false);

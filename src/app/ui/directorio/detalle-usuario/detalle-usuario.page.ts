@@ -12,7 +12,13 @@ import { ComponentesModule } from '../../../componentes/componentes.module';
 import { direccionFoto, Escalar, Persona } from '../../../modelos/persona/persona';
 import { SesionService } from '../../../services/sesion/sesion.service';
 import { ToastService } from '../../../services/toast/toast.service';
-import { colorDe, extensionVisible, LISTA_COLORES, nombreCompleto } from '../persona-vista';
+import {
+  colorDe,
+  extensionVisible,
+  LISTA_COLORES,
+  nombreCompleto,
+  partesCorreo,
+} from '../persona-vista';
 import { personaRecibida } from './persona-recibida';
 
 const FECHA = /^(\d{4})-(\d{2})-(\d{2})(?![\d])/;
@@ -33,6 +39,8 @@ interface Dato {
   readonly imagen: string;
   readonly etiqueta: string;
   readonly valor: string;
+  /** For an e-mail address: its pieces, each followed by a break opportunity. */
+  readonly partes?: readonly string[];
 }
 
 /** One colleague's photo and data, under a bar in that colleague's label colour. */
@@ -83,7 +91,12 @@ function filasDe(p: Persona): Dato[] {
   return [
     { imagen: 'nombre.png', etiqueta: 'Nombre', valor: nombreCompleto(p) },
     { imagen: 'cargo.png', etiqueta: 'Cargo', valor: comoTexto(p.getCargo()) },
-    { imagen: 'correo.png', etiqueta: 'Correo', valor: comoTexto(p.getCorreo()) },
+    {
+      imagen: 'correo.png',
+      etiqueta: 'Correo',
+      valor: comoTexto(p.getCorreo()),
+      partes: partesCorreo(comoTexto(p.getCorreo())),
+    },
     {
       imagen: 'cumpleanios.png',
       etiqueta: 'Cumpleaños',

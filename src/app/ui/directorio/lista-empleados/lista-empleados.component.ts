@@ -18,7 +18,7 @@ import {
 import { trasElProximoCuadro } from '../../../class/cuadros';
 import { comoTexto } from '../../../class/texto';
 import { Persona } from '../../../modelos/persona/persona';
-import { colorDe, extensionVisible, inicial, nombreCompleto } from '../persona-vista';
+import { colorDe, extensionVisible, inicial, nombreCompleto, partesCorreo } from '../persona-vista';
 import { Ventana } from './ventana';
 
 /** A four-line row at phone width; replaced by the average of measured rows once there are some. */
@@ -34,7 +34,7 @@ interface Fila {
   readonly color: string;
   readonly inicial: string;
   readonly nombre: string;
-  readonly correo: string;
+  readonly correo: readonly string[];
   readonly cargo: string;
   readonly extension: string;
 }
@@ -92,7 +92,7 @@ export class ListaEmpleadosComponent {
         color: colorDe(persona),
         inicial: inicial(persona),
         nombre: nombreCompleto(persona),
-        correo: comoTexto(persona.getCorreo()),
+        correo: partesCorreo(comoTexto(persona.getCorreo())),
         cargo: comoTexto(persona.getCargo()),
         extension: extensionVisible(persona),
       });
