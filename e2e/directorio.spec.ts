@@ -140,19 +140,23 @@ async function elegirArea(page: Page, area: string, cual = 0) {
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
-test('entries alternate between the backend (cache written) and the cache (then removed)', async ({
-  page,
-  request,
-}) => {
-  const usuarios = await usuariosDelBackend(request);
-  // The copy leaves out the two members of the demo's entries that the screen never reads.
-  const copia = JSON.stringify(
+/** The stored copy: the entries without the two members of the demo's that the screen never reads. */
+function copiaGuardada(usuarios: Usuario[]): string {
+  return JSON.stringify(
     usuarios.map((u) =>
       Object.fromEntries(
         Object.entries(u).filter(([m]) => m !== 'USU_Telefono' && m !== 'USU_Estado'),
       ),
     ),
   );
+}
+
+test('entries alternate between the backend (cache written) and the cache (then removed)', async ({
+  page,
+  request,
+}) => {
+  const usuarios = await usuariosDelBackend(request);
+  const copia = copiaGuardada(usuarios);
   const pedidos = { areas: 0, directorio: 0 };
   await page.route('**/api/areas', (r) => (pedidos.areas++, r.continue()));
   await page.route('**/api/directorio_talvora', async (r) => {
@@ -441,7 +445,7 @@ test.describe('a directory that could not be loaded says so, with "Reintentar"',
       await reintentar(page).click();
       await esperarLista(page, todosDe(usuarios));
       await expect(fallo(page)).toHaveCount(0);
-      await expect.poll(() => leerArchivo(page, 'directorio')).toBe(JSON.stringify(usuarios));
+      await expect.poll(() => leerArchivo(page, 'directorio')).toBe(copiaGuardada(usuarios));
       expect(pedidos).toBe(2);
     });
   }
