@@ -9,6 +9,7 @@ import {
   instalarCronometro,
   imprimirTabla,
   kB,
+  medianaConIntervalo,
   ms,
   razon,
   registrarRed,
@@ -36,6 +37,8 @@ const CPUS = [1, 4] as const;
 /** The rate at which the targets hold. */
 const CPU_OBJETIVO = 4;
 const OBJETIVOS = { ad: 1.0, bd: 1.1, scripts: 1.0 };
+/** Half-width of a round-by-round interval past which one run cannot tell a lever of 0.05 to 0.10. */
+const ANCHO_FIRME = 0.1;
 /** The demo user whose login reply becomes the stored session of page (b). */
 const USUARIO = { usuario: 'mgarcia', contra: 'Talvora#2027' };
 // Any address of the origin that is not a page: a plain 404 where no script runs.
@@ -105,13 +108,13 @@ async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra>
 
 interface EntornoFase {
   /** What each script of the page's build is (`papelesDeScripts`). */
-  papeles: Map<string, string>;
+  papeles: Map<string, string[]>;
   /** The screen that makes the page ready. */
   pantalla: string;
 }
 
 const script = (m: Muestra, e: EntornoFase, papel: string) =>
-  m.fases.scripts.find((s) => e.papeles.get(s.url) === papel);
+  m.fases.scripts.find((s) => e.papeles.get(s.url)?.includes(papel));
 const elemento = (m: Muestra, nombre: string) =>
   m.fases.elementos[MARCAS.pantallas[nombre] ?? nombre];
 const leerSesion = (m: Muestra) =>
@@ -148,7 +151,7 @@ const FASES: readonly [string, (m: Muestra, e: EntornoFase) => number | undefine
 ];
 
 /** One row per script requested before ready in most rounds, in the order they were requested. */
-function filasDeScripts(muestras: readonly Muestra[], papeles: Map<string, string>) {
+function filasDeScripts(muestras: readonly Muestra[], papeles: Map<string, string[]>) {
   const porUrl = new Map<
     string,
     { pedido: number[]; primerByte: number[]; fin: number[]; bytes: number[] }
@@ -169,7 +172,7 @@ function filasDeScripts(muestras: readonly Muestra[], papeles: Map<string, strin
     .map(([url, v]) => ({ url, v, orden: resumir(v.pedido).mediana }))
     .sort((x, y) => x.orden - y.orden)
     .map(({ url, v }) => [
-      papeles.has(url) ? `${url.slice(1)} (${papeles.get(url)})` : url.slice(1),
+      papeles.has(url) ? `${url.slice(1)} (${papeles.get(url)!.join(', ')})` : url.slice(1),
       kB(resumir(v.bytes).mediana),
       ms(resumir(v.pedido).mediana),
       ms(resumir(v.primerByte).mediana),
@@ -188,6 +191,36 @@ async function sesionGuardada(app: Servidor): Promise<{ texto: string; nombre: s
   const respuesta = JSON.parse(texto) as { status?: unknown; data?: Record<string, unknown> };
   if (respuesta.status !== 200 || !respuesta.data) throw new Error(`login failed: ${texto}`);
   return { texto, nombre: `${respuesta.data['Nombre']} ${respuesta.data['Apellido']}` };
+}
+
+/** Page (d): the reference Ionic Angular app, served by `servidor`. */
+const paginaReferencia = (servidor: Servidor): Pagina => ({
+  clave: 'd',
+  nombre: 'reference Ionic Angular app',
+  servidor,
+  ruta: '/',
+  web: WEB_REFERENCIA,
+  pantalla: 'reference form',
+  listo: FORMULARIO_LISTO,
+});
+
+/**
+ * The reference app's median start at CPU rate `cpu` over the run's rounds (after one warm-up),
+ * for a module that reads its own times against it when the start-up module has not run.
+ */
+export async function inicioReferencia(entorno: Entorno, cpu: number): Promise<number> {
+  const servidor = await iniciarServidor({ web: WEB_REFERENCIA });
+  try {
+    const pagina = paginaReferencia(servidor);
+    const tiempos: number[] = [];
+    for (let ronda = 0; ronda <= entorno.rondas; ronda++) {
+      const m = await medir(entorno, pagina, cpu);
+      if (ronda > 0) tiempos.push(m.ms);
+    }
+    return resumir(tiempos).mediana;
+  } finally {
+    await servidor.cerrar();
+  }
 }
 
 export const arranque: Medicion = {
@@ -228,15 +261,7 @@ export const arranque: Medicion = {
           web: WEB_REFERENCIA,
           listo: FORMULARIO_LISTO,
         },
-        {
-          clave: 'd',
-          nombre: 'reference Ionic Angular app',
-          servidor: referencia,
-          ruta: '/',
-          web: WEB_REFERENCIA,
-          pantalla: 'reference form',
-          listo: FORMULARIO_LISTO,
-        },
+        paginaReferencia(referencia),
       ];
 
       const muestras = new Map<string, Muestra[]>();
@@ -254,6 +279,7 @@ export const arranque: Medicion = {
       }
       process.stdout.write('\n');
 
+      const muestrasDe = (p: Pagina, cpu: number) => muestras.get(clave(p, cpu)) ?? [];
       const tiempo = (p: Pagina, cpu: number) =>
         resumir((muestras.get(clave(p, cpu)) ?? []).map((m) => m.ms));
       const bytes = (p: Pagina, cpu: number) =>
@@ -278,6 +304,7 @@ export const arranque: Medicion = {
       );
 
       const [a, b, c, d] = paginas;
+      entorno.referenciaCpu4Ms = tiempo(d, CPU_OBJETIVO).mediana;
       const filas = CPUS.flatMap((cpu) => {
         const objetivo = cpu === CPU_OBJETIVO;
         const fila = (nombre: string, valor: number, limite: number) => [
@@ -321,12 +348,46 @@ export const arranque: Medicion = {
       });
       imprimirTabla('Ratios of medians', ['CPU', 'ratio', 'value', 'target', ''], filas);
 
+      // The pages take turns within each round, so a round's ratio compares pages that ran under
+      // the same load; its median and interval say how firmly this run meets a target.
+      const porRonda = (p: Pagina, q: Pagina, cpu: number, valor: (m: Muestra) => number) => {
+        const [mp, mq] = [muestrasDe(p, cpu), muestrasDe(q, cpu)];
+        return mp.map((m, i) => valor(m) / valor(mq[i]));
+      };
+      imprimirTabla(
+        `Round-by-round ratios (each round's page over the reference in the same round; median, 95 % bootstrap interval)`,
+        ['CPU', 'ratio', 'median', 'interval', 'target', '', 'note'],
+        CPUS.flatMap((cpu) =>
+          (
+            [
+              ['a/d login vs reference', a, (m) => m.ms, OBJETIVOS.ad],
+              ['b/d home vs reference', b, (m) => m.ms, OBJETIVOS.bd],
+              ['script a/d before login ready', a, (m) => m.bytesScript, OBJETIVOS.scripts],
+            ] as const satisfies readonly [string, Pagina, (m: Muestra) => number, number][]
+          ).map(([nombre, p, valor, limite]) => {
+            const r = medianaConIntervalo(porRonda(p, d, cpu, valor));
+            const objetivo = cpu === CPU_OBJETIVO;
+            const ancho = Math.max(r.mediana - r.bajo, r.alto - r.mediana);
+            return [
+              `${cpu}x`,
+              nombre,
+              razon(r.mediana),
+              `${razon(r.bajo)}–${razon(r.alto)}`,
+              objetivo ? `<= ${limite.toFixed(2)}` : '',
+              objetivo ? (r.mediana <= limite ? 'met' : 'MISSED') : '',
+              ancho > ANCHO_FIRME
+                ? `interval ±${ancho.toFixed(2)}, wider than ±${ANCHO_FIRME}`
+                : '',
+            ];
+          }),
+        ),
+      );
+
       // Where the time goes: the start's phases, each script's timing, and the two builds.
       const conPantalla = paginas.filter((p) => p.pantalla);
       const papeles = new Map(
         [WEB_APP, WEB_REFERENCIA].map((w) => [w, papelesDeScripts(w, MARCAS.pantallas)]),
       );
-      const muestrasDe = (p: Pagina, cpu: number) => muestras.get(clave(p, cpu)) ?? [];
       for (const cpu of CPUS) {
         imprimirTabla(
           `Where the start's time goes at CPU ${cpu}x (median ms from navigation start; - where a page has no such phase)`,
