@@ -376,7 +376,7 @@ export const arranque: Medicion = {
               objetivo ? `<= ${limite.toFixed(2)}` : '',
               objetivo ? (r.mediana <= limite ? 'met' : 'MISSED') : '',
               ancho > ANCHO_FIRME
-                ? `interval ±${ancho.toFixed(2)}, wider than ±${ANCHO_FIRME}`
+                ? `interval ±${ancho.toFixed(2)}, wider than ±${ANCHO_FIRME.toFixed(2)}`
                 : '',
             ];
           }),
