@@ -1,5 +1,6 @@
 // Start-up: how long the app takes from navigation start to its first usable screen, against an
 // empty Ionic Angular app (bench/referencia) and a static page with no script (bench/suelo.html).
+import { resolve } from 'node:path';
 import {
   abrirRonda,
   escribirArchivosApp,
@@ -56,7 +57,7 @@ const MARCAS: Marcas = {
 };
 
 interface Pagina {
-  clave: 'a' | 'b' | 'c' | 'd';
+  clave: 'a' | 'b' | 'c' | 'd' | 'e' | 'f';
   nombre: string;
   servidor: Servidor;
   ruta: string;
@@ -227,32 +228,44 @@ export const arranque: Medicion = {
   nombre: 'arranque',
   descripcion: 'start-up: navigation start to the first usable screen',
   async correr(entorno) {
-    const [app, referencia] = await Promise.all([
+    // BENCH_OTRA_APP: another build of the app (say, before a change), measured in the same
+    // rounds as pages (e) and (f), so that a change is read round by round against it.
+    const otraWeb = process.env['BENCH_OTRA_APP'] ? resolve(process.env['BENCH_OTRA_APP']) : null;
+    const [app, referencia, otra] = await Promise.all([
       iniciarServidor({ web: WEB_APP }),
       iniciarServidor({ web: WEB_REFERENCIA }),
+      otraWeb ? iniciarServidor({ web: otraWeb }) : null,
     ]);
     try {
       const sesion = await sesionGuardada(app);
-      const paginas: Pagina[] = [
+      const paginasApp = (
+        servidor: Servidor,
+        web: string,
+        claves: readonly ['a', 'b'] | readonly ['e', 'f'],
+        quien: string,
+      ): Pagina[] => [
         {
-          clave: 'a',
-          nombre: 'app: login, no stored session',
-          servidor: app,
+          clave: claves[0],
+          nombre: `${quien}: login, no stored session`,
+          servidor,
           ruta: '/',
-          web: WEB_APP,
+          web,
           pantalla: 'login',
           listo: FORMULARIO_LISTO,
         },
         {
-          clave: 'b',
-          nombre: 'app: home greeting, stored session',
-          servidor: app,
+          clave: claves[1],
+          nombre: `${quien}: home greeting, stored session`,
+          servidor,
           ruta: '/',
-          web: WEB_APP,
+          web,
           pantalla: 'home',
           listo: textoVisible('.home__nombre', sesion.nombre),
           preparar: (pagina) => escribirArchivosApp(pagina, { sesion: sesion.texto }),
         },
+      ];
+      const paginas: Pagina[] = [
+        ...paginasApp(app, WEB_APP, ['a', 'b'], 'app'),
         {
           clave: 'c',
           nombre: 'static floor (HTML, no script)',
@@ -262,6 +275,7 @@ export const arranque: Medicion = {
           listo: FORMULARIO_LISTO,
         },
         paginaReferencia(referencia),
+        ...(otra && otraWeb ? paginasApp(otra, otraWeb, ['e', 'f'], 'other build') : []),
       ];
 
       const muestras = new Map<string, Muestra[]>();
@@ -303,7 +317,7 @@ export const arranque: Medicion = {
         ),
       );
 
-      const [a, b, c, d] = paginas;
+      const [a, b, c, d, e, f] = paginas;
       entorno.referenciaCpu4Ms = tiempo(d, CPU_OBJETIVO).mediana;
       const filas = CPUS.flatMap((cpu) => {
         const objetivo = cpu === CPU_OBJETIVO;
@@ -383,10 +397,34 @@ export const arranque: Medicion = {
         ),
       );
 
-      // Where the time goes: the start's phases, each script's timing, and the two builds.
+      if (e && f) {
+        imprimirTabla(
+          `This build over the other (${otraWeb}), round by round (median, 95 % bootstrap interval)`,
+          ['CPU', 'ratio', 'median', 'interval'],
+          CPUS.flatMap((cpu) =>
+            (
+              [
+                ['a/e login', a, e, (m) => m.ms],
+                ['b/f home', b, f, (m) => m.ms],
+                ['script a/e before login ready', a, e, (m) => m.bytesScript],
+                ['e/d other build login vs reference', e, d, (m) => m.ms],
+                ['f/d other build home vs reference', f, d, (m) => m.ms],
+              ] as const satisfies readonly [string, Pagina, Pagina, (m: Muestra) => number][]
+            ).map(([nombre, p, q, valor]) => {
+              const r = medianaConIntervalo(porRonda(p, q, cpu, valor));
+              return [`${cpu}x`, nombre, razon(r.mediana), `${razon(r.bajo)}–${razon(r.alto)}`];
+            }),
+          ),
+        );
+      }
+
+      // Where the time goes: the start's phases, each script's timing, and the builds.
       const conPantalla = paginas.filter((p) => p.pantalla);
       const papeles = new Map(
-        [WEB_APP, WEB_REFERENCIA].map((w) => [w, papelesDeScripts(w, MARCAS.pantallas)]),
+        [...new Set(paginas.map((p) => p.web))].map((w) => [
+          w,
+          papelesDeScripts(w, MARCAS.pantallas),
+        ]),
       );
       for (const cpu of CPUS) {
         imprimirTabla(
@@ -429,6 +467,7 @@ export const arranque: Medicion = {
         [
           [WEB_APP, a, 'app'],
           [WEB_REFERENCIA, d, 'reference'],
+          ...(otraWeb && e ? [[otraWeb, e, 'other build']] : []),
         ].map(([web, p, nombre]) => {
           const t = tamaniosDeBuild(web as string);
           const m = muestrasDe(p as Pagina, CPU_OBJETIVO);
@@ -443,7 +482,7 @@ export const arranque: Medicion = {
         }),
       );
     } finally {
-      await Promise.all([app.cerrar(), referencia.cerrar()]);
+      await Promise.all([app.cerrar(), referencia.cerrar(), otra?.cerrar()]);
     }
   },
 };

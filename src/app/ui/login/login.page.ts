@@ -1,6 +1,8 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   inject,
   Injector,
   OnInit,
@@ -11,8 +13,8 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { environment } from '../../../environments/environment';
+import { esperarCalma } from '../../class/ayudantes';
 import { Globales } from '../../class/globales';
 import { NAVEGADOR } from '../../plataforma/plataforma';
 import { ApiService } from '../../services/api/api.service';
@@ -29,12 +31,28 @@ export const PAUSA_BIENVENIDA = 2500;
 export const urlRecuperacion = (urlServicioLogin: string, base: string): string =>
   new URL(urlServicioLogin + RUTA_RECUPERACION, base).href;
 
+let espera: Promise<void> | undefined;
+
+/**
+ * Defines Ionic's spinner element from its own script, fetched on first use: only a sign-in shows
+ * it, so it stays out of the first screen's code. A failed fetch is tried again on the next use.
+ */
+const definirEspera = (): Promise<void> =>
+  (espera ??= import('@ionic/core/components/ion-spinner.js').then(
+    (m) => m.defineCustomElement(),
+    () => {
+      espera = undefined;
+    },
+  ));
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton, IonSpinner],
+  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton],
+  // `ion-spinner` is Ionic's element itself, defined by `definirEspera`, not its Angular wrapper.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements OnInit {
   protected readonly txtUsuario = signal<string | undefined>(undefined);
@@ -54,6 +72,10 @@ export class LoginPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly navegador = inject(NAVEGADOR);
 
+  constructor() {
+    afterNextRender(() => void esperarCalma().then(definirEspera));
+  }
+
   ngOnInit(): void {
     if (this.sesion.getDatosSesion()) void this.navegacion.raiz('/home');
   }
@@ -67,6 +89,7 @@ export class LoginPage implements OnInit {
       return;
     }
     this.entrando.set(true);
+    void definirEspera();
     this.esperaLogin.set(true);
     const cuerpo: Record<string, string> = {
       usuario: usuario.trim(),
