@@ -190,7 +190,7 @@ function tocarDirectorio(page: Page): Promise<Entrada> {
   return page.evaluate(
     () =>
       new Promise<Entrada>((resolve) => {
-        const tile = [...document.querySelectorAll('app-home ion-card')].find((c) =>
+        const tile = [...document.querySelectorAll('app-home .home__opcion')].find((c) =>
           c.textContent?.includes('Directorio'),
         ) as HTMLElement;
         const antes = performance.getEntriesByType('resource').length;
