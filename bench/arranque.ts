@@ -1,5 +1,6 @@
 // Start-up: how long the app takes from navigation start to its first usable screen, against an
 // empty Ionic Angular app (bench/referencia) and a static page with no script (bench/suelo.html).
+import { resolve } from 'node:path';
 import {
   abrirRonda,
   escribirArchivosApp,
@@ -9,6 +10,7 @@ import {
   instalarCronometro,
   imprimirTabla,
   kB,
+  medianaConIntervalo,
   ms,
   razon,
   registrarRed,
@@ -36,6 +38,8 @@ const CPUS = [1, 4] as const;
 /** The rate at which the targets hold. */
 const CPU_OBJETIVO = 4;
 const OBJETIVOS = { ad: 1.0, bd: 1.1, scripts: 1.0 };
+/** Half-width of a round-by-round interval past which one run cannot tell a lever of 0.05 to 0.10. */
+const ANCHO_FIRME = 0.1;
 /** The demo user whose login reply becomes the stored session of page (b). */
 const USUARIO = { usuario: 'mgarcia', contra: 'Talvora#2027' };
 // Any address of the origin that is not a page: a plain 404 where no script runs.
@@ -53,7 +57,7 @@ const MARCAS: Marcas = {
 };
 
 interface Pagina {
-  clave: 'a' | 'b' | 'c' | 'd';
+  clave: 'a' | 'b' | 'c' | 'd' | 'e' | 'f';
   nombre: string;
   servidor: Servidor;
   ruta: string;
@@ -105,13 +109,13 @@ async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra>
 
 interface EntornoFase {
   /** What each script of the page's build is (`papelesDeScripts`). */
-  papeles: Map<string, string>;
+  papeles: Map<string, string[]>;
   /** The screen that makes the page ready. */
   pantalla: string;
 }
 
 const script = (m: Muestra, e: EntornoFase, papel: string) =>
-  m.fases.scripts.find((s) => e.papeles.get(s.url) === papel);
+  m.fases.scripts.find((s) => e.papeles.get(s.url)?.includes(papel));
 const elemento = (m: Muestra, nombre: string) =>
   m.fases.elementos[MARCAS.pantallas[nombre] ?? nombre];
 const leerSesion = (m: Muestra) =>
@@ -148,7 +152,7 @@ const FASES: readonly [string, (m: Muestra, e: EntornoFase) => number | undefine
 ];
 
 /** One row per script requested before ready in most rounds, in the order they were requested. */
-function filasDeScripts(muestras: readonly Muestra[], papeles: Map<string, string>) {
+function filasDeScripts(muestras: readonly Muestra[], papeles: Map<string, string[]>) {
   const porUrl = new Map<
     string,
     { pedido: number[]; primerByte: number[]; fin: number[]; bytes: number[] }
@@ -169,7 +173,7 @@ function filasDeScripts(muestras: readonly Muestra[], papeles: Map<string, strin
     .map(([url, v]) => ({ url, v, orden: resumir(v.pedido).mediana }))
     .sort((x, y) => x.orden - y.orden)
     .map(({ url, v }) => [
-      papeles.has(url) ? `${url.slice(1)} (${papeles.get(url)})` : url.slice(1),
+      papeles.has(url) ? `${url.slice(1)} (${papeles.get(url)!.join(', ')})` : url.slice(1),
       kB(resumir(v.bytes).mediana),
       ms(resumir(v.pedido).mediana),
       ms(resumir(v.primerByte).mediana),
@@ -190,36 +194,78 @@ async function sesionGuardada(app: Servidor): Promise<{ texto: string; nombre: s
   return { texto, nombre: `${respuesta.data['Nombre']} ${respuesta.data['Apellido']}` };
 }
 
+/** Page (d): the reference Ionic Angular app, served by `servidor`. */
+const paginaReferencia = (servidor: Servidor): Pagina => ({
+  clave: 'd',
+  nombre: 'reference Ionic Angular app',
+  servidor,
+  ruta: '/',
+  web: WEB_REFERENCIA,
+  pantalla: 'reference form',
+  listo: FORMULARIO_LISTO,
+});
+
+/**
+ * The reference app's median start at CPU rate `cpu` over the run's rounds (after one warm-up),
+ * for a module that reads its own times against it when the start-up module has not run.
+ */
+export async function inicioReferencia(entorno: Entorno, cpu: number): Promise<number> {
+  const servidor = await iniciarServidor({ web: WEB_REFERENCIA });
+  try {
+    const pagina = paginaReferencia(servidor);
+    const tiempos: number[] = [];
+    for (let ronda = 0; ronda <= entorno.rondas; ronda++) {
+      const m = await medir(entorno, pagina, cpu);
+      if (ronda > 0) tiempos.push(m.ms);
+    }
+    return resumir(tiempos).mediana;
+  } finally {
+    await servidor.cerrar();
+  }
+}
+
 export const arranque: Medicion = {
   nombre: 'arranque',
   descripcion: 'start-up: navigation start to the first usable screen',
   async correr(entorno) {
-    const [app, referencia] = await Promise.all([
+    // BENCH_OTRA_APP: another build of the app (say, before a change), measured in the same
+    // rounds as pages (e) and (f), so that a change is read round by round against it.
+    const otraWeb = process.env['BENCH_OTRA_APP'] ? resolve(process.env['BENCH_OTRA_APP']) : null;
+    const [app, referencia, otra] = await Promise.all([
       iniciarServidor({ web: WEB_APP }),
       iniciarServidor({ web: WEB_REFERENCIA }),
+      otraWeb ? iniciarServidor({ web: otraWeb }) : null,
     ]);
     try {
       const sesion = await sesionGuardada(app);
-      const paginas: Pagina[] = [
+      const paginasApp = (
+        servidor: Servidor,
+        web: string,
+        claves: readonly ['a', 'b'] | readonly ['e', 'f'],
+        quien: string,
+      ): Pagina[] => [
         {
-          clave: 'a',
-          nombre: 'app: login, no stored session',
-          servidor: app,
+          clave: claves[0],
+          nombre: `${quien}: login, no stored session`,
+          servidor,
           ruta: '/',
-          web: WEB_APP,
+          web,
           pantalla: 'login',
           listo: FORMULARIO_LISTO,
         },
         {
-          clave: 'b',
-          nombre: 'app: home greeting, stored session',
-          servidor: app,
+          clave: claves[1],
+          nombre: `${quien}: home greeting, stored session`,
+          servidor,
           ruta: '/',
-          web: WEB_APP,
+          web,
           pantalla: 'home',
           listo: textoVisible('.home__nombre', sesion.nombre),
           preparar: (pagina) => escribirArchivosApp(pagina, { sesion: sesion.texto }),
         },
+      ];
+      const paginas: Pagina[] = [
+        ...paginasApp(app, WEB_APP, ['a', 'b'], 'app'),
         {
           clave: 'c',
           nombre: 'static floor (HTML, no script)',
@@ -228,15 +274,8 @@ export const arranque: Medicion = {
           web: WEB_REFERENCIA,
           listo: FORMULARIO_LISTO,
         },
-        {
-          clave: 'd',
-          nombre: 'reference Ionic Angular app',
-          servidor: referencia,
-          ruta: '/',
-          web: WEB_REFERENCIA,
-          pantalla: 'reference form',
-          listo: FORMULARIO_LISTO,
-        },
+        paginaReferencia(referencia),
+        ...(otra && otraWeb ? paginasApp(otra, otraWeb, ['e', 'f'], 'other build') : []),
       ];
 
       const muestras = new Map<string, Muestra[]>();
@@ -254,6 +293,7 @@ export const arranque: Medicion = {
       }
       process.stdout.write('\n');
 
+      const muestrasDe = (p: Pagina, cpu: number) => muestras.get(clave(p, cpu)) ?? [];
       const tiempo = (p: Pagina, cpu: number) =>
         resumir((muestras.get(clave(p, cpu)) ?? []).map((m) => m.ms));
       const bytes = (p: Pagina, cpu: number) =>
@@ -277,7 +317,8 @@ export const arranque: Medicion = {
         ),
       );
 
-      const [a, b, c, d] = paginas;
+      const [a, b, c, d, e, f] = paginas;
+      entorno.referenciaCpu4Ms = tiempo(d, CPU_OBJETIVO).mediana;
       const filas = CPUS.flatMap((cpu) => {
         const objetivo = cpu === CPU_OBJETIVO;
         const fila = (nombre: string, valor: number, limite: number) => [
@@ -321,12 +362,70 @@ export const arranque: Medicion = {
       });
       imprimirTabla('Ratios of medians', ['CPU', 'ratio', 'value', 'target', ''], filas);
 
-      // Where the time goes: the start's phases, each script's timing, and the two builds.
+      // The pages take turns within each round, so a round's ratio compares pages that ran under
+      // the same load; its median and interval say how firmly this run meets a target.
+      const porRonda = (p: Pagina, q: Pagina, cpu: number, valor: (m: Muestra) => number) => {
+        const [mp, mq] = [muestrasDe(p, cpu), muestrasDe(q, cpu)];
+        return mp.map((m, i) => valor(m) / valor(mq[i]));
+      };
+      imprimirTabla(
+        `Round-by-round ratios (each round's page over the reference in the same round; median, 95 % bootstrap interval)`,
+        ['CPU', 'ratio', 'median', 'interval', 'target', '', 'note'],
+        CPUS.flatMap((cpu) =>
+          (
+            [
+              ['a/d login vs reference', a, (m) => m.ms, OBJETIVOS.ad],
+              ['b/d home vs reference', b, (m) => m.ms, OBJETIVOS.bd],
+              ['script a/d before login ready', a, (m) => m.bytesScript, OBJETIVOS.scripts],
+            ] as const satisfies readonly [string, Pagina, (m: Muestra) => number, number][]
+          ).map(([nombre, p, valor, limite]) => {
+            const r = medianaConIntervalo(porRonda(p, d, cpu, valor));
+            const objetivo = cpu === CPU_OBJETIVO;
+            const ancho = Math.max(r.mediana - r.bajo, r.alto - r.mediana);
+            return [
+              `${cpu}x`,
+              nombre,
+              razon(r.mediana),
+              `${razon(r.bajo)}–${razon(r.alto)}`,
+              objetivo ? `<= ${limite.toFixed(2)}` : '',
+              objetivo ? (r.mediana <= limite ? 'met' : 'MISSED') : '',
+              ancho > ANCHO_FIRME
+                ? `interval ±${ancho.toFixed(2)}, wider than ±${ANCHO_FIRME.toFixed(2)}`
+                : '',
+            ];
+          }),
+        ),
+      );
+
+      if (e && f) {
+        imprimirTabla(
+          `This build over the other (${otraWeb}), round by round (median, 95 % bootstrap interval)`,
+          ['CPU', 'ratio', 'median', 'interval'],
+          CPUS.flatMap((cpu) =>
+            (
+              [
+                ['a/e login', a, e, (m) => m.ms],
+                ['b/f home', b, f, (m) => m.ms],
+                ['script a/e before login ready', a, e, (m) => m.bytesScript],
+                ['e/d other build login vs reference', e, d, (m) => m.ms],
+                ['f/d other build home vs reference', f, d, (m) => m.ms],
+              ] as const satisfies readonly [string, Pagina, Pagina, (m: Muestra) => number][]
+            ).map(([nombre, p, q, valor]) => {
+              const r = medianaConIntervalo(porRonda(p, q, cpu, valor));
+              return [`${cpu}x`, nombre, razon(r.mediana), `${razon(r.bajo)}–${razon(r.alto)}`];
+            }),
+          ),
+        );
+      }
+
+      // Where the time goes: the start's phases, each script's timing, and the builds.
       const conPantalla = paginas.filter((p) => p.pantalla);
       const papeles = new Map(
-        [WEB_APP, WEB_REFERENCIA].map((w) => [w, papelesDeScripts(w, MARCAS.pantallas)]),
+        [...new Set(paginas.map((p) => p.web))].map((w) => [
+          w,
+          papelesDeScripts(w, MARCAS.pantallas),
+        ]),
       );
-      const muestrasDe = (p: Pagina, cpu: number) => muestras.get(clave(p, cpu)) ?? [];
       for (const cpu of CPUS) {
         imprimirTabla(
           `Where the start's time goes at CPU ${cpu}x (median ms from navigation start; - where a page has no such phase)`,
@@ -368,6 +467,7 @@ export const arranque: Medicion = {
         [
           [WEB_APP, a, 'app'],
           [WEB_REFERENCIA, d, 'reference'],
+          ...(otraWeb && e ? [[otraWeb, e, 'other build']] : []),
         ].map(([web, p, nombre]) => {
           const t = tamaniosDeBuild(web as string);
           const m = muestrasDe(p as Pagina, CPU_OBJETIVO);
@@ -382,7 +482,7 @@ export const arranque: Medicion = {
         }),
       );
     } finally {
-      await Promise.all([app.cerrar(), referencia.cerrar()]);
+      await Promise.all([app.cerrar(), referencia.cerrar(), otra?.cerrar()]);
     }
   },
 };

@@ -29,6 +29,8 @@ export interface Entorno {
   navegador: Browser;
   /** Measured rounds per page and CPU rate (BENCH_RONDAS, at least 15). */
   rondas: number;
+  /** The reference app's median start at CPU 4 in this run, once a module has measured it. */
+  referenciaCpu4Ms?: number;
 }
 
 /** A measurement module: bench/main.ts runs its `correr` and the module prints its own tables. */
@@ -323,22 +325,7 @@ export function registrarRed(cdp: CDPSession): RegistroRed {
 // ---------------------------------------------------------------------------------------------
 // Figures
 
-export interface Resumen {
-  mediana: number;
-  min: number;
-  max: number;
-  n: number;
-}
-
-/** Median, minimum and maximum of `valores` (NaN throughout when there are none). */
-export function resumir(valores: readonly number[]): Resumen {
-  const v = [...valores].sort((a, b) => a - b);
-  const n = v.length;
-  if (n === 0) return { mediana: NaN, min: NaN, max: NaN, n };
-  const mitad = Math.floor(n / 2);
-  const mediana = n % 2 ? v[mitad] : (v[mitad - 1] + v[mitad]) / 2;
-  return { mediana, min: v[0], max: v[n - 1], n };
-}
+export { medianaConIntervalo, resumir, type Intervalo, type Resumen } from './estadistica.ts';
 
 /**
  * The order of round `ronda`: rows of a balanced Latin square, so that over the rounds every item

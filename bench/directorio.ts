@@ -37,11 +37,13 @@ export type Metricas = Record<keyof typeof METRICAS, number>;
 
 /** Targets at CPU 4: [limit, true when the figure must stay at or under it]. */
 const OBJETIVOS: Partial<Record<keyof typeof METRICAS, string>> = {
-  respuestaAFilasMs: '≤ 200',
   busquedaMs: '≤ 50',
-  cuadroMasLargoMs: '≤ 100',
+  // One 60 Hz frame at the throttled rate.
+  cuadroMasLargoMs: '≤ 67',
   heapMB: '< 60',
 };
+/** Reply to first rows at CPU 4 over the reference app's start at CPU 4, measured in the same run. */
+const OBJETIVO_RESPUESTA_SOBRE_REFERENCIA = '≤ 0.30';
 
 interface Usuario {
   USU_Documento: number | string;
@@ -188,7 +190,7 @@ function tocarDirectorio(page: Page): Promise<Entrada> {
   return page.evaluate(
     () =>
       new Promise<Entrada>((resolve) => {
-        const tile = [...document.querySelectorAll('app-home ion-card')].find((c) =>
+        const tile = [...document.querySelectorAll('app-home .home__opcion')].find((c) =>
           c.textContent?.includes('Directorio'),
         ) as HTMLElement;
         const antes = performance.getEntriesByType('resource').length;
@@ -478,8 +480,15 @@ export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Met
   }
 }
 
-/** The table: one line per measure, one column per CPU rate, the target at CPU 4. */
-export function tablaDirectorio(porCpu: Record<number, Metricas>): string {
+/**
+ * The table: one line per measure, one column per CPU rate, the target at CPU 4. With the
+ * reference app's start at CPU 4 (`referenciaCpu4Ms`), the reply-to-rows time is also given over
+ * it: absolute times move with the machine, that ratio much less.
+ */
+export function tablaDirectorio(
+  porCpu: Record<number, Metricas>,
+  referenciaCpu4Ms?: number,
+): string {
   const cpus = Object.keys(porCpu).map(Number);
   const ancho = Math.max(...Object.values(METRICAS).map((t) => t.length));
   const cifra = (v: number) => (Number.isFinite(v) ? (v < 10 ? v.toFixed(2) : v.toFixed(0)) : '–');
@@ -491,6 +500,13 @@ export function tablaDirectorio(porCpu: Record<number, Metricas>): string {
   for (const [clave, texto] of Object.entries(METRICAS) as [keyof typeof METRICAS, string][]) {
     const valores = cpus.map((c) => cifra(porCpu[c][clave]).padStart(8)).join('');
     lineas.push(`${texto.padEnd(ancho)}  ${valores}  ${OBJETIVOS[clave] ?? ''}`);
+    if (clave === 'respuestaAFilasMs' && referenciaCpu4Ms !== undefined && porCpu[4]) {
+      const texto = `    over the reference's start at CPU 4 (${Math.round(referenciaCpu4Ms)} ms)`;
+      const valores = cpus
+        .map((c) => (c === 4 ? (porCpu[4][clave] / referenciaCpu4Ms).toFixed(2) : '').padStart(8))
+        .join('');
+      lineas.push(`${texto.padEnd(ancho)}  ${valores}  ${OBJETIVO_RESPUESTA_SOBRE_REFERENCIA}`);
+    }
   }
   return lineas.join('\n');
 }

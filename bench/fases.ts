@@ -84,21 +84,24 @@ export function leerFases(pagina: Page): Promise<Fases> {
 }
 
 /**
- * What each script file of a build is, for the tables: "main" for the page's entry script, the
- * screen's name for the chunk that defines a screen's component, else its file name alone.
+ * What each script file of a build is, for the tables: "main" for the page's entry script, and the
+ * screen's name for each script that defines a screen's component (the main script may define one
+ * too); a file with neither is named by its file name alone.
  */
 export function papelesDeScripts(
   carpeta: string,
   pantallas: Record<string, string>,
-): Map<string, string> {
-  const papeles = new Map<string, string>();
+): Map<string, string[]> {
+  const papeles = new Map<string, string[]>();
+  const anotar = (archivo: string, papel: string) =>
+    papeles.set(archivo, [...(papeles.get(archivo) ?? []), papel]);
   const html = readFileSync(join(carpeta, 'index.html'), 'utf8');
-  for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) papeles.set(`/${m[1]}`, 'main');
+  for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) anotar(`/${m[1]}`, 'main');
   for (const archivo of readdirSync(carpeta).filter((a) => a.endsWith('.js'))) {
     const texto = readFileSync(join(carpeta, archivo), 'utf8');
     for (const [nombre, selector] of Object.entries(pantallas)) {
       if (new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]`).test(texto)) {
-        papeles.set(`/${archivo}`, nombre);
+        anotar(`/${archivo}`, nombre);
       }
     }
   }

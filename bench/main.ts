@@ -2,7 +2,7 @@
 // Runs every measurement module below in one Chromium; `npm run bench -- arranque` runs only the
 // modules named. BENCH_RONDAS sets the rounds per page and CPU rate (16 by default, at least 15).
 import { availableParallelism, loadavg } from 'node:os';
-import { arranque } from './arranque.ts';
+import { arranque, inicioReferencia } from './arranque.ts';
 import { lanzarChromium, rutaChromium, type Medicion } from './comun.ts';
 import { medirDirectorio, tablaDirectorio, type Metricas } from './directorio.ts';
 import { eventos } from './eventos.ts';
@@ -15,7 +15,9 @@ const directorio: Medicion = {
   async correr(entorno) {
     const porCpu: Record<number, Metricas> = {};
     for (const cpu of [1, 4]) porCpu[cpu] = await medirDirectorio({ cpu, rondas: entorno.rondas });
-    console.log(`\n${tablaDirectorio(porCpu)}`);
+    // The reply-to-rows time is read on this machine's scale: the reference's start in this run.
+    entorno.referenciaCpu4Ms ??= await inicioReferencia(entorno, 4);
+    console.log(`\n${tablaDirectorio(porCpu, entorno.referenciaCpu4Ms)}`);
   },
 };
 
@@ -57,8 +59,9 @@ console.log(
 );
 try {
   for (const m of elegidos) {
-    console.log(`\n== ${m.nombre}: ${m.descripcion}`);
+    console.log(`\n== ${m.nombre}: ${m.descripcion} (${carga()})`);
     await m.correr(entorno);
+    console.log(`\n== ${m.nombre} done, ${carga()}`);
   }
 } finally {
   await entorno.navegador.close();

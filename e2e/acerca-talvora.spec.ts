@@ -35,7 +35,7 @@ async function abrir(page: Page, ruta: string) {
 async function desdeInicio(page: Page) {
   await prepararArchivos(page, { sesion: SESION });
   await page.goto('/home');
-  await page.locator('app-home ion-card', { hasText: 'Acerca de Talvora' }).click();
+  await page.locator('app-home .home__opcion', { hasText: 'Acerca de Talvora' }).click();
   await expect(page).toHaveURL(/\/acerca-talvora\/tab-inicio$/);
 }
 
@@ -99,7 +99,7 @@ test.describe('the about screen and its tabs', () => {
     await expect(pantalla(page, 'app-home')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    await page.locator('app-home ion-card', { hasText: 'Acerca de Talvora' }).click();
+    await page.locator('app-home .home__opcion', { hasText: 'Acerca de Talvora' }).click();
     await boton(page, 'Creencias').click();
     await expect(page).toHaveURL(/\/tab-creencias$/);
     await page.goBack();
@@ -150,7 +150,7 @@ test.describe('the about screen and its tabs', () => {
     // Once the screen is left, its pages go: the next visit starts afresh, at the top.
     await acerca(page).getByRole('button', { name: 'Atrás' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await page.locator('app-home ion-card', { hasText: 'Acerca de Talvora' }).click();
+    await page.locator('app-home .home__opcion', { hasText: 'Acerca de Talvora' }).click();
     await expect(acerca(page).locator('app-tab-inicio')).toBeVisible();
     await expect(page.locator('app-tab-inicio')).toHaveCount(1);
     expect(await marcada('app-tab-inicio')).toBe(false);

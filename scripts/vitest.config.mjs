@@ -1,10 +1,10 @@
-// The build scripts' own tests (`npx vitest run --config scripts/vitest.config.mjs`), in Node.
+// The build scripts' and the benchmark's own tests (`npx vitest run --config scripts/vitest.config.mjs`), in Node.
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
     root: new URL('..', import.meta.url).pathname,
-    include: ['scripts/**/*.test.mjs'],
+    include: ['scripts/**/*.test.mjs', 'bench/**/*.test.ts'],
     environment: 'node',
   },
 });

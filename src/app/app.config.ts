@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -36,7 +35,6 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler((error) => inject(InicioService).direccionRechazada(error.url)),
     ),
-    provideHttpClient(withFetch()),
     ...proveedoresPlataforma,
     // Offline use of the web build, set up once the first screen is shown.
     proveerTrabajadorWeb(),

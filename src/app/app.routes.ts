@@ -1,9 +1,10 @@
 import { Routes } from '@angular/router';
 import { conSesion, destinoInicial } from './services/inicio/inicio.service';
 import { conPersona } from './ui/directorio/detalle-usuario/persona-recibida';
+import { LoginPage } from './ui/login/login.page';
 
 /**
- * Every screen is lazy; paths match only as a whole and there is no catch-all. A single page is
+ * Every screen but the login is lazy; paths match only as a whole and there is no catch-all. A single page is
  * `loadComponent`; a feature with child paths is `loadChildren` of the `routes` its own
  * `*.routes.ts` exports. Every screen but the start redirect and the login opens only with a
  * session (`conSesion`). The empty address leads where the start redirect would, without building
@@ -26,7 +27,9 @@ export const routes: Routes = [
     canActivate: [conSesion],
     loadComponent: () => import('./ui/directorio/directorio.page').then((m) => m.DirectorioPage),
   },
-  { path: 'login', loadComponent: () => import('./ui/login/login.page').then((m) => m.LoginPage) },
+  // The one screen in the main script: a signed-out start shows it first, and fetching it after
+  // the main script was the start's longest wait (login ready about 0.86 of the lazy start at CPU 4).
+  { path: 'login', component: LoginPage },
   {
     path: 'realidad-aumentada',
     canActivate: [conSesion],

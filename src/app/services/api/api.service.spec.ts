@@ -1,38 +1,93 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DispositivoFalso, proveedoresFalsos } from '../../../testing/plataforma-falsa';
-import { ApiService, ErrorHttpNativo, ErrorRespuestaVacia } from './api.service';
+import {
+  ApiService,
+  ErrorHttpNativo,
+  ErrorHttpWeb,
+  ErrorRespuestaVacia,
+  ErrorTiempoAgotado,
+} from './api.service';
+import { environment } from '../../../environments/environment';
 
 function crear(plataforma: string, dispositivo = new DispositivoFalso()) {
   TestBed.configureTestingModule({
-    providers: [
-      ...proveedoresFalsos(plataforma, undefined, dispositivo),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
+    providers: proveedoresFalsos(plataforma, undefined, dispositivo),
   });
   return { api: TestBed.inject(ApiService), dispositivo };
 }
 
+/** Stands in for the browser's `fetch`: each call is recorded and answered by `responder`. */
+function fetchFalso(responder: (pedido: RequestInit) => Promise<Response>) {
+  const llamadas: { url: string; pedido: RequestInit }[] = [];
+  vi.stubGlobal('fetch', (url: string, pedido: RequestInit) => {
+    llamadas.push({ url, pedido });
+    return responder(pedido);
+  });
+  return llamadas;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
 describe('ApiService on the web', () => {
-  it('posts the JSON body to the address and gives the parsed reply', async () => {
+  it('posts the JSON body with its content type to the address and gives the parsed reply', async () => {
+    const llamadas = fetchFalso(async () => new Response('{"status":200}'));
     const { api } = crear('web');
-    const http = TestBed.inject(HttpTestingController);
     const respuesta = api.consulta('/api/login', { usuario: 'a', id_Dispositivo_Movil: undefined });
-    const pedido = http.expectOne('/api/login');
-    expect(pedido.request.method).toBe('POST');
-    expect(JSON.stringify(pedido.request.body)).toBe('{"usuario":"a"}');
-    pedido.flush('{"status":200}');
     expect(await respuesta).toEqual({ status: 200 });
+    expect(llamadas).toHaveLength(1);
+    const [{ url, pedido }] = llamadas;
+    expect(url).toBe('/api/login');
+    expect(pedido.method).toBe('POST');
+    expect(pedido.body).toBe('{"usuario":"a"}');
+    expect(new Headers(pedido.headers).get('content-type')).toBe('application/json');
   });
 
-  it('fails with the client error on an error status', async () => {
+  it('fails with the status and the body on an error status', async () => {
+    fetchFalso(async () => new Response('Too busy', { status: 503, statusText: 'Unavailable' }));
     const { api } = crear('web');
-    const http = TestBed.inject(HttpTestingController);
-    const respuesta = api.consulta('/api/areas', {});
-    http.expectOne('/api/areas').flush('x', { status: 500, statusText: 'Error' });
-    await expect(respuesta).rejects.toBeInstanceOf(HttpErrorResponse);
+    const error: unknown = await api.consulta('/api/areas', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorHttpWeb);
+    expect(error).toMatchObject({
+      name: 'HttpErrorResponse',
+      status: 503,
+      statusText: 'Unavailable',
+      url: '/api/areas',
+      error: 'Too busy',
+      ok: false,
+    });
+  });
+
+  it('fails with status 0 and the cause when no reply comes', async () => {
+    const caida = new TypeError('Failed to fetch');
+    fetchFalso(() => Promise.reject(caida));
+    const { api } = crear('web');
+    const error: unknown = await api.consulta('/api/areas', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorHttpWeb);
+    expect(error).toMatchObject({ status: 0, error: caida });
+  });
+
+  it('gives up after the time-out setting and cancels the request', async () => {
+    vi.useFakeTimers();
+    let cancelado = false;
+    fetchFalso(
+      (pedido) =>
+        new Promise((_, rechazar) =>
+          pedido.signal?.addEventListener('abort', () => {
+            cancelado = true;
+            rechazar(new DOMException('The operation was aborted.', 'AbortError'));
+          }),
+        ),
+    );
+    const { api } = crear('web');
+    const respuesta = api.consulta('/api/cargar_Eventos', {}).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(environment.tiempoEsperaHttp - 1);
+    expect(cancelado).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cancelado).toBe(true);
+    expect(await respuesta).toBeInstanceOf(ErrorTiempoAgotado);
   });
 });
 
@@ -47,11 +102,9 @@ describe.each(['web', 'android'])('a 200 reply read %s', (plataforma) => {
   async function responder(cuerpo: string): Promise<unknown> {
     const dispositivo = new DispositivoFalso();
     dispositivo.respuestaHttp = async () => ({ status: 200, data: cuerpo });
+    fetchFalso(async () => new Response(cuerpo));
     const { api } = crear(plataforma, dispositivo);
-    const respuesta = api.consulta('/api/cargar_Eventos', {});
-    if (plataforma === 'web')
-      TestBed.inject(HttpTestingController).expectOne('/api/cargar_Eventos').flush(cuerpo);
-    return respuesta;
+    return api.consulta('/api/cargar_Eventos', {});
   }
 
   it.each(CUERPOS)('fails on %s', async (_caso, cuerpo, tipo) => {

@@ -1,8 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
 import { Globales } from '../../class/globales';
 import { esDispositivo, HTTP_NATIVO, PLATAFORMA } from '../../plataforma/plataforma';
+import { postJson } from './cliente-web';
+
+export { ErrorHttpWeb, ErrorTiempoAgotado } from './cliente-web';
 
 /** A native reply with a status outside 2xx, passed to the caller as the failure. */
 export class ErrorHttpNativo extends Error {
@@ -35,13 +36,13 @@ export function leerCuerpo(cuerpo: unknown): unknown {
 
 /**
  * The one door to the backend: a POST of a JSON body, a parsed JSON reply. Native HTTP on a
- * device, Angular's HttpClient on the web; both give the body as text to one reader, so a reply
+ * device, `fetch` on the web (`postJson`); both give the body as text to one reader, so a reply
  * means the same on either. Failures reach the caller unchanged.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  readonly httpOptions = { headers: new HttpHeaders() };
-  private readonly http = inject(HttpClient);
+  /** The web client's options: no headers beyond the JSON ones. */
+  readonly httpOptions: { readonly headers: Readonly<Record<string, string>> } = { headers: {} };
   private readonly nativo = inject(HTTP_NATIVO);
   private readonly enDispositivo = esDispositivo(inject(PLATAFORMA));
   private readonly espera = Globales.tiempoEsperaHttp;
@@ -51,12 +52,7 @@ export class ApiService {
   }
 
   private async consultaWeb(url: string, data: object): Promise<unknown> {
-    const cuerpo = await firstValueFrom(
-      this.http
-        .post(url, data, { ...this.httpOptions, responseType: 'text' })
-        .pipe(timeout(this.espera)),
-    );
-    return leerCuerpo(cuerpo);
+    return leerCuerpo(await postJson(url, data, { ...this.httpOptions, espera: this.espera }));
   }
 
   private async consultaNativa(url: string, data: object): Promise<unknown> {

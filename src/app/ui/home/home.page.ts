@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Globales } from '../../class/globales';
@@ -13,13 +12,16 @@ interface Opcion {
   readonly ruta: string;
 }
 
-/** The hub: the greeting and one tile per feature, two to a row. */
+/**
+ * The hub: the greeting and one tile per feature, two to a row. Its cards are plain elements
+ * styled as Ionic's cards: the screen draws no Ionic part of its own beyond the header and content.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, IonCard, ComponentesModule],
+  imports: [IonHeader, IonContent, ComponentesModule],
 })
 export class HomePage {
   protected readonly sesion = inject(SesionService);

@@ -1,6 +1,8 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   inject,
   Injector,
   OnInit,
@@ -11,7 +13,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { esperarCalma } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
 import { SinConexionComponent } from '../../componentes/sin-conexion/sin-conexion.component';
 import { NAVEGADOR } from '../../plataforma/plataforma';
@@ -30,20 +32,28 @@ export const PAUSA_BIENVENIDA = 2500;
 export const urlRecuperacion = (urlServicioLogin: string, base: string): string =>
   new URL(urlServicioLogin + RUTA_RECUPERACION, base).href;
 
+let espera: Promise<void> | undefined;
+
+/**
+ * Defines Ionic's spinner element from its own script, fetched on first use: only a sign-in shows
+ * it, so it stays out of the first screen's code. A failed fetch is tried again on the next use.
+ */
+const definirEspera = (): Promise<void> =>
+  (espera ??= import('@ionic/core/components/ion-spinner.js').then(
+    (m) => m.defineCustomElement(),
+    () => {
+      espera = undefined;
+    },
+  ));
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonInput,
-    IonButton,
-    IonSpinner,
-    SinConexionComponent,
-  ],
+  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton, SinConexionComponent],
+  // `ion-spinner` is Ionic's element itself, defined by `definirEspera`, not its Angular wrapper.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements OnInit {
   protected readonly txtUsuario = signal<string | undefined>(undefined);
@@ -63,6 +73,10 @@ export class LoginPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly navegador = inject(NAVEGADOR);
 
+  constructor() {
+    afterNextRender(() => void esperarCalma().then(definirEspera));
+  }
+
   ngOnInit(): void {
     if (this.sesion.getDatosSesion()) void this.navegacion.raiz('/home');
   }
@@ -76,6 +90,7 @@ export class LoginPage implements OnInit {
       return;
     }
     this.entrando.set(true);
+    void definirEspera();
     this.esperaLogin.set(true);
     const cuerpo: Record<string, string> = {
       usuario: usuario.trim(),

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { medianaConIntervalo } from './estadistica.ts';
+
+describe('medianaConIntervalo', () => {
+  it('gives no width to rounds that all agree', () => {
+    expect(medianaConIntervalo([1.2, 1.2, 1.2, 1.2])).toEqual({
+      mediana: 1.2,
+      bajo: 1.2,
+      alto: 1.2,
+      n: 4,
+    });
+  });
+
+  it('brackets the median inside the spread, narrowing as rounds are added', () => {
+    // Ratios spread evenly over 0.80 .. 1.20, in a shuffled order.
+    const ratios = (n: number) =>
+      Array.from({ length: n }, (_, i) => 0.8 + (0.4 * ((i * 7) % n)) / (n - 1));
+    const pocos = medianaConIntervalo(ratios(16));
+    const muchos = medianaConIntervalo(ratios(160));
+    for (const r of [pocos, muchos]) {
+      expect(r.mediana).toBeCloseTo(1.0, 2);
+      expect(r.bajo).toBeGreaterThan(0.8);
+      expect(r.bajo).toBeLessThan(r.mediana);
+      expect(r.alto).toBeGreaterThan(r.mediana);
+      expect(r.alto).toBeLessThan(1.2);
+    }
+    expect(muchos.alto - muchos.bajo).toBeLessThan((pocos.alto - pocos.bajo) / 2);
+  });
+
+  it('gives the same interval for the same rounds', () => {
+    const ratios = [0.9, 1.3, 1.1, 0.95, 1.05, 1.2, 0.85, 1.0];
+    expect(medianaConIntervalo(ratios)).toEqual(medianaConIntervalo([...ratios]));
+  });
+});
