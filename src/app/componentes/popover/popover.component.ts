@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, HostListener, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { InicioService } from '../../services/inicio/inicio.service';
@@ -11,18 +11,18 @@ import { CONTROLADOR_POPOVER } from './controlador-popover';
   styleUrl: './popover.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
+  host: { '(click)': 'onClick()' },
 })
 export class PopoverComponent {
   private readonly popovers = inject(CONTROLADOR_POPOVER);
   private readonly inicio = inject(InicioService);
 
   /** Any tap inside the popover closes it, after the button's own action. */
-  @HostListener('click')
-  onClick(): void {
+  protected onClick(): void {
     this.ClosePopover();
   }
 
-  ClosePopover(): void {
+  private ClosePopover(): void {
     void this.popovers()
       .then((c) => c.dismiss())
       .catch(() => undefined);

@@ -249,12 +249,13 @@ describe('DirectorioPage', () => {
       const archivos = new ArchivosFalsos();
       const pagina = abrir({ archivos, directorio: new Promise((r) => (responder = r)) });
       await pagina.asentar(false);
-      const construir = vi.spyOn(pagina.fixture.componentInstance, 'crearEmpleados');
+      const construir = vi.spyOn(Persona, 'desde');
       pagina.fixture.destroy();
       responder({ Usuarios: USUARIOS });
       await pagina.asentar();
       expect(await cache(archivos)).toBe(GUARDADOS);
       expect(construir).not.toHaveBeenCalled();
+      construir.mockRestore();
     });
   });
 

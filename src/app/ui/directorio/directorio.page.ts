@@ -77,7 +77,7 @@ export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[
   ],
 })
 export class DirectorioPage implements OnInit {
-  readonly archivoDirectorio = ARCHIVO_DIRECTORIO;
+  private readonly archivoDirectorio = ARCHIVO_DIRECTORIO;
   protected readonly listaColores = LISTA_COLORES;
   protected readonly eventoCargaFor = [1, 2, 3, 4, 5] as const;
 
@@ -132,7 +132,7 @@ export class DirectorioPage implements OnInit {
    * differ only by blanks around them are one area, shown without the blanks. A failed request,
    * or a reply with no list, is remembered so that "Reintentar" asks again.
    */
-  async cargarAreas(): Promise<void> {
+  private async cargarAreas(): Promise<void> {
     this.areasPendientes = false;
     let respuesta: unknown;
     try {
@@ -149,7 +149,7 @@ export class DirectorioPage implements OnInit {
     this.listaAreas.update((areas) => areasSinRepetir(areas, datos));
   }
 
-  async cargarEmpleados(): Promise<void> {
+  private async cargarEmpleados(): Promise<void> {
     const guardado = await this.archivos.fileRead(this.archivoDirectorio);
     // A stored value that is not a list is damaged: it counts as no cache (and the first
     // reading has it deleted), so the backend is asked instead of showing nobody.
@@ -161,7 +161,7 @@ export class DirectorioPage implements OnInit {
   }
 
   /** Asks again for what failed: the employees, and the areas when they failed too. */
-  reintentar(): void {
+  protected reintentar(): void {
     if (this.areasPendientes) void this.cargarAreas();
     void this.pedirEmpleados();
   }
@@ -200,7 +200,7 @@ export class DirectorioPage implements OnInit {
    * Elements that are not objects carry no person and are left out; an object with missing or
    * odd members is listed with what it has.
    */
-  crearEmpleados(empleados: readonly unknown[] | null | undefined): void {
+  private crearEmpleados(empleados: readonly unknown[] | null | undefined): void {
     const personas: Persona[] = [];
     for (const empleado of empleados ?? []) {
       if (esObjeto(empleado)) personas.push(Persona.desde(empleado, CLAVES_DIRECTORIO));
@@ -211,7 +211,7 @@ export class DirectorioPage implements OnInit {
     this.eventoCarga.set(false);
   }
 
-  buscarEmpleado(valorBuscar: string): void {
+  private buscarEmpleado(valorBuscar: string): void {
     const consulta = normalizarConsulta(valorBuscar);
     if (consulta === '') {
       this.limpiarBusqueda();
@@ -221,7 +221,7 @@ export class DirectorioPage implements OnInit {
     this.consultaMostrada.set(valorBuscar.trim());
   }
 
-  seleccionArea(nombreArea: string): void {
+  private seleccionArea(nombreArea: string): void {
     this.limpiarBusqueda();
     if (nombreArea.includes(TODAS)) {
       this.areaSeleccionada.set(TODAS);
@@ -232,7 +232,7 @@ export class DirectorioPage implements OnInit {
   }
 
   /** The full list again; after a pull (its event given), the indicator closes 2000 ms later. */
-  limpiarBusqueda(event?: Event): void {
+  protected limpiarBusqueda(event?: Event): void {
     this.listaEmpleados.set(this.listaEmpleadosFinal);
     this.consultaMostrada.set(undefined);
     const refresco = event?.target as { complete?: () => unknown } | null | undefined;
@@ -241,7 +241,7 @@ export class DirectorioPage implements OnInit {
     }
   }
 
-  detalleEmpleado(persona: Persona): void {
+  protected detalleEmpleado(persona: Persona): void {
     void this.navegacion.adelante('/detalle-usuario', { Persona: persona });
   }
 
