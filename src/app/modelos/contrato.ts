@@ -33,11 +33,20 @@ export const CLAVES_DIRECTORIO: readonly Fila[2][] = CAMPOS_PERSONA.map((fila) =
 export const esObjeto = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const LEIDAS: ReadonlySet<string> = new Set(CLAVES_DIRECTORIO);
+
 /**
  * A directory list as the app keeps it on the device: each entry with only the members the app
  * reads (what is never shown is never stored), entries that are no object left out.
  */
-export const recortarDirectorio = (usuarios: readonly unknown[]): Record<string, unknown>[] =>
-  usuarios
-    .filter(esObjeto)
-    .map((u) => Object.fromEntries(CLAVES_DIRECTORIO.filter((c) => c in u).map((c) => [c, u[c]])));
+export function recortarDirectorio(usuarios: readonly unknown[]): Record<string, unknown>[] {
+  // Plain loops: the list can hold ten thousand people, and this runs on a phone's one thread.
+  const copia: Record<string, unknown>[] = [];
+  for (const u of usuarios) {
+    if (!esObjeto(u)) continue;
+    const entrada: Record<string, unknown> = {};
+    for (const clave in u) if (LEIDAS.has(clave)) entrada[clave] = u[clave];
+    copia.push(entrada);
+  }
+  return copia;
+}

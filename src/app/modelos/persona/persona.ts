@@ -27,16 +27,17 @@ export interface Persona extends Accesores {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Persona {
   static {
-    for (const campo of CAMPOS) {
+    CAMPOS.forEach((campo, i) => {
       Object.defineProperty(Persona.prototype, `get${campo[0].toUpperCase()}${campo.slice(1)}`, {
         value(this: Persona): Escalar {
-          return this.campos[campo];
+          return this.valores[i];
         },
       });
-    }
+    });
   }
 
-  private constructor(private readonly campos: Readonly<Record<CampoPersona, Escalar>>) {}
+  /** The fields' values in the table's order: a plain array, which a directory of thousands builds fast. */
+  private constructor(private readonly valores: readonly Escalar[]) {}
 
   /**
    * Builds a record from the members `claves` of `origen`, one per field in the fields' order
@@ -44,10 +45,9 @@ export class Persona {
    * nothing, so odd replies never throw.
    */
   static desde(origen: Record<string, unknown>, claves: readonly string[]): Persona {
-    const campos = Object.fromEntries(
-      CAMPOS.map((campo, i) => [campo, aEscalar(origen[claves[i]])]),
-    ) as Record<CampoPersona, Escalar>;
-    return new Persona(campos);
+    const valores = new Array<Escalar>(CAMPOS.length);
+    for (let i = 0; i < CAMPOS.length; i++) valores[i] = aEscalar(origen[claves[i]]);
+    return new Persona(valores);
   }
 
   /**
@@ -55,7 +55,7 @@ export class Persona {
    * stays exact for numbers too long for a double. Anything else gives NaN or a value outside 0–9.
    */
   colorEtiqueta(): number {
-    const d = this.campos.documento;
+    const d = this.getDocumento();
     if (typeof d === 'number') return d % 10;
     if (typeof d === 'string' && /^\s*\d+\s*$/.test(d)) return Number(d.trim().slice(-1));
     return NaN;
