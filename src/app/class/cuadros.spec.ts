@@ -1,9 +1,11 @@
 import { esperarCalma, trasElProximoCuadro } from './cuadros';
 
 describe('after the next frame', () => {
+  // Globals are stubbed over the fake clock, so they are put back first: the other way round,
+  // the fake frame function would be restored as the original and outlive this file.
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
   const relojFalso = () =>
