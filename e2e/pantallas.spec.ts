@@ -268,13 +268,17 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
   {
     nombre: 'the augmented-reality screen',
     correr: async (page, modo) => {
-      // The AR page's scripts come from the web, which these tests never reach.
+      // The AR page's scripts come from the web, which these tests never reach: the screen
+      // settles on its failure notice once the page reports them missing. Checking the view
+      // before that raced the page's own load.
       await page.context().route(
         (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
         (r) => r.abort('internetdisconnected'),
       );
       await conSesion(page, modo, '/realidad-aumentada');
-      await expect(pantalla(page, 'app-realidad-aumentada').locator('iframe')).toBeVisible();
+      const ra = pantalla(page, 'app-realidad-aumentada');
+      await expect(ra.getByRole('alert')).toContainText('No se pudo cargar la demostración.');
+      await expect(ra.locator('iframe')).toBeHidden();
       await revisar(page, 'the augmented-reality screen');
     },
   },
