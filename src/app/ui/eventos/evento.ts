@@ -83,10 +83,12 @@ function desfase(fecha: Date): string {
   return `${minutos < 0 ? '-' : '+'}${dosCifras(Math.floor(absoluto / 60))}:${dosCifras(absoluto % 60)}`;
 }
 
-// The parts of a pattern: a quoted text ('' is a quote), one of the fields below, or itself.
-const PARTE_PATRON = /'((?:[^']|'')*)'|EEEE|EEE|MMMM|MMM|MM|M|dd|d|y+|HH|H|mm|m|ss|s|SSS|ZZZZZ/g;
+// The parts of a pattern: a quoted text ('' is a quote), one of the fields below, or any other
+// letter, which no field here writes; everything else stands for itself.
+const PARTE_PATRON =
+  /'((?:[^']|'')*)'|EEEE|EEE|MMMM|MMM|MM|M|dd|d|y+|HH|H|mm|m|ss|s|SSS|ZZZZZ|[A-Za-z]/g;
 
-const CAMPOS: Record<string, (fecha: Date) => string> = {
+const CAMPOS: Partial<Record<string, (fecha: Date) => string>> = {
   EEEE: (f) => nombresDeFecha().EEEE[f.getDay()],
   EEE: (f) => nombresDeFecha().EEE[f.getDay()],
   MMMM: (f) => nombresDeFecha().MMMM[f.getMonth()],
@@ -106,8 +108,8 @@ const CAMPOS: Record<string, (fecha: Date) => string> = {
 };
 
 /**
- * `fecha` written by the pattern `formato` (the date-pattern letters of Unicode's TR35: "EEEE d
- * 'de' MMMM", "HH:mm", …) in Spanish and in local time, wholly in capitals with its accents
+ * `fecha` written by the pattern `formato` (the date-pattern letters of Unicode's TR35 that
+ * `CAMPOS` lists, and y, yy, yyyy: "EEEE d 'de' MMMM", "HH:mm", …; any other letter throws) in Spanish and in local time, wholly in capitals with its accents
  * ("SÁBADO 16 DE ENERO"); null when `fecha` cannot be read as a date.
  */
 export function formatearFecha(fecha: unknown, formato: string): string | null {
@@ -119,7 +121,9 @@ export function formatearFecha(fecha: unknown, formato: string): string | null {
     // "yy" is the year's last two digits; any other run of y's pads the whole year to its length.
     if (parte === 'yy') return dosCifras(leida.getFullYear() % 100);
     if (parte[0] === 'y') return String(leida.getFullYear()).padStart(parte.length, '0');
-    return CAMPOS[parte](leida);
+    const campo = CAMPOS[parte];
+    if (!campo) throw new Error(`Date pattern letter not supported: ${parte} in "${formato}"`);
+    return campo(leida);
   });
   return texto.toLocaleUpperCase(IDIOMA);
 }
