@@ -108,9 +108,10 @@ const CAMPOS: Partial<Record<string, (fecha: Date) => string>> = {
 };
 
 /**
- * `fecha` written by the pattern `formato` (the date-pattern letters of Unicode's TR35 that
- * `CAMPOS` lists, and y, yy, yyyy: "EEEE d 'de' MMMM", "HH:mm", …; any other letter throws) in Spanish and in local time, wholly in capitals with its accents
- * ("SÁBADO 16 DE ENERO"); null when `fecha` cannot be read as a date.
+ * `fecha` written by the pattern `formato` in Spanish and in local time, wholly in capitals with
+ * its accents ("SÁBADO 16 DE ENERO"); null when `fecha` cannot be read as a date. The pattern
+ * uses Unicode's date-pattern letters that `CAMPOS` lists, and y, yy, yyyy ("EEEE d 'de' MMMM",
+ * "HH:mm"); any other letter throws, so no pattern prints a letter where a field was meant.
  */
 export function formatearFecha(fecha: unknown, formato: string): string | null {
   const leida = leerFecha(fecha);
