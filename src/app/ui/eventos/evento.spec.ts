@@ -161,3 +161,22 @@ describe.each([
     expect(formatearFecha(valor, PATRON_FECHA)).toBeNull();
   });
 });
+
+describe('formatearFecha patterns', () => {
+  it.each([
+    ['2027-02-03T07:05:09', 'dd/MM/yy', '03/02/27'],
+    ['2027-02-03T07:05:09', 'd/M/yyyy H:m:s', '3/2/2027 7:5:9'],
+    ['2027-11-23T17:45:00', 'dd-MM HH:mm:ss', '23-11 17:45:00'],
+    ['2027-01-13T08:00:00', "'a las' HH 'h' | EEEE", 'A LAS 08 H | MIÉRCOLES'],
+    ['2027-01-13T08:00:00', "HH 'o''clock' ''", "08 O'CLOCK '"],
+  ])('writes %s by "%s"', (fecha, patron, texto) => {
+    expect(formatearFecha(fecha, patron)).toBe(texto);
+  });
+
+  it.each(['hh:mm a', 'QQQ y', 'EEEE, LLLL'])(
+    'refuses "%s", which has a letter no field writes',
+    (patron) => {
+      expect(() => formatearFecha('2027-01-13T08:00:00', patron)).toThrow(/not supported/);
+    },
+  );
+});

@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeEs from '@angular/common/locales/es';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -106,8 +104,6 @@ export class EventosPage implements OnInit {
   private limite?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    // Loaded with this screen's code, not at start: no other screen writes dates.
-    registerLocaleData(localeEs);
     addIcons({ locationOutline, peopleOutline });
     // A screen left while waiting must not leave its blocking overlay over the next one.
     inject(DestroyRef).onDestroy(() => {
