@@ -1,6 +1,7 @@
 import {
   afterEveryRender,
   afterNextRender,
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -19,6 +20,7 @@ import { trasElProximoCuadro } from '../../../class/cuadros';
 import { comoTexto } from '../../../class/texto';
 import { Persona } from '../../../modelos/persona/persona';
 import { colorDe, extensionVisible, inicial, nombreCompleto, partesCorreo } from '../persona-vista';
+import { Casillas } from './casillas';
 import { Ventana } from './ventana';
 
 /** A four-line row at phone width; replaced by the average of measured rows once there are some. */
@@ -29,6 +31,8 @@ const MARGEN = 600;
 const PAUSA = 120;
 
 interface Fila {
+  /** The row element that shows it (see Casillas): the template tracks rows by it. */
+  readonly casilla: number;
   readonly persona: Persona;
   readonly indice: number;
   readonly color: string;
@@ -59,6 +63,7 @@ export class ListaEmpleadosComponent {
   readonly elegir = output<Persona>();
 
   private readonly ventana = new Ventana<Persona>(ALTURA_INICIAL);
+  private readonly casillas = new Casillas<Persona>();
   private readonly rango = signal<readonly [number, number]>([0, 0]);
   private readonly lista = viewChild<ElementRef<HTMLUListElement>>('lista');
   private readonly filas = viewChildren<ElementRef<HTMLLIElement>>('fila');
@@ -75,6 +80,9 @@ export class ListaEmpleadosComponent {
   private ultimaVista = 0;
   /** Cancels the pending return of the margins, if any. */
   private cancelarMargenes: () => void = () => undefined;
+  /** The frame in which the scrolling seen since the last one is handled, if one is pending. */
+  private cuadroDesplazamiento = 0;
+  private readonly aplicacion = inject(ApplicationRef);
   private readonly destruccion = inject(DestroyRef);
   private destruida = false;
   private desconectar: () => void = () => undefined;
@@ -83,10 +91,13 @@ export class ListaEmpleadosComponent {
   protected readonly visibles = computed<Fila[]>(() => {
     const [desde, hasta] = this.rango();
     const personas = this.personas();
+    const enRango = personas.slice(desde, Math.min(hasta, personas.length));
+    const casillas = this.casillas.asignar(enRango, this.personaEnfocada());
     const filas: Fila[] = [];
-    for (let i = desde; i < Math.min(hasta, personas.length); i++) {
+    for (let i = desde; i < desde + enRango.length; i++) {
       const persona = personas[i];
       filas.push({
+        casilla: casillas[i - desde],
         persona,
         indice: i,
         color: colorDe(persona),
@@ -99,6 +110,15 @@ export class ListaEmpleadosComponent {
     }
     return filas;
   });
+
+  /** The person whose row holds the focus, if one does. */
+  private personaEnfocada(): Persona | undefined {
+    const activo = this.anfitrion.ownerDocument.activeElement;
+    const fila = activo && this.anfitrion.contains(activo) ? activo.closest('.fila') : null;
+    return fila instanceof HTMLElement
+      ? untracked(this.personas)[Number(fila.dataset['indice'])]
+      : undefined;
+  }
 
   constructor() {
     effect(() => {
@@ -114,6 +134,7 @@ export class ListaEmpleadosComponent {
     afterEveryRender(() => this.medir());
     this.destruccion.onDestroy(() => {
       this.destruida = true;
+      cancelAnimationFrame(this.cuadroDesplazamiento);
       this.cancelarMargenes();
       this.desconectar();
     });
@@ -129,7 +150,7 @@ export class ListaEmpleadosComponent {
     const desplazable = await contenido.getScrollElement();
     if (this.destruida) return;
     this.desplazable = desplazable;
-    const alDesplazar = () => this.alDesplazar();
+    const alDesplazar = () => this.pedirCuadro();
     desplazable.addEventListener('scroll', alDesplazar, { passive: true });
     // Fires when the width changes (texts wrap anew) and when a hidden page is shown again.
     const tamanio = new ResizeObserver(([entrada]) => {
@@ -147,6 +168,22 @@ export class ListaEmpleadosComponent {
       tamanio.disconnect();
     };
     this.calcularRango();
+  }
+
+  /**
+   * Scrolling is handled once per frame, in the frame's own callbacks rather than at the scroll
+   * event: by then the position is the one the frame will show, so the rows are drawn and
+   * measured once for it instead of once for the event's position and again for the frame's.
+   * They are drawn right there, so they are in the frame being prepared.
+   */
+  private pedirCuadro(): void {
+    if (this.cuadroDesplazamiento) return;
+    this.cuadroDesplazamiento = requestAnimationFrame(() => {
+      this.cuadroDesplazamiento = 0;
+      if (this.destruida) return;
+      this.alDesplazar();
+      this.aplicacion.tick();
+    });
   }
 
   /**
@@ -187,7 +224,9 @@ export class ListaEmpleadosComponent {
    */
   private vista(posicion?: number): { desde: number; alto: number } | undefined {
     const d = this.desplazable;
-    if (!d) return { desde: -this.arriba, alto: window.innerHeight };
+    // Before the scrolled element is known (the first rows): the screen's height, which, unlike
+    // the window's, is read without laying out the page that is still being built.
+    if (!d) return { desde: -this.arriba, alto: screen.height || window.innerHeight };
     if (this.altoVista === 0) return undefined;
     return { desde: (posicion ?? d.scrollTop) - this.arriba, alto: this.altoVista };
   }
@@ -203,17 +242,19 @@ export class ListaEmpleadosComponent {
     this.relleno = [arriba, abajo];
   }
 
-  /** Picks the rows that overlap the viewport and its margins. */
-  private calcularRango(posicion?: number): void {
+  /**
+   * Picks the rows that overlap the viewport and its margins. With `sinQuitar`, rows already
+   * drawn stay when all the ones needed are among them: right after a measurement, dropping a
+   * row or two that fell out of view would only cost another drawing and measuring of the list.
+   */
+  private calcularRango(posicion?: number, sinQuitar = false): void {
     const lista = this.lista()?.nativeElement;
     const v = this.vista(posicion);
     if (!v) return;
-    const [desde, hasta] = this.ventana.rango(
-      v.desde - this.margen,
-      v.desde + v.alto + this.margen,
-    );
-    if (lista) this.rellenar(lista, desde, hasta);
     const [a, b] = this.rango();
+    let [desde, hasta] = this.ventana.rango(v.desde - this.margen, v.desde + v.alto + this.margen);
+    if (sinQuitar && a < b && a <= desde && hasta <= b) [desde, hasta] = [a, b];
+    if (lista) this.rellenar(lista, desde, hasta);
     if (a !== desde || b !== hasta) this.rango.set([desde, hasta]);
   }
 
@@ -248,7 +289,7 @@ export class ListaEmpleadosComponent {
       corrimiento = ancla >= 0 ? this.ventana.inicio(ancla) - antes : 0;
       if (corrimiento && d) d.scrollTop = posicion + corrimiento;
     }
-    this.calcularRango(posicion + corrimiento);
+    this.calcularRango(posicion + corrimiento, true);
   }
 
   protected elegirFila(persona: Persona): void {
