@@ -58,6 +58,7 @@ export function leerFecha(valor: unknown): Date | null {
 // dates, so they do not depend on the device's time zone; the numbers come from the Date itself.
 let nombres: Record<'EEEE' | 'EEE' | 'MMMM' | 'MMM', string[]> | undefined;
 function nombresDeFecha(): NonNullable<typeof nombres> {
+  if (nombres) return nombres;
   const nombre = (opciones: Intl.DateTimeFormatOptions, fechas: Date[]) => {
     const formato = new Intl.DateTimeFormat(IDIOMA, { ...opciones, timeZone: 'UTC' });
     return fechas.map((f) => formato.format(f));
@@ -65,7 +66,7 @@ function nombresDeFecha(): NonNullable<typeof nombres> {
   // 2023-01-01 was a Sunday, so the week's days come in Date.getDay()'s order.
   const dias = Array.from({ length: 7 }, (_, i) => new Date(Date.UTC(2023, 0, 1 + i)));
   const meses = Array.from({ length: 12 }, (_, i) => new Date(Date.UTC(2023, i, 1)));
-  return (nombres ??= {
+  return (nombres = {
     EEEE: nombre({ weekday: 'long' }, dias),
     EEE: nombre({ weekday: 'short' }, dias),
     MMMM: nombre({ month: 'long' }, meses),
