@@ -1,8 +1,10 @@
 // @ts-check
+const { defineConfig } = require('eslint/config');
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
-const importar = require('eslint-plugin-import');
+const globals = require('globals');
+const { createNodeResolver, importX } = require('eslint-plugin-import-x');
 
 /**
  * The app's layers, lowest first: each folder of src/app imports only from itself and the folders
@@ -21,7 +23,7 @@ const zonaPruebas = {
   from: './src/testing',
   message: 'Only tests import src/testing.',
 };
-const capas = (zonas) => ({ 'import/no-restricted-paths': ['error', { zones: zonas }] });
+const capas = (zonas) => ({ 'import-x/no-restricted-paths': ['error', { zones: zonas }] });
 
 /**
  * Checks that need the types: a promise is awaited, returned, caught or marked `void` (a promise
@@ -33,7 +35,7 @@ const promesas = {
   '@typescript-eslint/await-thenable': 'error',
 };
 
-module.exports = tseslint.config(
+module.exports = defineConfig(
   {
     ignores: [
       'dist/**',
@@ -64,8 +66,10 @@ module.exports = tseslint.config(
       ...angular.configs.tsRecommended,
     ],
     processor: angular.processInlineTemplates,
-    plugins: { import: importar },
-    settings: { 'import/resolver': { node: { extensions: ['.ts', '.js', '.mjs'] } } },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })],
+    },
     rules: {
       ...capas([...zonasCapas, zonaPruebas]),
       '@angular-eslint/directive-selector': [
@@ -93,7 +97,8 @@ module.exports = tseslint.config(
   {
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'server/**/*.ts', 'scripts/**/*.mjs', '*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    // Code that runs in Node; its TypeScript files are checked by the compiler as well.
+    languageOptions: { globals: globals.node },
     rules: promesas,
   },
 );

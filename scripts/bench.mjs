@@ -1,9 +1,10 @@
 // `npm run bench`: install what is missing, build the app and the benchmark's reference app,
 // find Chromium, then run the measurements (bench/main.ts). Arguments pick modules by name.
 import { construir, OPTIMIZAR_TROZOS } from './construir.mjs';
-import { buscarChromium, correrHijo, instalarDependencias } from './comun.mjs';
+import { buscarChromium, correrHijo } from './comun.mjs';
+import { prepararEntorno } from './node.mjs';
 
-instalarDependencias();
+await prepararEntorno();
 const chromium = buscarChromium();
 // The reference is built as the app is, with the same chunk merging, so that their scripts compare
 // like with like; the run prints the setting beside both builds' figures.

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { correrHijo, instalarDependencias, raiz } from './comun.mjs';
+import { correrHijo, raiz } from './comun.mjs';
+import { prepararEntorno } from './node.mjs';
 import { escribirPaginaRa, PAGINA_RA, paginaRa, ponerPaginaRaEnLaSalida } from './pagina-ra.mjs';
 
 const VARIABLES = {
@@ -83,6 +84,6 @@ export async function construir(
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  instalarDependencias();
+  await prepararEntorno();
   process.exitCode = await construir(process.argv.slice(2));
 }

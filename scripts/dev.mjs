@@ -2,10 +2,11 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { instalarDependencias, raiz } from './comun.mjs';
+import { raiz } from './comun.mjs';
+import { prepararEntorno } from './node.mjs';
 import { escribirPaginaRa } from './pagina-ra.mjs';
 
-instalarDependencias();
+await prepararEntorno();
 try {
   escribirPaginaRa();
 } catch (error) {

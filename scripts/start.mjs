@@ -1,6 +1,7 @@
 // `npm start`: install what is missing, build the app, serve it with the demo backend.
 import { construir } from './construir.mjs';
-import { correrHijo, instalarDependencias } from './comun.mjs';
+import { correrHijo } from './comun.mjs';
+import { prepararEntorno } from './node.mjs';
 
-instalarDependencias();
+await prepararEntorno();
 process.exitCode = (await construir()) || (await correrHijo('npx', ['tsx', 'server/main.ts']));

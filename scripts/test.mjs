@@ -1,20 +1,14 @@
-// `npm test`: lint and type checks, unit tests (the app's, the build scripts', the demo
+// `npm test`: lint and type checks (`npm run lint`), unit tests (the app's, the build scripts', the demo
 // backend's), a production build (synced into the native projects) and a simulated-device build,
 // then the browser tests, stopping at the first failure. The last line adds up every runner's
 // JUnit report: "N passed, N failed", and ", N skipped" when tests were skipped.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import {
-  buscarChromium,
-  correrHijo,
-  instalarDependencias,
-  parDePuertosLibres,
-  puertoLibre,
-  raiz,
-} from './comun.mjs';
+import { buscarChromium, correrHijo, parDePuertosLibres, puertoLibre, raiz } from './comun.mjs';
 import { construir } from './construir.mjs';
 import { sincronizarNativos } from './nativos.mjs';
+import { prepararEntorno } from './node.mjs';
 
 const informes = join(raiz, 'reports');
 const INFORMES = ['unit.xml', 'server.xml', 'e2e.xml', 'scripts.xml'].map((f) => join(informes, f));
@@ -98,24 +92,12 @@ async function paso(nombre, accion) {
 const npx = (...args) => correrHijo('npx', args);
 
 async function main() {
-  instalarDependencias();
+  await prepararEntorno();
   process.env.CHROME_BIN = buscarChromium();
   rmSync(informes, { recursive: true, force: true });
   mkdirSync(informes, { recursive: true });
 
-  await paso(
-    'lint',
-    async () =>
-      (await npx('eslint', '.')) || (await npx('prettier', '--check', '.', '--log-level', 'warn')),
-  );
-  // The app's own code is type-checked by its builds; the code that runs in Node is checked here.
-  await paso('type check', async () => {
-    for (const carpeta of ['server', 'e2e', 'bench', 'scripts']) {
-      const codigo = await npx('tsc', '-p', `${carpeta}/tsconfig.json`, '--noEmit');
-      if (codigo !== 0) return codigo;
-    }
-    return 0;
-  });
+  await paso('lint and type check', () => correrHijo('npm', ['run', '--silent', 'lint']));
   await paso('unit tests', () =>
     npx(
       'ng',

@@ -2,17 +2,15 @@ import { createHash } from 'node:crypto';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-// The built index.html loads its full stylesheet with this handler (the builder's own way of
-// inlining the first screen's styles); allowed by its hash alone, so no other inline script runs.
-const CARGA_ESTILOS = "this.media='all'";
 const hashScript = (codigo: string) =>
   `'sha256-${createHash('sha256').update(codigo).digest('base64')}'`;
 
 // Ionic and Angular write style elements and attributes at run time: styles stay inline. Photos
-// come from wherever the login reply's photo base says.
+// come from wherever the login reply's photo base says. A page of the app's own adds the hashes of
+// its inline scripts (politicaPagina).
 const DIRECTIVAS = {
   'default-src': ["'self'"],
-  'script-src': ["'self'", "'unsafe-hashes'", hashScript(CARGA_ESTILOS)],
+  'script-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ['*', 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
@@ -27,6 +25,40 @@ const politica = (directivas: Record<string, readonly string[]>) =>
   Object.entries(directivas)
     .map(([nombre, valores]) => `${nombre} ${valores.join(' ')}`)
     .join('; ');
+
+const ENTIDADES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+const sinEntidades = (texto: string) =>
+  texto.replace(/&(?:#(\d+)|#x([0-9a-f]+)|(\w+));/gi, (entidad, dec, hex, nombre) =>
+    dec || hex
+      ? String.fromCodePoint(parseInt(dec ?? hex, dec ? 10 : 16))
+      : (ENTIDADES[nombre.toLowerCase()] ?? entidad),
+  );
+
+/**
+ * The policy of a page of the built app: besides the app's own script files, exactly the inline
+ * scripts that page holds run, each allowed by its hash. The builder writes one into index.html to
+ * load the full stylesheet once the first screen's styles are inlined (a script element today, an
+ * `onload` handler in earlier versions): hashing what the served file holds keeps the app styled
+ * whichever the builder writes, and lets no other inline script run.
+ */
+export function politicaPagina(html: string): string {
+  const elementos = html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([^]*?)<\/script\s*>/gi);
+  const enScripts = new Set([...elementos].map((m) => hashScript(m[1] ?? '')));
+  const enManejadores = new Set<string>();
+  for (const [etiqueta] of html.matchAll(/<[a-z][^>]*>/gi)) {
+    for (const m of etiqueta.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
+      enManejadores.add(hashScript(sinEntidades(m[1] ?? m[2] ?? '')));
+    }
+  }
+  return politica({
+    ...DIRECTIVAS,
+    'script-src': [
+      "'self'",
+      ...(enManejadores.size ? ["'unsafe-hashes'", ...enManejadores] : []),
+      ...enScripts,
+    ],
+  });
+}
 
 /**
  * The service worker's policy: it fetches what the page asks for, photos of another origin too,

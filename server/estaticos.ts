@@ -2,7 +2,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { POLITICA_TRABAJADOR, politicaRealidadAumentada } from './cabeceras.ts';
+import { POLITICA_TRABAJADOR, politicaPagina, politicaRealidadAumentada } from './cabeceras.ts';
 import { comprimir, enviarVariantes, type Variantes } from './compresion.ts';
 
 /**
@@ -67,15 +67,23 @@ const tipoTexto = (ruta: string): string | undefined => TIPOS_TEXTO[extname(ruta
 const rutaPermitida = (ruta: string): boolean =>
   !/[\0\\]/.test(ruta) && !ruta.split('/').some((p) => p.startsWith('.'));
 
+/** A text file held in memory; a page of the app's also with its content security policy. */
+interface EntradaWeb {
+  mtimeMs: number;
+  size: number;
+  variantes: Variantes;
+  politica?: string;
+}
+
+/** Whether a file is a page of the app's own, whose policy follows its inline scripts. */
+const esPaginaApp = (ruta: string) => extname(ruta) === '.html' && !PAGINAS_RA.test(ruta);
+
 /**
  * The text files of the web folder held in memory, plain and compressed. Loaded at start; a file
  * changed or added later (a rebuild) goes out from disk once while it is compressed again.
  */
 class ArchivosComprimidos {
-  private readonly entradas = new Map<
-    string,
-    { mtimeMs: number; size: number; variantes: Variantes }
-  >();
+  private readonly entradas = new Map<string, EntradaWeb>();
   private readonly enCurso = new Set<string>();
 
   constructor(
@@ -97,8 +105,8 @@ class ArchivosComprimidos {
     this.log.info({ archivos: this.entradas.size }, 'web files compressed');
   }
 
-  /** The variants of `ruta` if the file on disk is still the one in memory. */
-  async buscar(ruta: string): Promise<Variantes | undefined> {
+  /** The file `ruta` as held in memory, if the file on disk is still that one. */
+  async buscar(ruta: string): Promise<EntradaWeb | undefined> {
     if (!tipoTexto(ruta)) return undefined;
     const estado = await stat(join(this.raiz, ruta)).catch(() => undefined);
     const entrada = this.entradas.get(ruta);
@@ -107,7 +115,7 @@ class ArchivosComprimidos {
       return undefined;
     }
     if (entrada && entrada.mtimeMs === estado.mtimeMs && entrada.size === estado.size) {
-      return entrada.variantes;
+      return entrada;
     }
     this.entradas.delete(ruta);
     if (!this.enCurso.has(ruta)) void this.cargar(ruta);
@@ -125,7 +133,12 @@ class ArchivosComprimidos {
       const despues = await stat(archivo);
       // Written to while being read: leave it to the next request.
       if (despues.mtimeMs !== antes.mtimeMs || despues.size !== datos.length) return;
-      this.entradas.set(ruta, { mtimeMs: antes.mtimeMs, size: antes.size, variantes });
+      this.entradas.set(ruta, {
+        mtimeMs: antes.mtimeMs,
+        size: antes.size,
+        variantes,
+        politica: esPaginaApp(ruta) ? politicaPagina(datos.toString('utf8')) : undefined,
+      });
     } catch (error) {
       this.log.warn({ err: error, ruta }, 'could not compress web file');
     } finally {
@@ -153,10 +166,10 @@ export async function registrarWeb(
       dotfiles: 'ignore',
       allowedPath: rutaPermitida,
       cacheControl: false,
-      setHeaders(res, ruta) {
-        res.setHeader('cache-control', cacheControlPara(ruta));
+      setHeaders(respuesta, ruta) {
+        respuesta.header('cache-control', cacheControlPara(ruta));
         // Also on a reply sent plain: another client may get it compressed.
-        if (tipoTexto(ruta)) res.setHeader('vary', 'accept-encoding');
+        if (tipoTexto(ruta)) respuesta.header('vary', 'accept-encoding');
       },
     });
     await archivos.precargar();
@@ -169,12 +182,18 @@ export async function registrarWeb(
       reply.header('content-security-policy', politicaRealidadAumentada(html));
     }
     if (ruta === SCRIPT_TRABAJADOR) reply.header('content-security-policy', POLITICA_TRABAJADOR);
-    const variantes = await archivos?.buscar(ruta);
-    if (variantes) {
+    const entrada = await archivos?.buscar(ruta);
+    if (dirWeb && esPaginaApp(ruta)) {
+      const politica =
+        entrada?.politica ??
+        (await readFile(join(dirWeb, ruta), 'utf8').then(politicaPagina, () => undefined));
+      if (politica) reply.header('content-security-policy', politica);
+    }
+    if (entrada) {
       return enviarVariantes(
         request,
         reply,
-        variantes,
+        entrada.variantes,
         tipoTexto(ruta) ?? '',
         cacheControlPara(ruta),
         true,

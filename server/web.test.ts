@@ -15,8 +15,13 @@ const TABLA_APP = new URL('../src/app/app.routes.ts', import.meta.url).href;
 await import('@angular/compiler');
 const { routes } = (await import(/* @vite-ignore */ TABLA_APP)) as { routes: Routes };
 
-const INDEX =
-  '<!doctype html><html lang="es"><head><title>Talvora Nexo</title></head><body></body></html>';
+// As the builder writes it: the first screen's styles inline, the full stylesheet switched on by an
+// inline script.
+const CARGA_ESTILOS =
+  "document.querySelectorAll('link[data-beasties-media]').forEach(function(l){l.media=l.getAttribute('data-beasties-media');l.removeAttribute('data-beasties-media')})";
+const INDEX = `<!doctype html><html lang="es"><head><title>Talvora Nexo</title>
+<link rel="stylesheet" href="styles-Q7RZ2KPL.css" media="print" data-beasties-media="all"></head>
+<body><script src="main-ABC123.js" type="module"></script><script>${CARGA_ESTILOS}</script></body></html>`;
 // Big and repetitive enough that compression pays.
 const MAIN = `console.log(${JSON.stringify('Talvora Nexo '.repeat(200))});\n`;
 
@@ -127,15 +132,39 @@ describe('the built app', () => {
     expect(csp.get('script-src') ?? []).not.toContain("'unsafe-inline'");
   });
 
-  test("the app's policy lets only its own scripts run, and its one inline handler by its hash", async () => {
-    const csp = directivas((await get('/')).headers['content-security-policy']);
-    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
-    expect(csp.get('script-src')).toEqual([
+  test("a page's policy lets run the app's script files and exactly the inline scripts the served file holds", async () => {
+    const scripts = async () =>
+      directivas((await get('/login')).headers['content-security-policy']).get('script-src');
+    expect((await get('/login')).body).toBe(INDEX);
+    // The hash of CARGA_ESTILOS.
+    expect(await scripts()).toEqual([
       "'self'",
-      "'unsafe-hashes'",
-      // sha256 of this.media='all', the stylesheet loader the builder writes into index.html
-      "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+      "'sha256-LMY6wYoFV9I4wWzxaq1N/dTpl4iurQktw706UCHK3vM='",
     ]);
+    // A rebuild by a builder that switches the stylesheet on with a handler, plus a script of its
+    // own: the policy follows the file, from disk at once, then from memory.
+    const archivo = join(dirWeb, 'index.html');
+    await writeFile(
+      archivo,
+      `<html><head><link rel="stylesheet" href="s.css" media="print" onload="this.media=&#39;all&#39;">` +
+        `<script>console.log('otra')</script></head><body></body></html>`,
+    );
+    await utimes(archivo, new Date(), new Date(Date.now() + 5000));
+    try {
+      for (let i = 0; i < 2; i++) {
+        expect(await scripts()).toEqual([
+          "'self'",
+          "'unsafe-hashes'",
+          // this.media='all'
+          "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+          // console.log('otra')
+          "'sha256-aNUqvoLaUPS1IVTqqobljZaqj/pT+EQqh4wWxG3gb28='",
+        ]);
+      }
+    } finally {
+      await writeFile(archivo, INDEX);
+      await utimes(archivo, new Date(), new Date(Date.now() + 10000));
+    }
   });
 
   test("the worker's script may fetch a photo of any origin, as the page may show one; the page itself connects only to its server", async () => {
@@ -144,7 +173,7 @@ describe('the built app', () => {
     expect(app.get('img-src')).toContain('*');
     expect(trabajador.get('connect-src')).toContain('*');
     expect(app.get('connect-src')).toEqual(["'self'"]);
-    expect(trabajador.get('script-src')).toEqual(app.get('script-src'));
+    expect(trabajador.get('script-src')).toEqual(["'self'"]);
   });
 
   test("the AR page's policy lets its two outside scripts run, from their own origins only", async () => {
