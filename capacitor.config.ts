@@ -8,11 +8,10 @@ const config: CapacitorConfig = {
   appId: 'co.talvoranexo.app',
   appName: 'Talvora Nexo',
   webDir: 'dist/talvora-nexo/browser',
-  // The status bar's content is dark (the app sets style LIGHT at start) and the toolbars are navy,
-  // so the status bar sits on a white strip of its own, never over the app. Android 15 draws the
-  // app edge to edge whatever the plugin says: there the web view gets margins for the system
-  // bars and the window's white background shows in them (android/app/src/main/res/values/styles.xml).
-  android: { adjustMarginsForEdgeToEdge: 'auto' },
+  // The web view fills the screen under the system bars on both platforms (Android draws every
+  // app edge to edge from API 35; the iOS shell's view ignores the safe area), and the page keeps
+  // their insets clear itself: a white strip under the status bar, whose content is dark (style
+  // LIGHT), so the bar is never over the navy toolbars (src/styles.scss).
   ios: { backgroundColor: '#FFFFFF' },
   plugins: {
     // Stays up until the app hides it once the platform is ready. White, as resources/splash.png.
@@ -22,8 +21,13 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
-    // Applied by the native side before the app's code runs: dark content on white, web view below.
-    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#FFFFFF' },
+    // Dark content for the light strip, applied by the native side before the app's code runs; the
+    // app sets the same style once the platform is ready. On Android, Capacitor's system bars give
+    // the page the real insets (env(safe-area-inset-*), viewport-fit=cover in index.html).
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+    // iOS, and Android below 16, where the plugin still places the bar: over the page, which
+    // paints the strip under it as on Android 16.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
     // How a notification that arrives while the app is open is shown (iOS).
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     // The backend's calls go through the phone's HTTP stack, outside the web view's CORS rules.

@@ -30,8 +30,54 @@ function ajustesDelDestino(pbxproj: string): string[] {
     .filter((ajustes) => ajustes.includes('INFOPLIST_FILE = App/Info.plist;'));
 }
 
+/** A file of the Capacitor CLI's own project template for this platform, as installed. */
+const deLaPlantilla = (plantilla: 'android' | 'ios-spm', ruta: string) =>
+  execFileSync(
+    'tar',
+    ['-xzOf', join(raiz, `node_modules/@capacitor/cli/assets/${plantilla}-template.tar.gz`), ruta],
+    { encoding: 'utf8' },
+  );
+
 test.describe('Android', () => {
   const manifiesto = leer('android/app/src/main/AndroidManifest.xml');
+  const variables = leer('android/variables.gradle');
+  const nivel = (nombre: string, texto = variables) =>
+    Number(new RegExp(`${nombre} = (\\d+)`).exec(texto)?.[1]);
+
+  test('it targets the API level the stores require, with the SDK levels, build plugin and Gradle of its Capacitor line', () => {
+    // Google Play takes new apps and updates from 31 August 2026 only at API 36 or later.
+    expect(nivel('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    const plantilla = deLaPlantilla('android', 'variables.gradle');
+    for (const nombre of ['minSdkVersion', 'compileSdkVersion', 'targetSdkVersion']) {
+      expect(nivel(nombre), nombre).toBe(nivel(nombre, plantilla));
+    }
+    // The app module says its target itself rather than leaving it to the plugin's default.
+    expect(leer('android/app/build.gradle')).toMatch(
+      /defaultConfig \{[^}]*targetSdk = rootProject\.ext\.targetSdkVersion/,
+    );
+    const plugin = (texto: string) =>
+      /classpath 'com\.android\.tools\.build:gradle:([\d.]+)'/.exec(texto)?.[1];
+    expect(plugin(leer('android/build.gradle'))).toBe(
+      plugin(deLaPlantilla('android', 'build.gradle')),
+    );
+    // The wrapper that runs that plugin: its properties and its launcher jar, not only the URL.
+    const envoltura = 'gradle/wrapper/gradle-wrapper.properties';
+    const distribucion = (texto: string) => /^distributionUrl=(.+)$/m.exec(texto)?.[1];
+    expect(distribucion(leer(`android/${envoltura}`))).toBe(
+      distribucion(deLaPlantilla('android', envoltura)),
+    );
+    expect(
+      execFileSync('tar', [
+        '-xzOf',
+        join(raiz, 'node_modules/@capacitor/cli/assets/android-template.tar.gz'),
+        'gradle/wrapper/gradle-wrapper.jar',
+      ]).equals(readFileSync(join(raiz, 'android/gradle/wrapper/gradle-wrapper.jar'))),
+    ).toBe(true);
+    // Java 21, which this line's Android plugin needs, written by `npx cap sync`.
+    expect(leer('android/app/capacitor.build.gradle')).toContain(
+      'sourceCompatibility JavaVersion.VERSION_21',
+    );
+  });
   const permisos = [...manifiesto.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
     (m) => m[1],
   );
@@ -39,7 +85,7 @@ test.describe('Android', () => {
   test('the app id and the name are those of capacitor.config.ts', () => {
     const gradle = leer('android/app/build.gradle');
     expect(/applicationId "([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
-    expect(/namespace "([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
+    expect(/namespace = "([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
     const textos = leer('android/app/src/main/res/values/strings.xml');
     expect(/<string name="app_name">([^<]+)<\/string>/.exec(textos)?.[1]).toBe(config.appName);
     const actividad = `android/app/src/main/java/${config.appId?.replaceAll('.', '/')}/MainActivity.java`;
@@ -89,6 +135,45 @@ test.describe('iOS', () => {
   const info = leer('ios/App/App/Info.plist');
   const proyecto = leer('ios/App/App.xcodeproj/project.pbxproj');
 
+  test("it is deployed from its Capacitor line's iOS version, in the project and its Swift package", () => {
+    const plantilla = deLaPlantilla('ios-spm', 'App/App.xcodeproj/project.pbxproj');
+    const objetivos = (texto: string) =>
+      new Set([...texto.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]));
+    const [version] = objetivos(plantilla);
+    expect(objetivos(proyecto)).toEqual(new Set([version]));
+    expect(leer('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `platforms: [.iOS(.v${version!.split('.')[0]})]`,
+    );
+  });
+
+  test('the app starts from one entry point that makes one window with one Capacitor view', () => {
+    const fuentes = [
+      'App.swift',
+      'AppDelegate.swift',
+      'SceneDelegate.swift',
+      'CapacitorView.swift',
+    ];
+    const textos = fuentes.map((f) => leer(`ios/App/App/${f}`));
+    const todos = textos.join('\n');
+    // SwiftUI's App struct owns the window; no storyboard or scene delegate builds another.
+    expect(todos.match(/@main\b|@UIApplicationMain\b/g)).toEqual(['@main']);
+    expect(textos[0]).toMatch(/@main\s+struct \w+: App/);
+    expect(todos.match(/CAPBridgeViewController\(\)/g)).toHaveLength(1);
+    expect(todos).not.toMatch(/UIWindow\(|rootViewController\s*=/);
+    expect(valorPlist(info, 'UIMainStoryboardFile')).toBeUndefined();
+    expect(info).not.toMatch(/UISceneStoryboardFile|UISceneConfigurations/);
+    expect(existsSync(join(raiz, 'ios/App/App/Base.lproj/Main.storyboard'))).toBe(false);
+    // Every Swift file of the app is compiled, as Swift.
+    for (const fuente of fuentes) {
+      const referencia = new RegExp(
+        `/\\* ${fuente} \\*/ = \\{isa = PBXFileReference; ([^}]*)\\}`,
+      ).exec(proyecto)?.[1];
+      expect(referencia, fuente).toContain('lastKnownFileType = sourcecode.swift;');
+      expect(referencia, fuente).not.toContain('explicitFileType');
+      expect(proyecto, fuente).toMatch(new RegExp(`/\\* ${fuente} in Sources \\*/,`));
+    }
+  });
+
   test('the bundle id and the name are those of capacitor.config.ts', () => {
     const ajustes = ajustesDelDestino(proyecto);
     expect(ajustes).toHaveLength(2);
@@ -132,14 +217,28 @@ test.describe('iOS', () => {
   });
 });
 
-test('the status bar keeps its dark content on a light strip: Android edge to edge or not, and iOS', () => {
-  // Applied natively before the app starts: the web view below the bar, which has its own colour.
+test('edge to edge on both platforms, the status bar keeping its dark content on a light strip', () => {
+  // The web view fills the screen under the bars and gets their real insets, which the page keeps
+  // clear itself (the simulated phone's tests hold how it paints them).
+  expect(leer('src/index.html')).toMatch(
+    /<meta\s+name="viewport"\s+content="[^"]*viewport-fit=cover/,
+  );
+  const barras = config.plugins?.['SystemBars'] as Record<string, unknown>;
+  expect(barras).toMatchObject({ style: 'LIGHT' });
+  expect(barras['insetsHandling']).toMatch(/^(native|css)$/);
   const barra = config.plugins?.['StatusBar'] as Record<string, unknown>;
-  expect(barra).toMatchObject({ overlaysWebView: false, style: 'LIGHT' });
-  expect(luminancia(String(barra['backgroundColor']))).toBeGreaterThan(0.8);
+  expect(barra['style']).toBe('LIGHT');
   expect(luminancia(config.ios?.backgroundColor ?? '#000000')).toBeGreaterThan(0.8);
-  // Android 15 draws the app under the bars whatever the plugin says: margins, and a light window.
-  expect(config.android?.adjustMarginsForEdgeToEdge).toMatch(/^(auto|force)$/);
+  // Android: edge to edge from the first frame on every version, with dark status-bar icons.
+  const actividad = leer(
+    `android/app/src/main/java/${config.appId?.replaceAll('.', '/')}/MainActivity.java`,
+  );
+  const alCrear =
+    /void onCreate\(Bundle savedInstanceState\) \{([^}]*)\}/.exec(actividad)?.[1] ?? '';
+  expect(alCrear).toMatch(
+    /super\.onCreate\(savedInstanceState\);\s*[^]*EdgeToEdge\.enable\(this, SystemBarStyle\.light\(/,
+  );
+  // The window under the page, before it is drawn: white, with dark icons where still read.
   const estilos = leer('android/app/src/main/res/values/styles.xml');
   const tema = /<style name="AppTheme\.NoActionBar"[^>]*>([^]*?)<\/style>/.exec(estilos)?.[1] ?? '';
   const colores = leer('android/app/src/main/res/values/colors.xml');
@@ -147,9 +246,7 @@ test('the status bar keeps its dark content on a light strip: Android edge to ed
     const nombre = new RegExp(`<item name="${item}">@color/([\\w.]+)</item>`).exec(tema)?.[1];
     return new RegExp(`<color name="${nombre}">(#[0-9A-Fa-f]{6})</color>`).exec(colores)?.[1];
   };
-  for (const item of ['android:windowBackground', 'android:statusBarColor']) {
-    expect(luminancia(color(item) ?? '#000000'), item).toBeGreaterThan(0.8);
-  }
+  expect(luminancia(color('android:windowBackground') ?? '#000000')).toBeGreaterThan(0.8);
   expect(tema).toContain('<item name="android:windowLightStatusBar">true</item>');
 });
 

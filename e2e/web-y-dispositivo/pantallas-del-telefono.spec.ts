@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
+import sharp from 'sharp';
 import { pantalla, prepararArchivos, USUARIOS } from '../ayudantes';
 import { expect, Page, test } from '../fixtures';
 
@@ -92,17 +93,47 @@ test.describe('a phone with a notch and a home indicator', () => {
     await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
   }
 
-  /** The bar fills the inset in its own colour, and its title and buttons sit below it. */
-  async function barraBajoLaMuesca(vista: Locator) {
+  /**
+   * The status bar's content is dark: under it, the app paints a white strip of the inset's
+   * height, whatever the look and the colour scheme, and draws nothing of its own there.
+   */
+  async function franjaBlanca(page: Page) {
+    const png = await page.screenshot({
+      clip: { x: 0, y: 0, width: page.viewportSize()!.width, height: ARRIBA },
+      animations: 'disabled',
+    });
+    const { channels } = await sharp(png).removeAlpha().stats();
+    expect(
+      channels.map((c) => c.min),
+      'the darkest red, green and blue under the status bar',
+    ).toEqual([255, 255, 255]);
+  }
+
+  /** The toolbar starts below the strip, and its title and buttons with it. */
+  async function barraBajoLaFranja(vista: Locator) {
     const barra = vista.locator('app-toolbar ion-toolbar');
     await expect(barra.locator('ion-title')).toBeVisible();
-    expect((await barra.boundingBox())!.y).toBe(0);
+    expect((await barra.boundingBox())!.y).toBe(ARRIBA);
     for (const parte of [
       barra.locator('ion-title'),
       barra.getByRole('button', { name: 'Atrás' }),
       barra.getByRole('button', { name: 'Opciones' }),
     ]) {
       expect((await parte.boundingBox())!.y).toBeGreaterThanOrEqual(ARRIBA);
+    }
+    await franjaBlanca(vista.page());
+  }
+
+  /** The tab bar reaches the bottom edge, its buttons above the home indicator. */
+  async function pestanasSobreElIndicador(vista: Locator) {
+    const alto = vista.page().viewportSize()!.height;
+    const barra = vista.locator('ion-tab-bar');
+    await expect(barra.locator('ion-tab-button').first()).toBeVisible();
+    const caja = (await barra.boundingBox())!;
+    expect(Math.round(caja.y + caja.height)).toBe(alto);
+    for (const boton of await barra.locator('ion-tab-button').all()) {
+      const c = (await boton.boundingBox())!;
+      expect(c.y + c.height).toBeLessThanOrEqual(alto - ABAJO);
     }
   }
 
@@ -117,48 +148,57 @@ test.describe('a phone with a notch and a home indicator', () => {
   ];
 
   for (const [nombre, direccion, elemento] of PANTALLAS) {
-    test(`${nombre}: the toolbar starts below the notch`, async ({ page, request }) => {
+    test(`${nombre}: the toolbar starts below the status bar's strip`, async ({
+      page,
+      request,
+    }) => {
       await conSesion(page, request);
       await page.goto(direccion);
-      await barraBajoLaMuesca(pantalla(page, elemento));
+      await barraBajoLaFranja(pantalla(page, elemento));
     });
   }
 
-  test('the employee detail: the toolbar starts below the notch', async ({ page, request }) => {
+  test("the employee detail: the toolbar starts below the status bar's strip", async ({
+    page,
+    request,
+  }) => {
     await conSesion(page, request);
     await page.goto('/directorio');
     await pantalla(page, 'app-directorio').locator('.fila__boton').first().click();
     // Once the detail has slid in, the directory is hidden behind it.
     await expect(page.locator('app-directorio.ion-page-hidden')).toHaveCount(1);
-    await barraBajoLaMuesca(pantalla(page, 'app-detalle-usuario'));
+    await barraBajoLaFranja(pantalla(page, 'app-detalle-usuario'));
   });
 
-  test('the about screen: the tab bar ends above the home indicator', async ({ page, request }) => {
-    await conSesion(page, request);
-    await page.goto('/acerca-talvora');
-    const alto = page.viewportSize()!.height;
-    const barra = pantalla(page, 'app-acerca-talvora').locator('ion-tab-bar');
-    await expect(barra.locator('ion-tab-button').first()).toBeVisible();
-    expect(Math.round((await barra.boundingBox())!.y + (await barra.boundingBox())!.height)).toBe(
-      alto,
-    );
-    for (const boton of await barra.locator('ion-tab-button').all()) {
-      const caja = (await boton.boundingBox())!;
-      expect(caja.y + caja.height).toBeLessThanOrEqual(alto - ABAJO);
+  for (const modo of ['md', 'ios']) {
+    for (const esquema of ['light', 'dark'] as const) {
+      test.describe(`${modo} look, ${esquema} scheme`, () => {
+        test.use({ colorScheme: esquema });
+
+        test('the about screen: a white strip under the status bar, the toolbar below it, the tab bar above the home indicator', async ({
+          page,
+          request,
+        }) => {
+          await conSesion(page, request);
+          await page.goto(`/acerca-talvora?ionic:mode=${modo}`);
+          const vista = pantalla(page, 'app-acerca-talvora');
+          await barraBajoLaFranja(vista);
+          await pestanasSobreElIndicador(vista);
+        });
+
+        test('the login screen: a white strip under the status bar, the logo below it, "Acceder" above the home indicator', async ({
+          page,
+        }) => {
+          await page.goto(`/?ionic:mode=${modo}`);
+          const alto = page.viewportSize()!.height;
+          const acceder = page.getByRole('button', { name: 'Acceder' });
+          await expect(acceder).toBeVisible();
+          expect((await page.locator('.login__logo').boundingBox())!.y).toBe(ARRIBA);
+          const caja = (await acceder.boundingBox())!;
+          expect(caja.y + caja.height).toBeLessThanOrEqual(alto - ABAJO);
+          await franjaBlanca(page);
+        });
+      });
     }
-  });
-
-  test('the login screen: the logo below the notch, "Acceder" above the home indicator', async ({
-    page,
-  }) => {
-    await page.goto('/');
-    const alto = page.viewportSize()!.height;
-    const acceder = page.getByRole('button', { name: 'Acceder' });
-    await expect(acceder).toBeVisible();
-    expect(
-      (await page.getByRole('img', { name: 'Talvora Nexo' }).boundingBox())!.y,
-    ).toBeGreaterThanOrEqual(ARRIBA);
-    const caja = (await acceder.boundingBox())!;
-    expect(caja.y + caja.height).toBeLessThanOrEqual(alto - ABAJO);
-  });
+  }
 });
