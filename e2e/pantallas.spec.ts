@@ -204,7 +204,7 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
       const carnet = pantalla(page, 'app-carnet');
       await expect(carnet.locator('.carnet__nombre')).toBeVisible();
       await revisar(page, 'the ID card');
-      await carnet.getByRole('button', { name: 'Validar identidad con código QR' }).click();
+      await carnet.getByRole('button', { name: 'Toque la foto para ver su código QR' }).click();
       await expect(pantalla(page, 'app-validar-identidad').locator('qrcode svg')).toBeVisible();
       await expect(carnet).toHaveCount(0);
       await revisar(page, 'the identity check');
