@@ -47,6 +47,28 @@ function alRecibir(senal) {
   setTimeout(() => (senalarHijos('SIGKILL'), salirPorSenal()), 10_000).unref();
 }
 
+const padreInicial = process.ppid;
+let vigilancia;
+
+/**
+ * Treats the end of the process that started this script as a SIGTERM. `npm start` runs a script
+ * through a shell, and a SIGTERM to npm ends that shell without reaching the script, which is left
+ * running with everything it started (the demo backend among them): its parent then changes, to
+ * init or a subreaper. Polled once a second while commands run; it does not keep the script alive.
+ */
+function vigilarPadre() {
+  if (vigilancia || process.platform === 'win32') return;
+  vigilancia = setInterval(() => {
+    if (hijos.size === 0) {
+      clearInterval(vigilancia);
+      vigilancia = undefined;
+    } else if (process.ppid !== padreInicial) {
+      alRecibir('SIGTERM');
+    }
+  }, 1_000);
+  vigilancia.unref();
+}
+
 /**
  * Runs a command in the repo root with inherited output, in a process group of its own; resolves
  * to its exit code. A SIGINT, SIGTERM or SIGHUP to this script reaches the whole group, so that
@@ -57,6 +79,7 @@ export function correrHijo(comando, args, opciones = {}) {
     for (const senal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
       if (process.listenerCount(senal) === 0) process.on(senal, alRecibir);
     }
+    vigilarPadre();
   }
   return new Promise((listo, fallo) => {
     const hijo = spawn(comando, args, { cwd: raiz, stdio: 'inherit', ...opciones, detached: true });

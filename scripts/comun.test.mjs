@@ -107,28 +107,40 @@ describe('a signal to a script that runs commands', () => {
       return false;
     }
   };
+  // The command starts a long-lived process of its own (as the test runner starts servers and
+  // browsers) and says its id.
+  const comando = `
+    const { spawn } = require('node:child_process');
+    const nieto = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+    console.log(nieto.pid);
+    setInterval(() => {}, 1000);`;
+  const guion = `
+    import { correrHijo } from ${JSON.stringify(new URL('./comun.mjs', import.meta.url).href)};
+    await correrHijo(process.execPath, ['-e', ${JSON.stringify(comando)}]);`;
+  const idDelNieto = (proceso) =>
+    new Promise((listo) =>
+      proceso.stdout.once('data', (trozo) => listo(Number(String(trozo).trim()))),
+    );
 
   it('ends what the command started, then the script', async () => {
-    // The command starts a long-lived process of its own (as the test runner starts servers and
-    // browsers) and says its id.
-    const comando = `
-      const { spawn } = require('node:child_process');
-      const nieto = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
-      console.log(nieto.pid);
-      setInterval(() => {}, 1000);`;
-    const guion = `
-      import { correrHijo } from ${JSON.stringify(new URL('./comun.mjs', import.meta.url).href)};
-      await correrHijo(process.execPath, ['-e', ${JSON.stringify(comando)}]);`;
     const script = spawn(process.execPath, ['--input-type=module', '-e', guion], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    const nieto = await new Promise((listo) =>
-      script.stdout.once('data', (trozo) => listo(Number(String(trozo).trim()))),
-    );
+    const nieto = await idDelNieto(script);
     expect(vivo(nieto)).toBe(true);
     const salida = new Promise((listo) => script.once('exit', (codigo) => listo(codigo)));
     script.kill('SIGTERM');
     expect(await salida).toBe(143);
     await expect.poll(() => vivo(nieto), { timeout: 5000 }).toBe(false);
+  });
+
+  it('that ends the shell the script was started from (as a SIGTERM to npm does) ends them too', async () => {
+    // A shell that has more to do after the script keeps its own process, as npm's does.
+    const linea = `"${process.execPath}" --input-type=module -e '${guion.replaceAll("'", "'\\''")}'; true`;
+    const shell = spawn('sh', ['-c', linea], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const nieto = await idDelNieto(shell);
+    expect(vivo(nieto)).toBe(true);
+    shell.kill('SIGKILL');
+    await expect.poll(() => vivo(nieto), { timeout: 8000 }).toBe(false);
   });
 });
