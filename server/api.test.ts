@@ -3,36 +3,47 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { CLAVES_SESION } from '../src/app/modelos/contrato.ts';
 import { validarUsuarios, type UsuarioDemo } from './api.ts';
-import { cargarUsuarios, construirServidor } from './app.ts';
+import { cargarUsuarios, construirServidor, type OpcionesServidor } from './app.ts';
 import { hashContrasena } from './contrasenas.ts';
+import { entrar } from './prueba.ts';
 
 // The real demo users, re-hashed with a password the test knows.
 const CLAVE = 'clave-de-prueba-123';
+let usuarios: UsuarioDemo[];
 let app: FastifyInstance;
+// The Cookie header of a signed-in caller.
+let sesion: string;
 
 beforeAll(async () => {
-  const usuarios: UsuarioDemo[] = await Promise.all(
+  usuarios = await Promise.all(
     cargarUsuarios().map(async (u) => ({ ...u, ...(await hashContrasena(CLAVE)) })),
   );
   app = await construirServidor({ usuarios, tamanioDirectorio: 30 });
+  sesion = (await entrar(app, { usuario: 'mgarcia', contra: CLAVE })).cookie;
 });
 afterAll(() => app.close());
 
+// Every call but a login carries the session (a login with it would end it: see sesion.test.ts).
 const post = (url: string, cuerpo: unknown, headers: Record<string, string> = {}) =>
   app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json', ...headers },
+    headers: {
+      'content-type': 'application/json',
+      ...(url === '/api/login' ? {} : { cookie: sesion }),
+      ...headers,
+    },
     payload: typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo),
   });
 
 describe('POST /api/login', () => {
   test('signs in case-insensitively and returns the record in order with the photo base', async () => {
-    const r = await post(
-      '/api/login',
-      { usuario: ' MGarcia ', contra: CLAVE, id_Aplicativo: '4', id_Dispositivo_Movil: 'tok-1' },
-      { host: 'nexo.ejemplo.co:9000' },
-    );
+    const r = await post('/api/login', {
+      usuario: ' MGarcia ',
+      contra: CLAVE,
+      id_Aplicativo: '4',
+      id_Dispositivo_Movil: 'tok-1',
+    });
     expect(r.statusCode).toBe(200);
     expect(r.body.indexOf('"status":200'), 'status comes first').toBe(1);
     const { status, data } = r.json();
@@ -41,7 +52,7 @@ describe('POST /api/login', () => {
     expect(data.Documento).toBe(1023456787);
     expect(data.Nombre).toBe('María Fernanda');
     expect(data.Rh).toBe('O+');
-    expect(data.UrlFotoBase).toBe('http://nexo.ejemplo.co:9000/fotos/');
+    expect(data.UrlFotoBase).toMatch(/^\/fotos\/[\w-]{22}\/$/);
   });
 
   test('keeps documents and blood types as the users file has them', async () => {
@@ -98,6 +109,55 @@ describe('POST /api/login', () => {
   });
 });
 
+describe("the login reply's photo base", () => {
+  const K = '[\\w-]{22}';
+  test.each<[string, OpcionesServidor, Record<string, string>, RegExp]>([
+    [
+      "a stranger's Host is not followed",
+      {},
+      { host: 'evil.example' },
+      new RegExp(`^/fotos/${K}/$`),
+    ],
+    [
+      'forwarded headers from an untrusted address are not followed',
+      { proxies: ['10.0.0.1'] },
+      { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' },
+      new RegExp(`^/fotos/${K}/$`),
+    ],
+    [
+      'the public address is the base, whatever the Host',
+      { direccionPublica: 'https://nexo.ejemplo.co/app/' },
+      { host: 'evil.example' },
+      new RegExp(`^https://nexo\\.ejemplo\\.co/app/fotos/${K}/$`),
+    ],
+    [
+      'a trusted proxy names the host and scheme',
+      { proxies: ['127.0.0.0/8'] },
+      {
+        host: '127.0.0.1:8100',
+        'x-forwarded-host': 'nexo.ejemplo.co',
+        'x-forwarded-proto': 'https',
+      },
+      new RegExp(`^https://nexo\\.ejemplo\\.co/fotos/${K}/$`),
+    ],
+    [
+      'a malformed forwarded host is not followed',
+      { proxies: ['127.0.0.1'] },
+      { 'x-forwarded-host': 'evil.example/x?', 'x-forwarded-proto': 'https' },
+      new RegExp(`^/fotos/${K}/$`),
+    ],
+  ])('%s', async (_caso, opciones, headers, base) => {
+    const otro = await construirServidor({ usuarios, tamanioDirectorio: 0, ...opciones });
+    const { fotos } = await entrar(
+      otro,
+      { usuario: 'mgarcia', contra: CLAVE },
+      { headers, remoteAddress: '127.0.0.1' },
+    );
+    expect(fotos).toMatch(base);
+    await otro.close();
+  });
+});
+
 describe('bodies and cross-origin calls', () => {
   test('a body that is not JSON is a 400 JSON error, whatever the content type says', async () => {
     for (const [tipo, cuerpo] of [
@@ -130,39 +190,50 @@ describe('bodies and cross-origin calls', () => {
     ['another site', 'https://malicioso.ejemplo', false],
     ['a look-alike of the shell', 'capacitor://localhost.malicioso.ejemplo', false],
     ["the app's host on another scheme", 'https://nexo.ejemplo.co:9000', false],
-  ])('the API grants the preflight and replies to %s: %s, %s', async (_caso, origen, concede) => {
+    ['an opaque origin', 'null', false],
+  ])('the API grants the preflight and replies to %s (%s): %s', async (_caso, origen, concede) => {
     const host = 'nexo.ejemplo.co:9000';
     const pre = await app.inject({
       method: 'OPTIONS',
       url: '/api/login',
       headers: { host, origin: origen, 'access-control-request-method': 'POST' },
     });
-    expect(pre.statusCode).toBe(204);
     const r = await post('/api/cargar_Eventos', {}, { host, origin: origen });
     for (const respuesta of [pre, r]) {
       expect(respuesta.headers['access-control-allow-origin']).toBe(concede ? origen : undefined);
     }
     if (concede) {
+      expect(pre.statusCode).toBe(204);
+      expect(r.json().status).toBe(200);
       expect(String(r.headers['access-control-expose-headers'])).toMatch(/Retry-After/i);
       expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
       expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Content-Type/i);
+    } else {
+      for (const respuesta of [pre, r]) {
+        expect(respuesta.statusCode).toBe(403);
+        expect(respuesta.json()).toEqual({ status: 403, mensaje: 'Origen no permitido' });
+      }
     }
   });
 
-  test('origins given in the settings are granted too', async () => {
+  test("origins given in the settings, and the public address's, are granted too", async () => {
     const otro = await construirServidor({
       usuarios: [],
       tamanioDirectorio: 0,
       origenes: ['https://demo.ejemplo.co'],
+      direccionPublica: 'https://nexo.ejemplo.co/app',
     });
     const pedir = (origin: string) =>
-      otro.inject({ method: 'POST', url: '/api/areas', payload: '{}', headers: { origin } });
-    expect((await pedir('https://demo.ejemplo.co')).headers['access-control-allow-origin']).toBe(
-      'https://demo.ejemplo.co',
-    );
-    expect((await pedir('https://otro.ejemplo.co')).headers['access-control-allow-origin']).toBe(
-      undefined,
-    );
+      otro.inject({
+        method: 'POST',
+        url: '/api/cargar_Eventos',
+        payload: '{}',
+        headers: { origin },
+      });
+    for (const origen of ['https://demo.ejemplo.co', 'https://nexo.ejemplo.co']) {
+      expect((await pedir(origen)).headers['access-control-allow-origin']).toBe(origen);
+    }
+    expect((await pedir('https://otro.ejemplo.co')).statusCode).toBe(403);
     await otro.close();
   });
 

@@ -1,14 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CLAVES_SESION, esObjeto } from '../src/app/modelos/contrato.ts';
 import { comprimir, enviarVariantes } from './compresion.ts';
 import { hashContrasena, verificarContrasena } from './contrasenas.ts';
 import { listarAreas } from './datos/areas.ts';
 import type { PersonaDirectorio } from './datos/directorio.ts';
 import { EVENTOS } from './datos/eventos.ts';
-import { describirError } from './errores.ts';
-import { LimiteIntentos } from './intentos.ts';
+import { describirError, enviarError } from './errores.ts';
+import { ControlIngresos, INTENTOS, type Intentos } from './intentos.ts';
+import { COOKIE_SESION, leerCookie, type Sesiones } from './sesiones.ts';
 
 export type DatosEmpleado = Record<(typeof CLAVES_SESION)[number], string | number | null>;
 
@@ -40,14 +41,6 @@ export function validarUsuarios(valor: unknown): UsuarioDemo[] {
   });
 }
 
-// Only well-formed host names and ports go into the photo address.
-const HOST_VALIDO = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-function urlFotoBase(request: FastifyRequest): string {
-  const host = HOST_VALIDO.test(request.host) ? request.host : '127.0.0.1';
-  return `${request.protocol}://${host}/fotos/`;
-}
-
 /** The native shells' own origins (Capacitor's WebView on iOS, and on Android either scheme). */
 export const ORIGENES_NATIVOS = [
   'capacitor://localhost',
@@ -55,41 +48,77 @@ export const ORIGENES_NATIVOS = [
   'https://localhost',
 ] as const;
 
-/** Failed logins allowed in `ventanaMs` per user name and per address before a 429. */
-export interface Intentos {
-  porUsuario: number;
-  porDireccion: number;
-  ventanaMs: number;
-}
-
-export const INTENTOS: Intentos = { porUsuario: 10, porDireccion: 30, ventanaMs: 15 * 60_000 };
-
 export interface DatosApi {
   usuarios: readonly UsuarioDemo[];
   directorio: readonly PersonaDirectorio[];
+  sesiones: Sesiones;
   /** Origins allowed to call the API besides the app's own and the native shells'. */
   origenes?: readonly string[];
-  intentos?: Intentos;
+  intentos?: Partial<Intentos>;
+  /** Whether an address is a reverse proxy to trust. */
+  proxies?: (direccion: string) => boolean;
+  /** The server's public address, without a trailing slash. */
+  direccionPublica?: string;
 }
 
 const NO_STORE = 'no-store';
 
+// Only well-formed host names and ports go into a photo address taken from a trusted proxy.
+const HOST_VALIDO = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+const DEMASIADOS = 'Demasiados intentos. Intente de nuevo más tarde.';
+const EN_CURSO =
+  'Hay otro inicio de sesión en curso desde esta dirección. Intente de nuevo en un momento.';
+const SIN_SESION = 'Inicie sesión para continuar';
+
 /**
  * The backend's endpoints under /api/, in a scope of their own: the app's own origin, the native
- * shells' and those configured may call them from a browser, and failures there are JSON.
+ * shells' and those configured may call them from a browser (any other origin is refused before
+ * the body is read), failures there are JSON, and all but the login need a signed-in caller.
  */
 export async function registrarApi(
   app: FastifyInstance,
-  { usuarios, directorio, origenes = [], intentos = INTENTOS }: DatosApi,
+  {
+    usuarios,
+    directorio,
+    sesiones,
+    origenes = [],
+    intentos = {},
+    proxies,
+    direccionPublica,
+  }: DatosApi,
 ): Promise<void> {
   const permitidos = [...ORIGENES_NATIVOS, ...origenes];
-  const porUsuario = new LimiteIntentos(intentos.porUsuario, intentos.ventanaMs);
-  const porDireccion = new LimiteIntentos(intentos.porDireccion, intentos.ventanaMs);
+  const propio = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+  const permitido = (origen: string, request: FastifyRequest) =>
+    permitidos.includes(origen) || origen === propio(request);
+  const ingresos = new ControlIngresos({ ...INTENTOS, ...intentos });
   const porNombre = new Map(usuarios.map((u) => [normalizarUsuario(u.usuario), u]));
   // Unknown users are checked against a throwaway hash, so the reply takes as long as for a known one.
   const senuelo = await hashContrasena(randomBytes(16).toString('hex'));
   // Last push token seen per user; the demo only keeps it.
   const dispositivos = new Map<string, string>();
+
+  /**
+   * Where the photos of this session are: below the public address when one is set, else the
+   * host and scheme a trusted proxy forwarded, else this server's own root. Never a stranger's Host.
+   */
+  const baseFotos = (request: FastifyRequest, claveFotos: string) => {
+    const ruta = `/fotos/${claveFotos}/`;
+    if (direccionPublica) return `${direccionPublica}${ruta}`;
+    if (proxies?.(request.socket.remoteAddress ?? '') && HOST_VALIDO.test(request.host)) {
+      return `${request.protocol}://${request.host}${ruta}`;
+    }
+    return ruta;
+  };
+  const segura = (request: FastifyRequest) =>
+    request.protocol === 'https' || direccionPublica?.startsWith('https:') === true;
+
+  const exigirSesion = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (sesiones.deCookie(request.headers.cookie) === undefined) {
+      return enviarError(request, reply, 401, SIN_SESION);
+    }
+  };
 
   // Constant replies, serialised and compressed once.
   const fijas = await Promise.all(
@@ -107,27 +136,45 @@ export async function registrarApi(
 
   await app.register(
     async (api) => {
+      // Another site's page may post here without a preflight (a text/plain form): refused
+      // before its body is read, so it is neither parsed nor counted as a login.
+      api.addHook('onRequest', async (request, reply) => {
+        const origen = request.headers.origin;
+        if (origen !== undefined && !permitido(origen, request)) {
+          return enviarError(request, reply, 403, 'Origen no permitido');
+        }
+      });
       await api.register(cors, () => async (request: FastifyRequest) => ({
-        origin: [...permitidos, `${request.protocol}://${request.host}`],
+        origin: [...permitidos, propio(request)],
         methods: ['POST', 'OPTIONS'],
         allowedHeaders: ['Content-Type'],
         // So that a browser lets the app read how long to wait after a 429.
         exposedHeaders: ['Retry-After'],
         maxAge: 600,
       }));
-      api.setNotFoundHandler(async (_request, reply) =>
-        reply.code(404).send({ status: 404, mensaje: 'Recurso no encontrado' }),
+      api.setNotFoundHandler(async (request, reply) =>
+        enviarError(request, reply, 404, 'Recurso no encontrado'),
       );
       api.setErrorHandler(async (error: FastifyError, request, reply) => {
         const { codigo, mensaje } = describirError(error, request);
-        return reply.code(codigo).send({ status: codigo, mensaje });
+        return enviarError(request, reply, codigo, mensaje);
       });
 
       for (const { ruta, variantes } of fijas) {
-        api.post(ruta, async (request, reply) =>
+        api.post(ruta, { onRequest: exigirSesion }, async (request, reply) =>
           enviarVariantes(request, reply, variantes, 'application/json; charset=utf-8', NO_STORE),
         );
       }
+      // Every endpoint takes a POST: another method on one is said so, in JSON like any failure.
+      const rutas = new Set(['/login', ...fijas.map((f) => f.ruta)]);
+      api.route({
+        method: ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'],
+        url: '/*',
+        handler: async (request, reply) =>
+          rutas.has(`/${(request.params as { '*': string })['*']}`)
+            ? enviarError(request, reply.header('allow', 'POST'), 405, 'Método no permitido')
+            : enviarError(request, reply, 404, 'Recurso no encontrado'),
+      });
 
       api.post('/login', async (request, reply) => {
         reply.header('cache-control', NO_STORE);
@@ -139,42 +186,50 @@ export async function registrarApi(
         const nombre =
           typeof cuerpo['usuario'] === 'string' ? normalizarUsuario(cuerpo['usuario']) : '';
         const contra = typeof cuerpo['contra'] === 'string' ? cuerpo['contra'] : '';
-        // Refused before any hashing, the same for known and unknown names.
-        const espera = Math.max(porUsuario.espera(nombre), porDireccion.espera(request.ip));
-        if (espera > 0) {
+        // Counted before any hashing, the same for known and unknown names.
+        const turno = ingresos.pedir(nombre, request.ip);
+        if ('motivo' in turno) {
           return reply
             .code(429)
-            .header('retry-after', String(espera))
-            .send({ status: 429, mensaje: 'Demasiados intentos. Intente de nuevo más tarde.' });
+            .header('retry-after', String(turno.espera))
+            .send({ status: 429, mensaje: turno.motivo === 'en-curso' ? EN_CURSO : DEMASIADOS });
         }
-        const usuario = porNombre.get(nombre);
-        const coincide = await verificarContrasena(
-          contra,
-          usuario?.sal ?? senuelo.sal,
-          usuario?.hash ?? senuelo.hash,
-        );
-        if (!usuario || !coincide || contra === '') {
-          porUsuario.fallo(nombre);
-          porDireccion.fallo(request.ip);
-          return { status: 2, mensaje: 'Usuario o contraseña incorrectos' };
-        }
-        porUsuario.olvidar(nombre);
-
-        const token = cuerpo['id_Dispositivo_Movil'];
-        if (typeof token === 'string' && token !== '') {
-          dispositivos.set(usuario.usuario, token);
-          // A push token lets anyone who holds it notify that phone: the log shows only a fingerprint.
-          const huella = createHash('sha256').update(token).digest('hex').slice(0, 12);
-          request.log.info(
-            { usuario: usuario.usuario, huellaToken: huella },
-            'device token stored',
+        try {
+          const usuario = porNombre.get(nombre);
+          const coincide = await verificarContrasena(
+            contra,
+            usuario?.sal ?? senuelo.sal,
+            usuario?.hash ?? senuelo.hash,
           );
-        }
+          if (!usuario || !coincide || contra === '') {
+            return { status: 2, mensaje: 'Usuario o contraseña incorrectos' };
+          }
+          turno.acierto();
 
-        const data: Record<string, unknown> = {};
-        for (const clave of CLAVES_SESION) data[clave] = usuario.data[clave];
-        data['UrlFotoBase'] = urlFotoBase(request);
-        return { status: 200, data };
+          const token = cuerpo['id_Dispositivo_Movil'];
+          if (typeof token === 'string' && token !== '') {
+            dispositivos.set(usuario.usuario, token);
+            // A push token lets anyone who holds it notify that phone: the log shows only a fingerprint.
+            const huella = createHash('sha256').update(token).digest('hex').slice(0, 12);
+            request.log.info(
+              { usuario: usuario.usuario, huellaToken: huella },
+              'device token stored',
+            );
+          }
+
+          // The caller's earlier session, if any, gives way to the new one.
+          const { clave, claveFotos } = sesiones.abrir(
+            usuario.usuario,
+            leerCookie(request.headers.cookie, COOKIE_SESION),
+          );
+          reply.header('set-cookie', sesiones.cookie(clave, segura(request)));
+          const data: Record<string, unknown> = {};
+          for (const clave of CLAVES_SESION) data[clave] = usuario.data[clave];
+          data['UrlFotoBase'] = baseFotos(request, claveFotos);
+          return { status: 200, data };
+        } finally {
+          turno.fin();
+        }
       });
     },
     { prefix: '/api' },

@@ -4,13 +4,16 @@ import { fileURLToPath } from 'node:url';
 import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { registrarApi, validarUsuarios, type Intentos, type UsuarioDemo } from './api.ts';
-import { registrarCabeceras } from './cabeceras.ts';
+import { normalizarDireccionPublica, proxiesDeConfianza } from './ajustes.ts';
+import { registrarApi, validarUsuarios, type UsuarioDemo } from './api.ts';
+import { crearCabeceras, registrarCabeceras } from './cabeceras.ts';
 import { generarDirectorio } from './datos/directorio.ts';
-import { describirError } from './errores.ts';
+import { describirError, enviarError, erroresDelCliente, erroresDelMarco } from './errores.ts';
 import { registrarWeb } from './estaticos.ts';
+import type { Intentos } from './intentos.ts';
 import { enviarHtml, pagina, registrarRecuperacion } from './recuperacion.ts';
 import { registrarFotos } from './retratos.ts';
+import { Sesiones } from './sesiones.ts';
 
 export interface OpcionesServidor {
   /** Folder of the built app; without it only the API, photos and recovery page are served. */
@@ -25,12 +28,22 @@ export interface OpcionesServidor {
   dirFotos?: string;
   /** Origins allowed to call the API from a browser besides the app's own and the native shells'. */
   origenes?: readonly string[];
-  /** Failed logins allowed before a 429 (tests and the benchmark change them). */
-  intentos?: Intentos;
+  /** The login limits (tests and the benchmark change them). */
+  intentos?: Partial<Intentos>;
   /** Open connections one address may hold (default 128). */
   conexionesPorDireccion?: number;
   /** Milliseconds a request may take to arrive whole (default 30 s). */
   limitePedidoMs?: number;
+  /**
+   * Addresses and ranges of the reverse proxies to trust: a request from one is taken to come
+   * from the client its X-Forwarded-For names, over the scheme and host its X-Forwarded-Proto and
+   * X-Forwarded-Host name. Without it (the default) those headers are ignored.
+   */
+  proxies?: readonly string[];
+  /** The server's public address (see ajustes.ts): the photo addresses' base and an allowed origin. */
+  direccionPublica?: string;
+  /** Strict-Transport-Security's max-age in seconds, for a deployment reached only over HTTPS. */
+  hstsSegundos?: number;
 }
 
 // A request whose headers or body stall or trickle is cut after this long.
@@ -61,16 +74,29 @@ const CALIDAD_BROTLI = 5;
 
 export async function construirServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
   const limitePedido = opciones.limitePedidoMs ?? LIMITE_PEDIDO_MS;
+  const proxies = opciones.proxies?.length ? proxiesDeConfianza(opciones.proxies) : undefined;
+  const publica =
+    opciones.direccionPublica === undefined
+      ? undefined
+      : normalizarDireccionPublica(opciones.direccionPublica);
+  const cabeceras = crearCabeceras({
+    origenesFotos: publica ? [new URL(publica).origin] : [],
+    hstsSegundos: opciones.hstsSegundos,
+  });
   const app = Fastify({
     logger: opciones.registrar ? { level: 'info' } : false,
     bodyLimit: 256 * 1024,
     requestTimeout: limitePedido,
     // Node checks for overdue requests this often (30 s by default, which would double the limit).
     http: { connectionsCheckingInterval: Math.max(250, limitePedido / 10) },
+    trustProxy: proxies ? (direccion: string) => proxies(direccion) : false,
+    frameworkErrors: erroresDelMarco(cabeceras.comunes),
+    clientErrorHandler: erroresDelCliente(cabeceras.comunes),
   });
-  limitarConexiones(app, opciones.conexionesPorDireccion ?? 128);
+  // Behind a proxy every client shares its address: the proxy is the one to bound connections.
+  limitarConexiones(app, opciones.conexionesPorDireccion ?? 128, proxies);
   cortarCuerposLentos(app, limitePedido);
-  await registrarCabeceras(app);
+  registrarCabeceras(app, cabeceras);
 
   // The API reads JSON whatever the content type says (a phone build may send text/plain).
   app.removeAllContentTypeParsers();
@@ -90,19 +116,23 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   );
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { codigo, mensaje } = describirError(error, request);
-    return reply.code(codigo).type('text/plain; charset=utf-8').send(`${mensaje}\n`);
+    return enviarError(request, reply, codigo, mensaje);
   });
 
   const usuarios = opciones.usuarios ?? cargarUsuarios();
   const directorio = generarDirectorio(opciones.tamanioDirectorio ?? 300);
+  const sesiones = new Sesiones();
 
   await registrarApi(app, {
     usuarios,
     directorio,
-    origenes: opciones.origenes,
+    sesiones,
+    origenes: [...(opciones.origenes ?? []), ...(publica ? [new URL(publica).origin] : [])],
     intentos: opciones.intentos,
+    proxies,
+    direccionPublica: publica,
   });
-  registrarFotos(app, opciones.dirFotos ?? DIR_FOTOS, [
+  registrarFotos(app, opciones.dirFotos ?? DIR_FOTOS, sesiones, [
     ...directorio.map((p) => ({ documento: p.USU_Documento, nombre: p.USU_Nombre })),
     ...usuarios.flatMap((u) =>
       u.data.Documento === null
@@ -111,7 +141,7 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     ),
   ]);
   await registrarRecuperacion(app);
-  await registrarWeb(app, opciones.dirWeb);
+  await registrarWeb(app, opciones.dirWeb, cabeceras);
   return app;
 }
 
@@ -132,11 +162,19 @@ function cortarCuerposLentos(app: FastifyInstance, limiteMs: number): void {
   });
 }
 
-/** Closes a new connection from an address that already holds `maximo` open ones. */
-function limitarConexiones(app: FastifyInstance, maximo: number): void {
+/**
+ * Closes a new connection from an address that already holds `maximo` open ones; a trusted
+ * proxy's are not counted.
+ */
+function limitarConexiones(
+  app: FastifyInstance,
+  maximo: number,
+  proxies?: (direccion: string) => boolean,
+): void {
   const abiertas = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
     const direccion = socket.remoteAddress ?? '';
+    if (proxies?.(direccion)) return;
     const cuenta = (abiertas.get(direccion) ?? 0) + 1;
     if (cuenta > maximo) {
       socket.destroy();

@@ -14,12 +14,14 @@ export const HASHES_A_LA_VEZ = Math.max(
 );
 
 let enCurso = 0;
+let calculados = 0;
 const enEspera: (() => void)[] = [];
 
 async function turno<T>(tarea: () => Promise<T>): Promise<T> {
   if (enCurso >= HASHES_A_LA_VEZ) await new Promise<void>((listo) => enEspera.push(listo));
   else enCurso++;
   try {
+    calculados++;
     return await tarea();
   } finally {
     // The slot passes straight to the next in line, or is freed.
@@ -60,3 +62,6 @@ export async function verificarContrasena(
 
 /** Hashes running now and waiting for their turn (for tests and the benchmark). */
 export const hashesPendientes = () => ({ enCurso, enEspera: enEspera.length });
+
+/** Hashes begun since the process started (for tests: how many passwords were checked). */
+export const hashesCalculados = () => calculados;

@@ -4,6 +4,7 @@ import { CLAVES_DIRECTORIO } from '../src/app/modelos/contrato.ts';
 import { cargarUsuarios, construirServidor } from './app.ts';
 import { NOMBRES_AREAS } from './datos/areas.ts';
 import { generarDirectorio, type PersonaDirectorio } from './datos/directorio.ts';
+import { entrar } from './prueba.ts';
 import { tieneFoto } from './retratos.ts';
 
 const sinTildes = (t: string) =>
@@ -17,16 +18,23 @@ describe('POST /api/directorio_talvora', () => {
   let usuarios: PersonaDirectorio[];
   beforeAll(async () => {
     app = await construirServidor({});
-    const r = await app.inject({ method: 'POST', url: '/api/directorio_talvora', payload: {} });
+    const { cookie } = await entrar(app);
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/directorio_talvora',
+      payload: {},
+      headers: { cookie },
+    });
     expect(r.json().status).toBe(200);
     usuarios = r.json().Usuarios;
   });
   afterAll(() => app.close());
 
-  test('has 300 people by default, every one with the members in order', () => {
+  test('has 300 people by default, every one with the members the app reads, in order, and no more', () => {
     expect(usuarios.length).toBe(300);
-    const orden = [...CLAVES_DIRECTORIO, 'USU_Estado', 'USU_Telefono'];
-    for (const p of usuarios) expect(Object.keys(p), p.USU_Usuarios).toStrictEqual(orden);
+    for (const p of usuarios) {
+      expect(Object.keys(p), p.USU_Usuarios).toStrictEqual([...CLAVES_DIRECTORIO]);
+    }
   });
 
   test('user ids and documents are unique, birthdays are yyyy-MM-dd', () => {
@@ -101,7 +109,13 @@ describe('directory size', () => {
   test('the option sets the size, and a smaller list is the start of a larger one', async () => {
     for (const tamanio of [0, 5, 40]) {
       const app = await construirServidor({ tamanioDirectorio: tamanio });
-      const r = await app.inject({ method: 'POST', url: '/api/directorio_talvora', payload: {} });
+      const { cookie } = await entrar(app);
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/directorio_talvora',
+        payload: {},
+        headers: { cookie },
+      });
       expect(r.json().Usuarios.length).toBe(tamanio);
       await app.close();
     }

@@ -2,7 +2,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { POLITICA_TRABAJADOR, politicaPagina, politicaRealidadAumentada } from './cabeceras.ts';
+import type { Cabeceras } from './cabeceras.ts';
 import { comprimir, enviarVariantes, type Variantes } from './compresion.ts';
 
 /**
@@ -31,6 +31,9 @@ const CON_HUELLA =
 
 // The service worker's script, whose policy covers what the worker fetches (see cabeceras.ts).
 const SCRIPT_TRABAJADOR = 'sw.js';
+
+// The app's own page, the one document that may hand the camera on to the AR page it frames.
+const PAGINA_APP = 'index.html';
 
 // The AR page the app frames, whose policy names the origins its scripts come from.
 const PAGINAS_RA = /^assets\/ra\/.*\.html$/;
@@ -67,12 +70,12 @@ const tipoTexto = (ruta: string): string | undefined => TIPOS_TEXTO[extname(ruta
 const rutaPermitida = (ruta: string): boolean =>
   !/[\0\\]/.test(ruta) && !ruta.split('/').some((p) => p.startsWith('.'));
 
-/** A text file held in memory; a page of the app's also with its content security policy. */
+/** A text file held in memory; a page of the app's also with its own headers (its policy). */
 interface EntradaWeb {
   mtimeMs: number;
   size: number;
   variantes: Variantes;
-  politica?: string;
+  cabeceras?: Record<string, string>;
 }
 
 /** Whether a file is a page of the app's own, whose policy follows its inline scripts. */
@@ -89,6 +92,7 @@ class ArchivosComprimidos {
   constructor(
     private readonly raiz: string,
     private readonly log: FastifyBaseLogger,
+    private readonly cabecerasPagina: (html: string) => Record<string, string>,
   ) {}
 
   async precargar(): Promise<void> {
@@ -137,7 +141,7 @@ class ArchivosComprimidos {
         mtimeMs: antes.mtimeMs,
         size: antes.size,
         variantes,
-        politica: esPaginaApp(ruta) ? politicaPagina(datos.toString('utf8')) : undefined,
+        cabeceras: esPaginaApp(ruta) ? this.cabecerasPagina(datos.toString('utf8')) : undefined,
       });
     } catch (error) {
       this.log.warn({ err: error, ruta }, 'could not compress web file');
@@ -156,8 +160,9 @@ class ArchivosComprimidos {
 export async function registrarWeb(
   app: FastifyInstance,
   dirWeb: string | undefined,
+  cabeceras: Cabeceras,
 ): Promise<void> {
-  const archivos = dirWeb ? new ArchivosComprimidos(dirWeb, app.log) : undefined;
+  const archivos = dirWeb ? new ArchivosComprimidos(dirWeb, app.log, cabeceras.pagina) : undefined;
   if (dirWeb && archivos) {
     await app.register(fastifyStatic, {
       root: dirWeb,
@@ -179,15 +184,16 @@ export async function registrarWeb(
     if (dirWeb && PAGINAS_RA.test(ruta)) {
       const html = await readFile(join(dirWeb, ruta), 'utf8').catch(() => undefined);
       if (html === undefined) return reply.callNotFound();
-      reply.header('content-security-policy', politicaRealidadAumentada(html));
+      reply.headers(cabeceras.realidadAumentada(html));
     }
-    if (ruta === SCRIPT_TRABAJADOR) reply.header('content-security-policy', POLITICA_TRABAJADOR);
+    if (ruta === SCRIPT_TRABAJADOR) reply.headers(cabeceras.trabajador);
+    if (ruta === PAGINA_APP) reply.headers(cabeceras.app);
     const entrada = await archivos?.buscar(ruta);
     if (dirWeb && esPaginaApp(ruta)) {
-      const politica =
-        entrada?.politica ??
-        (await readFile(join(dirWeb, ruta), 'utf8').then(politicaPagina, () => undefined));
-      if (politica) reply.header('content-security-policy', politica);
+      const propias =
+        entrada?.cabeceras ??
+        (await readFile(join(dirWeb, ruta), 'utf8').then(cabeceras.pagina, () => undefined));
+      if (propias) reply.headers(propias);
     }
     if (entrada) {
       return enviarVariantes(
@@ -216,7 +222,7 @@ export async function registrarWeb(
         .header('cache-control', 'no-store')
         .send(AVISO_SIN_APP);
     }
-    return servirArchivo(request, reply, 'index.html');
+    return servirArchivo(request, reply, PAGINA_APP);
   }
 
   app.get('/', servirApp);

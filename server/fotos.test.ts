@@ -4,11 +4,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
+import { entrar } from './prueba.ts';
 import { retratoDe, sexoPorNombre, tieneFoto } from './retratos.ts';
 
-describe('GET /fotos/:nombre', () => {
+describe("GET of a session's photos", () => {
   let dirFotos: string;
   let app: FastifyInstance;
+  // The session's photo base, "/fotos/<key>/".
+  let fotos: string;
   // Each fake portrait's bytes name the file, so the test sees which one was sent.
   const retrato = (n: number) => `retrato-${String(n).padStart(2, '0')}.jpg`;
 
@@ -16,27 +19,28 @@ describe('GET /fotos/:nombre', () => {
     dirFotos = await mkdtemp(join(tmpdir(), 'talvora-fotos-'));
     for (let n = 1; n <= 11; n++) await writeFile(join(dirFotos, retrato(n)), retrato(n));
     app = await construirServidor({ dirFotos, tamanioDirectorio: 300 });
+    ({ fotos } = await entrar(app));
   });
   afterAll(async () => {
     await app.close();
     await rm(dirFotos, { recursive: true, force: true });
   });
 
-  const pedir = (nombre: string) => app.inject({ method: 'GET', url: `/fotos/${nombre}` });
+  const pedir = (nombre: string) => app.inject({ method: 'GET', url: `${fotos}${nombre}` });
 
-  test('sends the portrait a document hashes to, as a JPEG no shared cache keeps', async () => {
+  test('sends the portrait a document hashes to, as a JPEG no cache keeps', async () => {
     expect(tieneFoto(1023456787)).toBeTruthy();
     const archivo = retratoDe(1023456787, 'María Fernanda');
     expect(archivo, 'the fixture lacks portrait 12').not.toBe(retrato(12));
     const r = await pedir('1023456787.jpg');
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('image/jpeg');
-    expect(r.headers['cache-control']).toBe('private, no-cache');
+    expect(r.headers['cache-control']).toBe('no-store');
     expect(r.body).toBe(archivo);
-    // The browser's copy is checked each time: unchanged, it costs a 304 without the photo.
+    // A client that kept a copy anyway and asks whether it changed gets a 304 without the photo.
     const otra = await app.inject({
       method: 'GET',
-      url: '/fotos/1023456787.jpg',
+      url: `${fotos}1023456787.jpg`,
       headers: { 'if-none-match': String(r.headers.etag) },
     });
     expect(otra.statusCode).toBe(304);
@@ -80,8 +84,14 @@ describe('GET /fotos/:nombre', () => {
   test('a portrait missing on disk is a 404 until the file appears', async () => {
     const app2 = await construirServidor({ dirFotos, tamanioDirectorio: 3000 });
     try {
+      const { cookie, fotos } = await entrar(app2);
       const documento = (
-        await app2.inject({ method: 'POST', url: '/api/directorio_talvora', payload: {} })
+        await app2.inject({
+          method: 'POST',
+          url: '/api/directorio_talvora',
+          payload: {},
+          headers: { cookie },
+        })
       )
         .json()
         .Usuarios.find(
@@ -89,7 +99,7 @@ describe('GET /fotos/:nombre', () => {
             tieneFoto(p.USU_Documento) && retratoDe(p.USU_Documento, p.USU_Nombre) === retrato(12),
         )?.USU_Documento;
       expect(documento, 'someone maps to portrait 12').toBeTruthy();
-      const url = `/fotos/${documento}.jpg`;
+      const url = `${fotos}${documento}.jpg`;
       expect((await app2.inject({ method: 'GET', url })).statusCode).toBe(404);
       await writeFile(join(dirFotos, retrato(12)), retrato(12));
       const r = await app2.inject({ method: 'GET', url });

@@ -1,12 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { normalizarDireccionPublica, proxiesDeConfianza } from './ajustes.ts';
 import { construirServidor } from './app.ts';
 import { textoUsuariosDemo } from './aviso-inicio.ts';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 
-function entero(nombre: string, porDefecto: number, minimo: number, maximo: number): number {
+function entero<T extends number | undefined>(
+  nombre: string,
+  porDefecto: T,
+  minimo: number,
+  maximo: number,
+): number | T {
   const texto = process.env[nombre];
   if (texto === undefined || texto === '') return porDefecto;
   const valor = Number(texto);
@@ -24,17 +30,42 @@ const dirWeb = process.env.TALVORA_WEB
   ? resolve(process.env.TALVORA_WEB)
   : resolve(raiz, 'dist/talvora-nexo/browser');
 
+const lista = (nombre: string) =>
+  (process.env[nombre] ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+
+/** A setting read by `leer`, or a message naming it and a stop when it is malformed. */
+function ajuste<T>(nombre: string, leer: () => T): T {
+  try {
+    return leer();
+  } catch (error) {
+    console.error(`${nombre}: ${(error as Error).message}`);
+    process.exit(2);
+  }
+}
+
 // Origins besides the app's own and the native shells' that may call the API from a browser.
-const origenes = (process.env.TALVORA_ORIGENES ?? '')
-  .split(',')
-  .map((o) => o.trim())
-  .filter((o) => o !== '');
+const origenes = lista('TALVORA_ORIGENES');
+// Reverse proxies whose forwarded headers name the client, its scheme and host; none by default.
+const proxies = lista('TALVORA_PROXY');
+ajuste('TALVORA_PROXY', () => proxiesDeConfianza(proxies));
+const publica = process.env.TALVORA_URL_PUBLICA
+  ? ajuste('TALVORA_URL_PUBLICA', () =>
+      normalizarDireccionPublica(String(process.env.TALVORA_URL_PUBLICA)),
+    )
+  : undefined;
+const hstsSegundos = entero('TALVORA_HSTS', undefined, 0, 2 ** 31 - 1);
 
 const app = await construirServidor({
   dirWeb,
   origenes,
   tamanioDirectorio,
   registrar: process.env.TALVORA_LOG === '1',
+  proxies,
+  direccionPublica: publica,
+  hstsSegundos,
 });
 await app.listen({ host: '127.0.0.1', port: puerto });
 

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fakerES } from '@faker-js/faker';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Sesiones } from './sesiones.ts';
 
 export const CANTIDAD_RETRATOS = 12;
 
@@ -49,15 +50,20 @@ export function retratoDe(documento: string | number, nombre?: string): string {
 
 const NOMBRE_FOTO = /^(\d{1,20})\.jpg$/;
 
-export const CACHE_FOTOS = 'private, no-cache';
+// A colleague's photo is kept by the app's worker alone, which signing out empties: neither a
+// shared cache nor the browser's own may keep it.
+export const CACHE_FOTOS = 'no-store';
 
 /**
- * GET /fotos/<documento>.jpg: the portrait of a known document that has a photo. The files are
- * read when first asked for (and again when they change), so portraits added later just appear.
+ * GET /fotos/<clave>/<documento>.jpg: the portrait of a known document that has a photo, for a
+ * signed-in session, whose login reply named its photo key. Any other address under /fotos/ is
+ * refused with 401 before anything is said about which photos exist. The files are read when
+ * first asked for (and again when they change), so portraits added later just appear.
  */
 export function registrarFotos(
   app: FastifyInstance,
   dirFotos: string,
+  sesiones: Sesiones,
   personas: Iterable<{ documento: string | number; nombre?: string }>,
 ) {
   const conFoto = new Map<string, string>();
@@ -66,8 +72,18 @@ export function registrarFotos(
   }
   const leidos = new Map<string, { mtimeMs: number; datos: Buffer; etag: string }>();
 
-  app.get('/fotos/:nombre', async (request, reply) => {
-    const { nombre } = request.params as { nombre: string };
+  // In JSON, as the API says it: a photo is refused for the same reason as a call.
+  const anonima = async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .code(401)
+      .header('cache-control', 'no-store')
+      .send({ status: 401, mensaje: 'Inicie sesión para ver las fotos' });
+  app.get('/fotos', anonima);
+  app.get('/fotos/*', anonima);
+
+  app.get('/fotos/:clave/:nombre', async (request, reply) => {
+    const { clave, nombre } = request.params as { clave: string; nombre: string };
+    if (sesiones.deFotos(clave) === undefined) return anonima(request, reply);
     const archivo = conFoto.get(NOMBRE_FOTO.exec(nombre)?.[1] ?? '');
     if (!archivo) return reply.callNotFound();
     const ruta = join(dirFotos, archivo);
@@ -80,8 +96,6 @@ export function registrarFotos(
       leido = { mtimeMs: estado.mtimeMs, datos, etag };
       leidos.set(archivo, leido);
     }
-    // A colleague's photo is kept by the app's worker alone, which signing out empties: no shared
-    // cache may keep it, and the browser's own asks again each time (a 304 while unchanged).
     reply
       .header('cache-control', CACHE_FOTOS)
       .header('etag', leido.etag)

@@ -7,6 +7,7 @@ import type { Routes } from '@angular/router';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
 import { RUTAS_APP } from './estaticos.ts';
+import { entrar } from './prueba.ts';
 
 // The app's route table, loaded when the test runs: the screens it names are written for the
 // app's bundler, which the server's type check need not follow.
@@ -30,6 +31,14 @@ const PAGINA_RA = `<!doctype html><html lang="es"><head>
   src="https://scripts.ejemplo.co/aframe.min.js" integrity="sha384-x" crossorigin="anonymous"></script>
 <script src="https://otro.ejemplo.co:8443/ar/aframe-ar.js" integrity="sha384-y"></script>
 </head><body></body></html>`;
+
+/** The features of a Permissions-Policy header, by name, with their allow lists. */
+const permisos = (politica: unknown) =>
+  new Map(
+    String(politica)
+      .split(',')
+      .map((f) => f.trim().split('=') as [string, string]),
+  );
 
 /** The directives of a Content-Security-Policy header, by name. */
 const directivas = (politica: unknown) =>
@@ -101,35 +110,61 @@ describe('the built app', () => {
     },
   );
 
-  test.each([
-    '/assets/sin-app',
-    '/assets',
-    '/.env',
-    '/%2e%2e/package.json',
-    '/api',
-    '/fotos/123',
-    '/main-NOEXISTE.js',
-  ])('the unknown path %s is a plain 404', async (url) => {
-    const r = await get(url);
-    expect(r.statusCode).toBe(404);
-    expect(String(r.headers['content-type'])).toMatch(/^text\/plain/);
-  });
+  test.each(['/assets/sin-app', '/assets', '/.env', '/%2e%2e/package.json', '/main-NOEXISTE.js'])(
+    'the unknown path %s is a plain 404',
+    async (url) => {
+      const r = await get(url);
+      expect(r.statusCode).toBe(404);
+      expect(String(r.headers['content-type'])).toMatch(/^text\/plain/);
+    },
+  );
 
   test.each([
     ['the app', () => get('/login')],
     ['a script', () => get('/main-ABC123.js')],
-    ['a photo', () => get('/fotos/1023456787.jpg')],
+    ['a photo', async () => get(`${(await entrar(app)).fotos}1023456787.jpg`)],
     ['an API reply', () => app.inject({ method: 'POST', url: '/api/areas', payload: '{}' })],
     ['the page of an unknown address', () => get('/no-existe')],
+    ['a malformed address', () => get('/%c0%af')],
+    ['a malformed address under the API', () => get('/api/%c0%af')],
+    ['an API endpoint asked for with GET', () => get('/api/login')],
+    ['a parameter longer than the router takes', () => get(`/fotos/${'a'.repeat(200)}/x.jpg`)],
   ])('%s carries the security headers', async (_caso, pedir) => {
     const r = await pedir();
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(r.headers['referrer-policy']).toBe('no-referrer');
     const csp = directivas(r.headers['content-security-policy']);
     expect(csp.get('object-src')).toEqual(["'none'"]);
-    expect(csp.get('frame-ancestors')?.[0]).toMatch(/^'(self|none)'$/);
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(r.headers['x-frame-options']).toBe('DENY');
     expect(csp.get('base-uri')?.[0]).toMatch(/^'(self|none)'$/);
     expect(csp.get('script-src') ?? []).not.toContain("'unsafe-inline'");
+    // Images from this server alone (a page of the server's own loads none at all).
+    expect(["'self' data: blob:", "'none'"]).toContain(
+      (csp.get('img-src') ?? csp.get('default-src'))?.join(' '),
+    );
+    expect(permisos(r.headers['permissions-policy']).get('camera')).toBe(
+      _caso === 'the app' ? '(self)' : '()',
+    );
+    expect(r.headers['strict-transport-security']).toBe(undefined);
+  });
+
+  test.each([
+    ['/%c0%af', 400, 'La dirección no es válida'],
+    ['/api/%c0%af', 400, 'La dirección no es válida'],
+    ['/api/login', 405, 'Método no permitido'],
+    ['/api/no_existe', 404, 'Recurso no encontrado'],
+    [`/api/x/${'a'.repeat(200)}`, 404, 'Recurso no encontrado'],
+  ])('GET %s is a %s in Spanish, JSON under the API', async (url, codigo, mensaje) => {
+    const r = await get(url);
+    expect(r.statusCode).toBe(codigo);
+    if (url.startsWith('/api/')) {
+      expect(r.json()).toEqual({ status: codigo, mensaje });
+    } else {
+      expect(String(r.headers['content-type'])).toMatch(/^text\/plain/);
+      expect(r.body).toBe(`${mensaje}\n`);
+    }
+    if (codigo === 405) expect(r.headers['allow']).toBe('POST');
   });
 
   test("a page's policy lets run the app's script files and exactly the inline scripts the served file holds", async () => {
@@ -167,13 +202,30 @@ describe('the built app', () => {
     }
   });
 
-  test("the worker's script may fetch a photo of any origin, as the page may show one; the page itself connects only to its server", async () => {
+  test("no page may use a device's microphone, location, payments…; the camera is the AR page's, through the app", async () => {
+    for (const url of ['/', '/assets/ra/realidad-aumentada/index.html', '/main-ABC123.js']) {
+      const politica = permisos((await get(url)).headers['permissions-policy']);
+      for (const funcion of ['microphone', 'geolocation', 'payment', 'usb', 'display-capture']) {
+        expect(politica.get(funcion), `${url} ${funcion}`).toBe('()');
+      }
+    }
+  });
+
+  test("the worker's script may fetch what the page may show, and the page itself connects only to its server", async () => {
     const trabajador = directivas((await get('/sw.js')).headers['content-security-policy']);
-    const app = directivas((await get('/login')).headers['content-security-policy']);
-    expect(app.get('img-src')).toContain('*');
-    expect(trabajador.get('connect-src')).toContain('*');
-    expect(app.get('connect-src')).toEqual(["'self'"]);
+    const pagina = directivas((await get('/login')).headers['content-security-policy']);
+    expect(trabajador.get('connect-src')).toEqual(pagina.get('img-src'));
+    expect(pagina.get('connect-src')).toEqual(["'self'"]);
     expect(trabajador.get('script-src')).toEqual(["'self'"]);
+  });
+
+  test('the AR page may be framed by the app alone, and use the camera', async () => {
+    const r = await get('/assets/ra/realidad-aumentada/index.html');
+    expect(directivas(r.headers['content-security-policy']).get('frame-ancestors')).toEqual([
+      "'self'",
+    ]);
+    expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(permisos(r.headers['permissions-policy']).get('camera')).toBe('(self)');
   });
 
   test("the AR page's policy lets its two outside scripts run, from their own origins only", async () => {
@@ -274,6 +326,27 @@ describe('the built app', () => {
   });
 });
 
+describe('settings that change the headers', () => {
+  test('photos at a public address of another origin may be shown and stored; HSTS is sent when asked for, failures too', async () => {
+    const app = await construirServidor({
+      tamanioDirectorio: 0,
+      direccionPublica: 'https://fotos.ejemplo.co/nexo',
+      hstsSegundos: 31_536_000,
+    });
+    for (const url of ['/', '/%c0%af', '/api/areas']) {
+      const r = await app.inject({ method: 'GET', url });
+      expect(directivas(r.headers['content-security-policy']).get('img-src'), url).toEqual([
+        "'self'",
+        'https://fotos.ejemplo.co',
+        'data:',
+        'blob:',
+      ]);
+      expect(r.headers['strict-transport-security'], url).toBe('max-age=31536000');
+    }
+    await app.close();
+  });
+});
+
 describe('without a build', () => {
   test('the app addresses answer 503 asking for a build; files are 404', async () => {
     const dirWeb = join(tmpdir(), 'talvora-no-existe-' + process.pid);
@@ -285,7 +358,13 @@ describe('without a build', () => {
         expect(r.body).toMatch(/npm run build/);
       }
       expect((await app.inject({ method: 'GET', url: '/main-ABC123.js' })).statusCode).toBe(404);
-      const api = await app.inject({ method: 'POST', url: '/api/areas', payload: {} });
+      const { cookie } = await entrar(app);
+      const api = await app.inject({
+        method: 'POST',
+        url: '/api/areas',
+        payload: {},
+        headers: { cookie },
+      });
       expect(api.json().status, 'the API still works').toBe(200);
     } finally {
       await app.close();

@@ -2,8 +2,8 @@ import { fakerES } from '@faker-js/faker';
 import { CLAVES_DIRECTORIO } from '../../src/app/modelos/contrato.ts';
 import { NOMBRES_AREAS } from './areas.ts';
 
-/** Members of a directory entry in the order the backend sends them: the app's, then two more. */
-export const MIEMBROS_DIRECTORIO = [...CLAVES_DIRECTORIO, 'USU_Estado', 'USU_Telefono'] as const;
+/** Members of a directory entry in the order the backend sends them: only those the app reads. */
+export const MIEMBROS_DIRECTORIO = CLAVES_DIRECTORIO;
 
 /** One directory entry. */
 export interface PersonaDirectorio extends Record<(typeof MIEMBROS_DIRECTORIO)[number], unknown> {
@@ -20,18 +20,15 @@ export interface PersonaDirectorio extends Record<(typeof MIEMBROS_DIRECTORIO)[n
   USU_Extension: number | string;
   UBI_Nombre: string;
   GRA_Nombre: string;
-  USU_Estado: 'ACTIVO';
-  USU_Telefono: string;
 }
 
-type Campos = Omit<PersonaDirectorio, 'USU_Correo' | 'USU_Estado'> & { USU_Correo?: string };
+type Campos = Omit<PersonaDirectorio, 'USU_Correo'> & { USU_Correo?: string };
 
 // Copies the members in the backend's order, so the JSON keeps it.
 function persona(c: Campos): PersonaDirectorio {
   const completa: PersonaDirectorio = {
     ...c,
     USU_Correo: c.USU_Correo ?? `${c.USU_Usuarios}@talvora.com.co`,
-    USU_Estado: 'ACTIVO',
   };
   return Object.fromEntries(
     MIEMBROS_DIRECTORIO.map((m) => [m, completa[m]]),
@@ -58,7 +55,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 4512,
     UBI_Nombre: 'Sede Principal - Piso 3',
     GRA_Nombre: 'Talento Humano',
-    USU_Telefono: '3104567821',
   }),
   persona({
     USU_Usuarios: 'lpena',
@@ -73,7 +69,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: '3021',
     UBI_Nombre: 'Sede Principal - Piso 3',
     GRA_Nombre: ' Talento Humano ',
-    USU_Telefono: '3157788990',
   }),
   persona({
     USU_Usuarios: 'mjdelatorre',
@@ -88,7 +83,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: '',
     UBI_Nombre: 'Sede Principal - Piso 5',
     GRA_Nombre: 'Jurídica',
-    USU_Telefono: '3001239876',
   }),
   persona({
     USU_Usuarios: 'dmorales',
@@ -103,7 +97,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 1001,
     UBI_Nombre: 'Sede Principal - Piso 6',
     GRA_Nombre: 'Gerencia',
-    USU_Telefono: '3205551234',
   }),
   persona({
     USU_Usuarios: 'iruiz',
@@ -118,7 +111,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 2210,
     UBI_Nombre: 'Sede Norte - Piso 2',
     GRA_Nombre: 'Desarrollo de Software',
-    USU_Telefono: '3118765432',
   }),
   persona({
     USU_Usuarios: 'svillarreal',
@@ -135,7 +127,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 4780,
     UBI_Nombre: 'Sede Norte - Piso 2',
     GRA_Nombre: '  Desarrollo de Software',
-    USU_Telefono: '3012223344',
   }),
   persona({
     USU_Usuarios: 'jnunez',
@@ -150,7 +141,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 0,
     UBI_Nombre: 'Centro de Operaciones BPO',
     GRA_Nombre: 'Soporte Técnico ',
-    USU_Telefono: '3186540987',
   }),
   persona({
     USU_Usuarios: 'acardenas',
@@ -165,7 +155,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 2345,
     UBI_Nombre: 'Sede Principal - Piso 4',
     GRA_Nombre: 'Calidad',
-    USU_Telefono: '3145678901',
   }),
   persona({
     USU_Usuarios: 'crestrepo',
@@ -180,7 +169,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 5120,
     UBI_Nombre: 'Centro de Datos',
     GRA_Nombre: '  Infraestructura',
-    USU_Telefono: '3167894561',
   }),
   persona({
     USU_Usuarios: 'vospina',
@@ -195,7 +183,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 6001,
     UBI_Nombre: 'Sede Norte - Piso 1',
     GRA_Nombre: ' Comercial  ',
-    USU_Telefono: '3023456789',
   }),
   persona({
     USU_Usuarios: 'azuluaga',
@@ -210,7 +197,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 0,
     UBI_Nombre: 'Sede Principal - Piso 4',
     GRA_Nombre: 'Contabilidad',
-    USU_Telefono: '3134445566',
   }),
   persona({
     USU_Usuarios: 'nvargas',
@@ -225,7 +211,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 7012,
     UBI_Nombre: 'Centro de Operaciones BPO',
     GRA_Nombre: 'Operaciones BPO',
-    USU_Telefono: '3176543210',
   }),
   persona({
     USU_Usuarios: 'hcastano',
@@ -240,7 +225,6 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
     USU_Extension: 3390,
     UBI_Nombre: 'Sede Principal - Piso 2',
     GRA_Nombre: 'Compras',
-    USU_Telefono: '3109876543',
   }),
 ];
 
@@ -365,9 +349,12 @@ export function generarDirectorio(tamanio: number): PersonaDirectorio[] {
         GRA_Nombre: f.datatype.boolean(1 / 7)
           ? f.helpers.arrayElement([` ${area}`, `${area} `, `  ${area}  `])
           : area,
-        USU_Telefono: `3${f.number.int({ min: 0, max: 2 })}${f.string.numeric(8)}`,
       }),
     );
+    // The phone number the directory no longer sends is still drawn, so that the seeded people
+    // after this one stay who they were.
+    f.number.int({ min: 0, max: 2 });
+    f.string.numeric(8);
   }
   return lista;
 }
