@@ -1,7 +1,8 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Globales } from '../../class/globales';
 import { esDispositivo, HTTP_NATIVO, PLATAFORMA } from '../../plataforma/plataforma';
-import { postJson } from './cliente-web';
+import { InicioService } from '../inicio/inicio.service';
+import { ErrorHttpWeb, postJson } from './cliente-web';
 
 export { ErrorHttpWeb, ErrorTiempoAgotado } from './cliente-web';
 
@@ -34,10 +35,14 @@ export function leerCuerpo(cuerpo: unknown): unknown {
   return JSON.parse(cuerpo) as unknown;
 }
 
+/** HTTP's "not signed in": the backend no longer knows the session the app holds. */
+const SIN_SESION = 401;
+
 /**
  * The one door to the backend: a POST of a JSON body, a parsed JSON reply. Native HTTP on a
  * device, `fetch` on the web (`postJson`); both give the body as text to one reader, so a reply
- * means the same on either. Failures reach the caller unchanged.
+ * means the same on either. Failures reach the caller unchanged; a 401 also signs out
+ * (`InicioService.sesionRechazada`), whichever call met it.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -46,9 +51,23 @@ export class ApiService {
   private readonly nativo = inject(HTTP_NATIVO);
   private readonly enDispositivo = esDispositivo(inject(PLATAFORMA));
   private readonly espera = Globales.tiempoEsperaHttp;
+  // Asked for on a 401 only: the start's rules need the router, which a call does not.
+  private readonly injector = inject(Injector);
 
-  consulta(url: string, data: object): Promise<unknown> {
-    return this.enDispositivo ? this.consultaNativa(url, data) : this.consultaWeb(url, data);
+  async consulta(url: string, data: object): Promise<unknown> {
+    try {
+      return await (this.enDispositivo
+        ? this.consultaNativa(url, data)
+        : this.consultaWeb(url, data));
+    } catch (error) {
+      if (
+        (error instanceof ErrorHttpWeb || error instanceof ErrorHttpNativo) &&
+        error.status === SIN_SESION
+      ) {
+        this.injector.get(InicioService).sesionRechazada();
+      }
+      throw error;
+    }
   }
 
   private async consultaWeb(url: string, data: object): Promise<unknown> {

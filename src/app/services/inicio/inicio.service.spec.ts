@@ -15,14 +15,21 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { ArchivosFalsos, proveedoresFalsos } from '../../../testing/plataforma-falsa';
+import {
+  ArchivosFalsos,
+  DispositivoFalso,
+  proveedoresFalsos,
+} from '../../../testing/plataforma-falsa';
+import { ApiService, ErrorHttpNativo, ErrorHttpWeb } from '../api/api.service';
 import { SesionService } from '../sesion/sesion.service';
+import { ToastService } from '../toast/toast.service';
 import {
   conSesion,
   destinoInicial,
   esDireccionDeInicio,
   InicioService,
   proveerInicio,
+  AVISO_SESION_TERMINADA,
   rutasAnticipadas,
 } from './inicio.service';
 
@@ -41,12 +48,19 @@ class RedireccionComponent implements OnInit {
 const SESION = JSON.stringify({ status: 200, data: { Nombre: 'Ana', Apellido: 'Ruiz' } });
 
 /** The start's part of the route table, with the app's rule for a refused address. */
-async function arrancar(sesion: string | undefined, demoraLectura = 0) {
+async function arrancar(
+  sesion: string | undefined,
+  demoraLectura = 0,
+  plataforma = 'web',
+  dispositivo = new DispositivoFalso(),
+) {
   const archivos = new ArchivosFalsos((op, ruta) => (ruta === 'sesion' ? demoraLectura : 0));
   if (sesion !== undefined) archivos.archivos.set('sesion', sesion);
+  const avisos: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      ...proveedoresFalsos('web', archivos),
+      ...proveedoresFalsos(plataforma, archivos, dispositivo),
+      { provide: ToastService, useValue: { mostrarToast: async (t: string) => avisos.push(t) } },
       provideRouter(
         [
           { path: '', redirectTo: destinoInicial, pathMatch: 'full' },
@@ -67,7 +81,7 @@ async function arrancar(sesion: string | undefined, demoraLectura = 0) {
     if (e instanceof RoutesRecognized && e.urlAfterRedirects === '/login') aLogin.push(e.url);
   });
   const harness = await RouterTestingHarness.create();
-  return { router, harness, aLogin, sesion: TestBed.inject(SesionService) };
+  return { router, harness, aLogin, avisos, archivos, sesion: TestBed.inject(SesionService) };
 }
 
 describe('where a start leads', () => {
@@ -115,6 +129,64 @@ describe('where a start leads', () => {
     await vi.waitFor(() => expect(router.url).toBe('/home'));
     await router.navigateByUrl('/no-existe');
     expect(router.url).toBe('/home');
+  });
+});
+
+describe('a call the backend refuses as from nobody signed in', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The backend answers every call with `status`, through the platform's own client. */
+  function backend(plataforma: string, status: number, dispositivo: DispositivoFalso) {
+    if (plataforma === 'web') {
+      vi.stubGlobal('fetch', async () => new Response('{"status":0}', { status }));
+    } else {
+      dispositivo.respuestaHttp = async () => ({ status, data: '{"status":0}' });
+    }
+  }
+
+  it.each([
+    ['web', 401, true],
+    ['android', 401, true],
+    ['web', 403, false],
+    ['android', 429, false],
+    ['web', 500, false],
+  ])(
+    'on %s, a %i: the caller gets the failure; signed out with a notice, login the root: %s',
+    async (plataforma, status, sale) => {
+      const dispositivo = new DispositivoFalso();
+      const { router, harness, aLogin, avisos, archivos } = await arrancar(
+        SESION,
+        0,
+        plataforma,
+        dispositivo,
+      );
+      await harness.navigateByUrl('/directorio');
+      await vi.waitFor(() => expect(router.url).toBe('/directorio'));
+      backend(plataforma, status, dispositivo);
+      const error: unknown = await TestBed.inject(ApiService)
+        .consulta('/api/directorio_talvora', {})
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(plataforma === 'web' ? ErrorHttpWeb : ErrorHttpNativo);
+      expect(error).toMatchObject({ status });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(router.url).toBe(sale ? '/login' : '/directorio');
+      expect(aLogin.length).toBe(sale ? 1 : 0);
+      expect(avisos).toEqual(sale ? [AVISO_SESION_TERMINADA] : []);
+      expect(archivos.archivos.get('sesion')).toBe(sale ? '' : SESION);
+    },
+  );
+
+  it('on the login screen, with nobody signed in, a 401 changes nothing', async () => {
+    const { router, harness, aLogin, avisos } = await arrancar(undefined);
+    await harness.navigateByUrl('/login');
+    backend('web', 401, new DispositivoFalso());
+    await expect(TestBed.inject(ApiService).consulta('/api/login', {})).rejects.toMatchObject({
+      status: 401,
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(router.url).toBe('/login');
+    expect(aLogin).toEqual(['/login']);
+    expect(avisos).toEqual([]);
   });
 });
 

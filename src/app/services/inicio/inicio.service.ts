@@ -8,12 +8,16 @@ import {
   sinConsulta,
 } from '../navegacion/navegacion.service';
 import { SesionService } from '../sesion/sesion.service';
+import { ToastService } from '../toast/toast.service';
 
 /** Where a start can lead. */
 export type Destino = '/home' | '/login';
 
 /** Where a missing session leads: the login screen, as the new root. */
 const SIN_SESION: Destino = '/login';
+
+/** The notice when the backend no longer knows the stored session. */
+export const AVISO_SESION_TERMINADA = 'Su sesión terminó. Inicie sesión de nuevo.';
 
 /** Whether `direccion` (a path as `Location.path()` gives it) is the start's own, or names a screen. */
 export const esDireccionDeInicio = (direccion: string): boolean =>
@@ -39,6 +43,7 @@ export class InicioService {
   private readonly sesion = inject(SesionService);
   private readonly navegacion = inject(NavegacionService);
   private readonly router = inject(Router);
+  private readonly toast = inject(ToastService);
   private inicioRedirigido = false;
 
   /** Where a start leads, once the load begun at start has completed. */
@@ -61,6 +66,18 @@ export class InicioService {
   cerrarSesion(): void {
     this.sesion.cerrarSesion();
     void this.navegacion.raiz(SIN_SESION);
+  }
+
+  /**
+   * The backend refused a call as from nobody signed in (401): the stored session is older than
+   * the backend's (it restarted, or ended the session), and no call will succeed until a new
+   * login. Signs out with a notice, as "Cerrar sesión" does. Without an employee loaded (on the
+   * login screen) nothing happens.
+   */
+  sesionRechazada(): void {
+    if (!this.sesion.getDatosSesion()) return;
+    void this.toast.mostrarToast(AVISO_SESION_TERMINADA);
+    this.cerrarSesion();
   }
 
   /** Sends a signed-out user to login. */
