@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import sharp from 'sharp';
-import type { Locator } from '@playwright/test';
+import type { APIRequestContext, Locator } from '@playwright/test';
 import { escribirArchivosApp } from './almacen-web';
 import { expect, Page } from './fixtures';
 
@@ -46,6 +46,34 @@ export async function leerArchivo(page: Page, nombre: string): Promise<string | 
   }, `/DATA/${nombre}`);
 }
 
+// The tests' browsers all sign in from one address, whose logins the demo backend checks two at a
+// time: one more is answered 429 at once, to be tried again after its Retry-After.
+const OTRO_EN_CURSO = /en curso/;
+const INTENTOS_EN_CURSO = 20;
+
+/**
+ * Signs in through the API, as the login screen does, with `peticiones`: the page's own
+ * (`page.request`), so that the page then sends the session cookie the backend set, or a context
+ * of a test's own. Gives the reply's text, which the app stores as its session, and its data.
+ */
+export async function sesionDelBackend(
+  peticiones: APIRequestContext,
+  { usuario, contra }: { usuario: string; contra: string } = USUARIOS.principal,
+): Promise<{ sesion: string; data: Record<string, unknown> & { UrlFotoBase: string } }> {
+  for (let intento = 1; ; intento++) {
+    const r = await peticiones.post('/api/login', {
+      data: { usuario, contra, id_Aplicativo: '4' },
+    });
+    const sesion = await r.text();
+    if (r.status() === 429 && OTRO_EN_CURSO.test(sesion) && intento < INTENTOS_EN_CURSO) {
+      await new Promise((listo) => setTimeout(listo, Number(r.headers()['retry-after']) * 1000));
+      continue;
+    }
+    expect(r.status(), sesion).toBe(200);
+    return { sesion, data: (JSON.parse(sesion) as { data: never }).data };
+  }
+}
+
 /** Signs in through the login screen and waits for the home menu's greeting. */
 export async function iniciarSesion(
   page: Page,
@@ -54,7 +82,15 @@ export async function iniciarSesion(
   await page.goto('/');
   await escribir(page, 'Usuario', usuario.usuario);
   await escribir(page, 'Contraseña', usuario.contra);
-  await page.getByRole('button', { name: 'Acceder' }).click();
+  for (let intento = 1; ; intento++) {
+    const respuesta = page.waitForResponse('**/api/login');
+    await page.getByRole('button', { name: 'Acceder' }).click();
+    const r = await respuesta;
+    if (r.status() !== 429 || !OTRO_EN_CURSO.test(await r.text())) break;
+    if (intento === INTENTOS_EN_CURSO) break;
+    // The app's notice of it goes after 2 s, longer than the Retry-After of 1.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  }
   await expect(page.locator('app-home .home__nombre')).toHaveText(usuario.nombre, {
     timeout: 10_000,
   });

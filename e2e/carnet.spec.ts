@@ -6,6 +6,7 @@ import {
   leerQr,
   pantalla,
   prepararArchivos,
+  sesionDelBackend,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 import type { Locator, Route } from '@playwright/test';
@@ -115,7 +116,7 @@ test.describe('the photo frame', () => {
 
   const CASOS: [string, Record<string, unknown>, boolean][] = [
     ['a photo the server does not have', { ...ANA, UrlFotoBase: '/fotos/', Documento: 999 }, false],
-    ['a photo that cannot be reached', { ...ANA, UrlFotoBase: 'http://127.0.0.1:9/' }, false],
+    ['a photo that cannot be reached', { ...ANA, UrlFotoBase: '/sin-servidor/' }, false],
     ['a session without a photo base', ANA, false],
     ['a failing photo whose default picture fails too', { ...ANA, UrlFotoBase: '/fotos/' }, true],
   ];
@@ -129,6 +130,7 @@ test.describe('the photo frame', () => {
         if (r.resourceType() === 'image') pedidos.push(new URL(r.url()).pathname);
       });
       await page.route('**/fotos/**', (r) => r.fulfill({ status: 404, body: '' }));
+      await page.route('**/sin-servidor/**', (r) => r.abort('connectionrefused'));
       if (sinDefault) await page.route(`**${FOTO_DEFAULT}`, (r) => r.abort());
       await prepararArchivos(page, sesionGuardada(data));
       const defaultFallida =
@@ -161,18 +163,20 @@ test.describe('the photo frame', () => {
 
 test.describe('a photo server that is slow', () => {
   // mgarcia's document: the demo server has her photo.
-  const DATA = { Documento: 1023456787, Nombre: 'Ana', Apellido: 'Ruiz', UrlFotoBase: '/fotos/' };
-  const FOTO = '/fotos/1023456787.jpg';
+  const DATA = { Documento: 1023456787, Nombre: 'Ana', Apellido: 'Ruiz' };
 
-  for (const [caso, contesta, queda] of [
-    ['never answers: at 8 s the default picture takes its place', false, FOTO_DEFAULT],
-    ['answered in time: the photo stays past the 8 s', true, FOTO],
+  for (const [caso, contesta] of [
+    ['never answers: at 8 s the default picture takes its place', false],
+    ['answered in time: the photo stays past the 8 s', true],
   ] as const) {
     test(`a photo that ${caso}`, async ({ page }) => {
       await page.clock.install();
+      const { UrlFotoBase } = (await sesionDelBackend(page.request)).data;
+      const FOTO = `${UrlFotoBase}${DATA.Documento}.jpg`;
+      const queda = contesta ? FOTO : FOTO_DEFAULT;
       const retenidas: Route[] = [];
       if (!contesta) await page.route(`**${FOTO}`, (r) => void retenidas.push(r));
-      await prepararArchivos(page, sesionGuardada(DATA));
+      await prepararArchivos(page, sesionGuardada({ ...DATA, UrlFotoBase }));
       await page.goto('/home');
       await page.locator('.home__opcion', { hasText: 'Carnet' }).click();
       await expect(foto(page)).toHaveAttribute('src', FOTO);

@@ -8,6 +8,7 @@ import {
   lineasDeTexto,
   pantalla,
   prepararArchivos,
+  sesionDelBackend,
   USUARIOS,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
@@ -29,10 +30,8 @@ const selector = (page: Page) => directorio(page).locator('ion-select');
 const sinResultados = (page: Page) => directorio(page).locator('[role="status"]');
 
 /** Signs in by storing a real login reply as the session, and opens the home menu. */
-async function entrar(page: Page, request: APIRequestContext) {
-  const { usuario, contra } = USUARIOS.principal;
-  const r = await request.post('/api/login', { data: { usuario, contra, id_Aplicativo: '4' } });
-  await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
+async function entrar(page: Page) {
+  await prepararArchivos(page, { sesion: (await sesionDelBackend(page.request)).sesion });
   await page.goto('/home');
   await expect(pantalla(page, 'app-home').locator('.home__nombre')).toHaveText(
     USUARIOS.principal.nombre,
@@ -44,7 +43,9 @@ async function abrirDirectorio(page: Page) {
   await expect(page).toHaveURL(/\/directorio$/);
 }
 
+/** The directory as the backend lists it, asked for in a session of the test's own. */
 async function usuariosDelBackend(request: APIRequestContext): Promise<Usuario[]> {
+  await sesionDelBackend(request);
   const r = await request.post('/api/directorio_talvora', { data: {} });
   return ((await r.json()) as { Usuarios: Usuario[] }).Usuarios;
 }
@@ -164,7 +165,7 @@ test('entries alternate between the backend (cache written) and the cache (then 
     await new Promise((listo) => setTimeout(listo, 400));
     await r.continue();
   });
-  await entrar(page, request);
+  await entrar(page);
 
   await abrirDirectorio(page);
   await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
@@ -189,9 +190,8 @@ test('entries alternate between the backend (cache written) and the cache (then 
 
 test('a row shows its colour circle, initial, name, e-mail, job title and extension', async ({
   page,
-  request,
 }) => {
-  await entrar(page, request);
+  await entrar(page);
   await abrirDirectorio(page);
   const primera = filas(page).first();
   await expect(primera.getByRole('button')).toHaveText(
@@ -213,7 +213,7 @@ test('search: on submit only, capitals and blanks ignored, accents kept, digits,
   request,
 }) => {
   const todos = todosDe(await usuariosDelBackend(request));
-  await entrar(page, request);
+  await entrar(page);
   await abrirDirectorio(page);
   await esperarLista(page, todos);
 
@@ -262,7 +262,7 @@ test('the area selector: "TODAS" first, each area once and trimmed, a choice is 
   request,
 }) => {
   const usuarios = await usuariosDelBackend(request);
-  await entrar(page, request);
+  await entrar(page);
   await abrirDirectorio(page);
   await expect(textoSelector(page)).toHaveText('SELECCIONE:');
 
@@ -303,7 +303,6 @@ test('the area selector: "TODAS" first, each area once and trimmed, a choice is 
 
 test('an area the reply lists twice, or with blanks around it, is offered once, in reply order', async ({
   page,
-  request,
 }) => {
   const nombres = [' Ventas', 'Compras', 'Ventas  ', 'TODAS', 'Compras', ' Logística '];
   await page.route('**/api/areas', (r) =>
@@ -312,7 +311,7 @@ test('an area the reply lists twice, or with blanks around it, is offered once, 
       body: JSON.stringify({ status: 200, datos: nombres.map((GRA_Nombre) => ({ GRA_Nombre })) }),
     }),
   );
-  await entrar(page, request);
+  await entrar(page);
   await abrirDirectorio(page);
   await abrirOverlay(page, 'ionActionSheetDidPresent', () => selector(page).click());
   await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveText([
@@ -343,7 +342,7 @@ test('pulling down shows everyone, fetches nothing, and closes after 2000 ms', a
   request,
 }) => {
   const usuarios = await usuariosDelBackend(request);
-  await entrar(page, request);
+  await entrar(page);
   await abrirDirectorio(page);
   await buscar(page, 'santana');
   await esperarLista(page, ENCONTRADOS.santana);
@@ -380,9 +379,8 @@ test('pulling down shows everyone, fetches nothing, and closes after 2000 ms', a
 
 test('a row opens its detail; coming back finds the rows, search text and area as left', async ({
   page,
-  request,
 }) => {
-  await entrar(page, request);
+  await entrar(page);
   await abrirDirectorio(page);
   await elegirArea(page, 'Contabilidad');
   await buscar(page, 'ana');
@@ -404,7 +402,7 @@ test('a row opens its detail; coming back finds the rows, search text and area a
 
 test('every row is reached by scrolling to the end of the list', async ({ page, request }) => {
   const usuarios = await usuariosDelBackend(request);
-  await entrar(page, request);
+  await entrar(page);
   await abrirDirectorio(page);
   await esperarLista(page, todosDe(usuarios));
   const ultima = nombre(usuarios[usuarios.length - 1]);
@@ -435,7 +433,7 @@ test.describe('a directory that could not be loaded says so, with "Reintentar"',
       await page.route('**/api/directorio_talvora', (r) =>
         ++pedidos === 1 ? fallar(r) : r.continue(),
       );
-      await entrar(page, request);
+      await entrar(page);
       await abrirDirectorio(page);
       await expect(fallo(page)).toBeVisible();
       await expect(directorio(page).locator('.carga__fila')).toHaveCount(0);
@@ -452,7 +450,6 @@ test.describe('a directory that could not be loaded says so, with "Reintentar"',
 
   test('a request that never answers has failed at the time limit; with the areas failed too, "Reintentar" asks for both', async ({
     page,
-    request,
   }) => {
     await page.clock.install();
     const pedidos = { areas: 0, directorio: 0 };
@@ -462,7 +459,7 @@ test.describe('a directory that could not be loaded says so, with "Reintentar"',
     await page.route('**/api/directorio_talvora', (r) =>
       ++pedidos.directorio === 1 ? undefined : r.continue(),
     );
-    await entrar(page, request);
+    await entrar(page);
     await abrirDirectorio(page);
     await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
     await expect.poll(() => pedidos.directorio).toBe(1);
@@ -476,10 +473,10 @@ test.describe('a directory that could not be loaded says so, with "Reintentar"',
     expect(pedidos).toEqual({ areas: 2, directorio: 2 });
   });
 
-  test('a pull does not retry: only "Reintentar" asks again', async ({ page, request }) => {
+  test('a pull does not retry: only "Reintentar" asks again', async ({ page }) => {
     let pedidos = 0;
     await page.route('**/api/directorio_talvora', (r) => (pedidos++, r.abort('failed')));
-    await entrar(page, request);
+    await entrar(page);
     await abrirDirectorio(page);
     await expect(fallo(page)).toBeVisible();
     await reintentar(page).click();
@@ -489,8 +486,8 @@ test.describe('a directory that could not be loaded says so, with "Reintentar"',
 });
 
 test.describe('employee detail', () => {
-  async function abrirDetalle(page: Page, request: APIRequestContext, quien: string) {
-    await entrar(page, request);
+  async function abrirDetalle(page: Page, quien: string) {
+    await entrar(page);
     await abrirDirectorio(page);
     await buscar(page, quien);
     await filas(page).first().getByRole('button').click();
@@ -503,13 +500,10 @@ test.describe('employee detail', () => {
       .locator('ion-toolbar')
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
 
-  test('the photo, the label colour on a white bar text, and the six rows', async ({
-    page,
-    request,
-  }) => {
-    const detalle = await abrirDetalle(page, request, '1023456787');
+  test('the photo, the label colour on a white bar text, and the six rows', async ({ page }) => {
+    const detalle = await abrirDetalle(page, '1023456787');
     const foto = detalle.getByRole('img', { name: 'Foto de perfil', exact: true });
-    await expect(foto).toHaveAttribute('src', /\/fotos\/1023456787\.jpg$/);
+    await expect(foto).toHaveAttribute('src', /\/fotos\/[\w-]+\/1023456787\.jpg$/);
     await expect
       .poll(() => foto.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
@@ -539,11 +533,8 @@ test.describe('employee detail', () => {
     ]);
   });
 
-  test('without a photo, a person icon in the colour of the row and the bar', async ({
-    page,
-    request,
-  }) => {
-    await entrar(page, request);
+  test('without a photo, a person icon in the colour of the row and the bar', async ({ page }) => {
+    await entrar(page);
     await abrirDirectorio(page);
     const fila = filas(page).filter({ hasText: 'María José' });
     const colorFila = await fila
@@ -562,15 +553,14 @@ test.describe('employee detail', () => {
 
   test('a photo that never answers gives way to the person icon at 8 s, and stays given up', async ({
     page,
-    request,
   }) => {
     await page.clock.install();
     const retenidas: Route[] = [];
-    await page.route('**/fotos/1023456787.jpg', (r) => void retenidas.push(r));
-    const detalle = await abrirDetalle(page, request, '1023456787');
+    await page.route('**/fotos/*/1023456787.jpg', (r) => void retenidas.push(r));
+    const detalle = await abrirDetalle(page, '1023456787');
     const foto = detalle.getByRole('img', { name: 'Foto de perfil', exact: true });
     const icono = detalle.getByRole('img', { name: 'Sin foto de perfil' });
-    await expect(foto).toHaveAttribute('src', /\/fotos\/1023456787\.jpg$/);
+    await expect(foto).toHaveAttribute('src', /\/fotos\/[\w-]+\/1023456787\.jpg$/);
     await expect.poll(() => retenidas.length).toBe(1);
     await page.clock.fastForward(6000);
     await cuadros(page);
@@ -608,7 +598,7 @@ test.describe('employee detail', () => {
     page.on('request', (r) => {
       if (r.url().includes('/fotos/')) fotos.push(r.url());
     });
-    await entrar(page, request);
+    await entrar(page);
     await abrirDirectorio(page);
     await filas(page).filter({ hasText: 'Zoé Ríos' }).getByRole('button').click();
     await expect(page).toHaveURL(/\/detalle-usuario$/);
@@ -620,8 +610,8 @@ test.describe('employee detail', () => {
     await expect(filas(page)).toHaveCount(4);
   });
 
-  test('the call and e-mail images only say "Próximamente..."', async ({ page, request }) => {
-    const detalle = await abrirDetalle(page, request, 'Daniel');
+  test('the call and e-mail images only say "Próximamente..."', async ({ page }) => {
+    const detalle = await abrirDetalle(page, 'Daniel');
     const pedidos: string[] = [];
     page.on('request', (r) => pedidos.push(r.url()));
     for (const accion of ['Llamar', 'Enviar correo']) {
@@ -636,8 +626,8 @@ test.describe('employee detail', () => {
     ).toEqual([]);
   });
 
-  test('opened without a person, it sends the user to the directory', async ({ page, request }) => {
-    await entrar(page, request);
+  test('opened without a person, it sends the user to the directory', async ({ page }) => {
+    await entrar(page);
     await page.goto('/detalle-usuario');
     await expect(page).toHaveURL(/\/directorio$/);
     await expect(filas(page).first()).toBeVisible();
@@ -657,12 +647,9 @@ test.describe('employee detail', () => {
   ];
 
   for (const [caso, camino] of SIN_PERSONA) {
-    test(`a detail ${caso} is the directory, and back from it leads home`, async ({
-      page,
-      request,
-    }) => {
+    test(`a detail ${caso} is the directory, and back from it leads home`, async ({ page }) => {
       const dibujadas = await anotarPantallas(page);
-      await abrirDetalle(page, request, 'Daniel');
+      await abrirDetalle(page, 'Daniel');
       await dibujadas();
       await camino(page);
       await expect(page).toHaveURL(/\/directorio$/);
@@ -686,7 +673,7 @@ test.describe('employee detail', () => {
       test.use({ timezoneId: zona });
       test(`the birthday is the same day in ${zona}`, async ({ page, request }) => {
         const usuarios = await usuariosDelBackend(request);
-        const detalle = await abrirDetalle(page, request, 'Valentina');
+        const detalle = await abrirDetalle(page, 'Valentina');
         const valentina = usuarios.find((u) => u.USU_Nombre === 'Valentina')!;
         await expect(detalle.locator('.detalle__dato').nth(3)).toHaveText(
           new RegExp(`Cumpleaños\\s*${valentina.USU_Cumpleanios}`),
@@ -696,12 +683,12 @@ test.describe('employee detail', () => {
   }
 });
 
-test('the directory and the detail pass the accessibility audit', async ({ page, request }) => {
+test('the directory and the detail pass the accessibility audit', async ({ page }) => {
   const graves = async () => {
     const { violations } = await new AxeBuilder({ page }).analyze();
     return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   };
-  await entrar(page, request);
+  await entrar(page);
   await abrirDirectorio(page);
   await expect(filas(page).first()).toBeVisible();
   expect(await graves()).toEqual([]);
@@ -743,7 +730,7 @@ test.describe('a long e-mail address breaks only after "@", "." or "-", and is n
           }),
         }),
       );
-      await entrar(page, request);
+      await entrar(page);
       await abrirDirectorio(page);
       await comprobar(filas(page).first().locator('.fila__linea').first());
       await filas(page).first().getByRole('button').click();

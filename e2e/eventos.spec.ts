@@ -1,21 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Route } from '@playwright/test';
-import { cuadros, lineasDeTexto, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import {
+  cuadros,
+  lineasDeTexto,
+  pantalla,
+  prepararArchivos,
+  sesionDelBackend,
+  USUARIOS,
+} from './ayudantes';
 import { expect, Page, test } from './fixtures';
-
-/** A stored login reply, so each test starts on the home menu without signing in. */
-const SESION = JSON.stringify({
-  status: 200,
-  data: {
-    ID: 'mgarcia',
-    Documento: 1023456787,
-    Nombre: 'María Fernanda',
-    Apellido: 'García Rodríguez',
-    Cargo: 'Analista de Talento Humano',
-    Correo: 'mgarcia@talvora.com.co',
-    Area: 'Talento Humano',
-  },
-});
 
 const ESPERA_MAXIMA = 5000;
 const API = '**/api/cargar_Eventos';
@@ -116,9 +109,12 @@ async function agotarEspera(page: Page) {
   await page.clock.resume();
 }
 
-/** Starts on the home menu with a stored session and opens "Eventos Talvora". */
+/**
+ * Starts on the home menu with a session stored as a login leaves it, without the login screen,
+ * and opens "Eventos Talvora".
+ */
 async function abrirEventos(page: Page) {
-  await prepararArchivos(page, { sesion: SESION });
+  await prepararArchivos(page, { sesion: (await sesionDelBackend(page.request)).sesion });
   await page.goto('/home');
   const home = pantalla(page, 'app-home');
   await expect(home.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre);

@@ -12,6 +12,7 @@ import {
   iniciarSesion,
   leerQr,
   pantalla,
+  sesionDelBackend,
   USUARIOS,
 } from './ayudantes';
 import { DIRECTORIO_WEB, URL_DISPOSITIVO } from './dispositivo/servidores';
@@ -60,7 +61,7 @@ const foto = (page: Page) => carnet(page).locator('.carnet__foto');
 
 test.describe('after one visit, with no network', () => {
   const CASOS = [
-    { caso: 'the card was opened before', cartaAntes: true, foto: /\/fotos\/\d+\.jpg$/ },
+    { caso: 'the card was opened before', cartaAntes: true, foto: /\/fotos\/[\w-]+\/\d+\.jpg$/ },
     { caso: 'the card was never opened', cartaAntes: false, foto: /usuario_default\.png$/ },
   ];
   for (const { caso, cartaAntes, foto: fotoEsperada } of CASOS) {
@@ -175,37 +176,44 @@ test.describe("what the worker keeps of colleagues' photos", () => {
     expect(await pedirSinRed(page, direccion)).not.toBe('reply 200');
   });
 
-  test('only a photo is stored: not a page asked for with ".jpg" in its query, nor a missing photo, nor one from another origin', async ({
-    page,
-    context,
-  }) => {
-    await page.goto('/');
-    await esperarTrabajador(page);
-    const recuperacion = '/ServicioLogin/index.php/recuperar_Contrasena?volver=/logo.jpg';
-    const estados = await page.evaluate(
-      async ([direcciones, ajena]) => [
-        ...(await Promise.all(direcciones.map(async (d) => (await fetch(d)).status))),
-        // As the app shows a photo of another origin: an image, whose reply the page cannot read.
-        await new Promise<string>((listo) => {
-          const imagen = new Image();
-          imagen.onload = () => listo('shown');
-          imagen.onerror = () => listo('failed');
-          imagen.src = ajena;
-        }),
-      ],
-      [
-        ['/fotos/1023456787.jpg', recuperacion, '/fotos/1.jpg'],
-        `${URL_DISPOSITIVO}/fotos/52987654.jpg`,
-      ] as const,
-    );
-    expect(estados).toEqual([200, 200, 404, 'shown']);
-    await expect.poll(() => direccionesGuardadas(page)).toContain('/fotos/1023456787.jpg');
-    const guardadas = await direccionesGuardadas(page);
-    expect(guardadas.filter((d) => /recuperar|\/fotos\/(1|52987654)\.jpg$/.test(d))).toEqual([]);
+  test.describe(() => {
+    // The page's policy lets no image of another origin load: the browser says so in the console.
+    test.use({ erroresEsperados: [/Content Security Policy.*img-src/] });
 
-    await context.setOffline(true);
-    expect(await pedirSinRed(page, recuperacion)).not.toBe('reply 200');
-    expect(await pedirSinRed(page, '/fotos/1023456787.jpg')).toBe('reply 200');
+    test('only a photo is stored: not a page asked for with ".jpg" in its query, nor a missing photo, nor one from another origin', async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/');
+      await esperarTrabajador(page);
+      const fotos = new URL((await sesionDelBackend(page.request)).data.UrlFotoBase, page.url())
+        .pathname;
+      const suya = `${fotos}1023456787.jpg`;
+      const recuperacion = '/ServicioLogin/index.php/recuperar_Contrasena?volver=/logo.jpg';
+      const estados = await page.evaluate(
+        async ([direcciones, ajena]) => [
+          ...(await Promise.all(direcciones.map(async (d) => (await fetch(d)).status))),
+          // As the app would show a photo of another origin: an image, which the page's policy
+          // refuses before any request leaves.
+          await new Promise<string>((listo) => {
+            const imagen = new Image();
+            imagen.onload = () => listo('shown');
+            imagen.onerror = () => listo('failed');
+            imagen.src = ajena;
+          }),
+        ],
+        [[suya, recuperacion, `${fotos}1.jpg`], `${URL_DISPOSITIVO}${suya}`] as const,
+      );
+      expect(estados).toEqual([200, 200, 404, 'failed']);
+      await expect.poll(() => direccionesGuardadas(page)).toContain(suya);
+      const guardadas = await direccionesGuardadas(page);
+      expect(guardadas.filter((d) => /recuperar|\/1\.jpg$/.test(d))).toEqual([]);
+      expect(guardadas.filter((d) => d.startsWith('/fotos/'))).toEqual([suya]);
+
+      await context.setOffline(true);
+      expect(await pedirSinRed(page, recuperacion)).not.toBe('reply 200');
+      expect(await pedirSinRed(page, suya)).toBe('reply 200');
+    });
   });
 });
 

@@ -9,6 +9,7 @@ import {
   lecturasTerminadas,
   pantalla,
   prepararArchivos,
+  sesionDelBackend,
   USUARIOS,
 } from '../ayudantes';
 import { expect, Page, test } from '../fixtures';
@@ -197,6 +198,8 @@ test.describe('leaving the app', () => {
   test('after "Cerrar sesión" the back button asks to leave and opens no signed-in screen', async ({
     page,
   }) => {
+    // The backend's session cookie, for the directory's calls; the stored session is the test's.
+    await sesionDelBackend(page.request);
     await prepararArchivos(page, { sesion: SESION });
     await encender(page);
     await pantalla(page, 'app-home').getByText('Directorio', { exact: true }).click();

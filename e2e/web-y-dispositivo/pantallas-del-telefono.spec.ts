@@ -1,6 +1,6 @@
-import type { APIRequestContext, Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import sharp from 'sharp';
-import { pantalla, prepararArchivos, USUARIOS } from '../ayudantes';
+import { pantalla, prepararArchivos, sesionDelBackend, USUARIOS } from '../ayudantes';
 import { expect, Page, test } from '../fixtures';
 
 // How the screens sit on a phone: a small one with its keyboard up, one with a notch and a home
@@ -87,10 +87,8 @@ test.describe('a phone with a notch and a home indicator', () => {
   });
 
   /** Signs in by storing a real login reply as the session. */
-  async function conSesion(page: Page, request: APIRequestContext) {
-    const { usuario, contra } = USUARIOS.principal;
-    const r = await request.post('/api/login', { data: { usuario, contra, id_Aplicativo: '4' } });
-    await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
+  async function conSesion(page: Page) {
+    await prepararArchivos(page, { sesion: (await sesionDelBackend(page.request)).sesion });
   }
 
   /**
@@ -148,21 +146,15 @@ test.describe('a phone with a notch and a home indicator', () => {
   ];
 
   for (const [nombre, direccion, elemento] of PANTALLAS) {
-    test(`${nombre}: the toolbar starts below the status bar's strip`, async ({
-      page,
-      request,
-    }) => {
-      await conSesion(page, request);
+    test(`${nombre}: the toolbar starts below the status bar's strip`, async ({ page }) => {
+      await conSesion(page);
       await page.goto(direccion);
       await barraBajoLaFranja(pantalla(page, elemento));
     });
   }
 
-  test("the employee detail: the toolbar starts below the status bar's strip", async ({
-    page,
-    request,
-  }) => {
-    await conSesion(page, request);
+  test("the employee detail: the toolbar starts below the status bar's strip", async ({ page }) => {
+    await conSesion(page);
     await page.goto('/directorio');
     await pantalla(page, 'app-directorio').locator('.fila__boton').first().click();
     // Once the detail has slid in, the directory is hidden behind it.
@@ -177,9 +169,8 @@ test.describe('a phone with a notch and a home indicator', () => {
 
         test('the about screen: a white strip under the status bar, the toolbar below it, the tab bar above the home indicator', async ({
           page,
-          request,
         }) => {
-          await conSesion(page, request);
+          await conSesion(page);
           await page.goto(`/acerca-talvora?ionic:mode=${modo}`);
           const vista = pantalla(page, 'app-acerca-talvora');
           await barraBajoLaFranja(vista);

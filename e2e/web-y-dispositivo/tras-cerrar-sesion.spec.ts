@@ -34,3 +34,28 @@ test('signing out removes the directory copy, which held only what the directory
   await pedido;
   await expect(pantalla(page, 'app-directorio').locator('.fila').first()).toBeVisible();
 });
+
+test("signing out leaves no colleague's photo in the browser's own cache", async ({ page }) => {
+  await iniciarSesion(page);
+  await pantalla(page, 'app-home').locator('.home__opcion', { hasText: 'Carnet' }).click();
+  const carnet = pantalla(page, 'app-carnet');
+  const foto = carnet.locator('.carnet__foto');
+  await expect(foto).toHaveAttribute('src', /\/fotos\//);
+  await expect
+    .poll(() => foto.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
+  const direccion = (await foto.getAttribute('src')) ?? '';
+  await carnet.getByRole('button', { name: 'Inicio' }).click();
+  await cerrarSesion(page, pantalla(page, 'app-home'));
+
+  // Only what the browser holds: a copy, fresh or stale, would be answered without the network.
+  const guardada = await page.evaluate(
+    (u) =>
+      fetch(u, { cache: 'only-if-cached', mode: 'same-origin' }).then(
+        (r) => `reply ${r.status}`,
+        () => 'none',
+      ),
+    direccion,
+  );
+  expect(guardada).toBe('none');
+});
