@@ -105,24 +105,28 @@ async function detenerServidor(servidor: Servidor): Promise<void> {
   });
 }
 
-async function post<T>(url: string, cuerpo: object): Promise<T> {
-  const r = await fetch(url, {
+const LOGIN = { usuario: 'mgarcia', contra: 'Talvora#2027', id_Aplicativo: '4' };
+
+/** The directory as the backend lists it, to a session of its own. */
+async function directorioDelBackend<T>(url: string): Promise<T> {
+  const login = await fetch(`${url}/api/login`, { method: 'POST', body: JSON.stringify(LOGIN) });
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+  const r = await fetch(`${url}/api/directorio_talvora`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(cuerpo),
+    headers: { 'content-type': 'application/json', cookie },
+    body: '{}',
   });
   return (await r.json()) as T;
 }
 
-/** Stores a real login reply as the session, as the app's web storage keeps it. */
+/**
+ * Stores a real login reply as the session, as the app's web storage keeps it; the page's context
+ * keeps the session cookie the backend set, which the app's calls then carry.
+ */
 async function guardarSesion(page: Page, url: string): Promise<void> {
-  const sesion = await post(`${url}/api/login`, {
-    usuario: 'mgarcia',
-    contra: 'Talvora#2027',
-    id_Aplicativo: '4',
-  });
+  const sesion = await (await page.request.post(`${url}/api/login`, { data: LOGIN })).text();
   await page.goto(`${url}/assets/sin-app`);
-  await escribirArchivosApp(page, { sesion: JSON.stringify(sesion) });
+  await escribirArchivosApp(page, { sesion });
 }
 
 /** Removes the directory's cache file, so that the next entry asks the backend. */
@@ -399,9 +403,8 @@ export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Met
   });
   let contexto: BrowserContext | undefined;
   try {
-    const { Usuarios: usuarios } = await post<{ Usuarios: Usuario[] }>(
-      `${servidor.url}/api/directorio_talvora`,
-      {},
+    const { Usuarios: usuarios } = await directorioDelBackend<{ Usuarios: Usuario[] }>(
+      servidor.url,
     );
     if (usuarios.length !== TAMANIO) throw new Error(`Expected ${TAMANIO} people.`);
     const consultas = elegirConsultas(usuarios);

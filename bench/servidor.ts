@@ -1,24 +1,68 @@
-// The demo backend under a login flood: the app's page and a photo, answered while 40 clients
-// send logins as fast as the server takes them, against the same requests on a quiet server.
-// Each login costs a full scrypt (the right password: failures would soon get a 429 instead), so
-// this is the most hashing the server can be asked for. Target: both within twice their quiet median.
+// The demo backend under a login flood: the app's page, a photo and a login from another address,
+// answered while 40 clients send logins as fast as the server takes them, against the same
+// requests on a quiet server. Each login costs a full scrypt (the right password: failures would
+// soon get a 429 instead). Two floods: from one address, which the server checks two at a time
+// (one more is answered 429 at once), and spread over 40 addresses, the most hashing the server
+// can be asked for. Clients pick their address among the loopback's (all of 127/8 on Linux).
+// Targets: the other address's login within 2 s under the one-address flood; the page and the
+// photo within twice their quiet median under the hashing one (see bench/README.md).
+import { Agent, request } from 'node:http';
 import { iniciarServidor, type Medicion } from './comun.ts';
 
 const CLIENTES = 40;
-const USUARIO = { usuario: 'mgarcia', contra: 'Talvora#2027' };
+// The flood signs in as another user than the measuring client: each login opens a session, and a
+// user's sessions beyond 50 end the one unused longest (the photo address measured among them).
+const CUERPO = JSON.stringify({ usuario: 'mgarcia', contra: 'Talvora#2027', id_Aplicativo: '4' });
+const CUERPO_FLOOD = JSON.stringify({
+  usuario: 'lpena',
+  contra: 'Talento#2027',
+  id_Aplicativo: '4',
+});
 const MUESTRAS = 60;
-const FOTO = '/fotos/1023456787.jpg';
+const MUESTRAS_LOGIN = 10;
+// The measuring client's address; the floods come from others.
+const PROPIA = '127.0.0.1';
+const DOCUMENTO_FOTO = '1023456787';
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Median milliseconds of `MUESTRAS` GETs of `ruta`, one after another, the body read whole. */
-async function medir(origen: string, ruta: string): Promise<number> {
+/** One request from `localAddress`: its status and body, read whole. */
+function pedir(
+  origen: string,
+  opciones: { method: string; path: string; localAddress: string; agent?: Agent; cuerpo?: string },
+): Promise<{ status: number; cuerpo: string }> {
+  const { hostname, port } = new URL(origen);
+  return new Promise((resolver, rechazar) => {
+    const r = request(
+      { host: hostname, port, ...opciones, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let cuerpo = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (cuerpo += d));
+        res.on('end', () => resolver({ status: res.statusCode ?? 0, cuerpo }));
+      },
+    );
+    r.on('error', rechazar);
+    r.end(opciones.cuerpo);
+  });
+}
+
+const entrar = (origen: string, localAddress: string, agent?: Agent, cuerpo = CUERPO) =>
+  pedir(origen, { method: 'POST', path: '/api/login', localAddress, agent, cuerpo });
+
+/** Median milliseconds of `veces` sequential calls of `hacer`, each checked by `bien`. */
+async function medir(
+  veces: number,
+  hacer: () => Promise<{ status: number; cuerpo: string }>,
+  que: string,
+): Promise<number> {
   const tiempos: number[] = [];
-  for (let i = 0; i < MUESTRAS; i++) {
+  for (let i = 0; i < veces; i++) {
     const inicio = performance.now();
-    const respuesta = await fetch(origen + ruta);
-    await respuesta.arrayBuffer();
-    if (!respuesta.ok) throw new Error(`${ruta} answered ${respuesta.status}`);
+    const { status, cuerpo } = await hacer();
+    if (status !== 200 || (que === 'login' && JSON.parse(cuerpo).status !== 200)) {
+      throw new Error(`${que} answered ${status} ${cuerpo.slice(0, 80)}`);
+    }
     tiempos.push(performance.now() - inicio);
   }
   return mediana(tiempos);
@@ -26,45 +70,94 @@ async function medir(origen: string, ruta: string): Promise<number> {
 
 export const servidor: Medicion = {
   nombre: 'servidor',
-  descripcion: `the app's page and a photo, quiet and under ${CLIENTES} clients sending logins`,
+  descripcion: `the app's page, a photo and another address's login, quiet and under ${CLIENTES} clients sending logins`,
   async correr() {
     const { origen, cerrar } = await iniciarServidor();
     try {
-      const rutas = ['/login', FOTO];
+      const { cuerpo } = await entrar(origen, PROPIA);
+      const foto = `${new URL(JSON.parse(cuerpo).data.UrlFotoBase, origen).pathname}${DOCUMENTO_FOTO}.jpg`;
+      const casos: [string, () => Promise<number>][] = [
+        [
+          '/login',
+          () =>
+            medir(
+              MUESTRAS,
+              () => pedir(origen, { method: 'GET', path: '/login', localAddress: PROPIA }),
+              '/login',
+            ),
+        ],
+        [
+          '/fotos/<clave>/<documento>.jpg',
+          () =>
+            medir(
+              MUESTRAS,
+              () => pedir(origen, { method: 'GET', path: foto, localAddress: PROPIA }),
+              'photo',
+            ),
+        ],
+        [
+          "another address's login",
+          () => medir(MUESTRAS_LOGIN, () => entrar(origen, PROPIA), 'login'),
+        ],
+      ];
       // A first pass warms the server's caches; its figures are dropped.
-      for (const ruta of rutas) await medir(origen, ruta);
-      const quieto = await Promise.all(
-        rutas.map(async (r) => [r, await medir(origen, r)] as const),
-      );
+      for (const [, correr] of casos) await correr();
+      const quieto: number[] = [];
+      for (const [, correr] of casos) quieto.push(await correr());
 
-      let seguir = true;
-      let logins = 0;
-      const cuerpo = JSON.stringify({ ...USUARIO, id_Aplicativo: '4' });
-      const cliente = async () => {
-        while (seguir) {
-          const r = await fetch(`${origen}/api/login`, { method: 'POST', body: cuerpo });
-          if ((await r.json()).status !== 200) throw new Error('a flood login failed');
-          logins++;
-        }
-      };
-      const inicio = performance.now();
-      const clientes = Array.from({ length: CLIENTES }, cliente);
-      // Let the flood fill the server's queue first.
-      await new Promise((r) => setTimeout(r, 500));
-      const bajoCarga: number[] = [];
-      for (const ruta of rutas) bajoCarga.push(await medir(origen, ruta));
-      seguir = false;
-      await Promise.all(clientes);
-      const segundos = (performance.now() - inicio) / 1000;
-
-      console.log(`logins answered during the flood: ${(logins / segundos).toFixed(0)} per second`);
-      console.log('address                  quiet (ms)  flood (ms)  ratio  target ≤ 2');
-      quieto.forEach(([ruta, ms], i) => {
-        const proporcion = bajoCarga[i] / ms;
-        console.log(
-          `${ruta.padEnd(24)} ${ms.toFixed(2).padStart(10)}  ${bajoCarga[i].toFixed(2).padStart(10)}  ${proporcion.toFixed(2).padStart(5)}  ${proporcion <= 2 ? 'met' : 'MISSED'}`,
+      const floods: [string, (i: number) => string][] = [
+        ['one address', () => '127.0.0.2'],
+        [`${CLIENTES} addresses`, (i) => `127.0.1.${i + 1}`],
+      ];
+      for (const [nombre, direccion] of floods) {
+        let seguir = true;
+        let comprobados = 0;
+        let rechazados = 0;
+        const agentes = Array.from(
+          { length: CLIENTES },
+          () => new Agent({ keepAlive: true, maxSockets: 1 }),
         );
-      });
+        const cliente = async (i: number) => {
+          while (seguir) {
+            const r = await entrar(origen, direccion(i), agentes[i], CUERPO_FLOOD);
+            if (r.status === 429) rechazados++;
+            else if (JSON.parse(r.cuerpo).status === 200) comprobados++;
+            else throw new Error(`a flood login failed: ${r.cuerpo}`);
+          }
+        };
+        const inicio = performance.now();
+        // Watched from the start, so that a failed client and a failed measurement both show.
+        const clientes = Promise.all(Array.from({ length: CLIENTES }, (_, i) => cliente(i)));
+        const bajoCarga: number[] = [];
+        try {
+          // Let the flood fill the server's queue first.
+          await new Promise((r) => setTimeout(r, 500));
+          for (const [, correr] of casos) bajoCarga.push(await correr());
+        } finally {
+          seguir = false;
+          await clientes;
+          for (const agente of agentes) agente.destroy();
+        }
+        const segundos = (performance.now() - inicio) / 1000;
+
+        console.log(
+          `\nlogins from ${nombre}: ${(comprobados / segundos).toFixed(0)} checked and ` +
+            `${(rechazados / segundos).toFixed(0)} answered 429 per second`,
+        );
+        console.log('request                          quiet (ms)  flood (ms)  ratio  target');
+        casos.forEach(([caso], i) => {
+          const proporcion = bajoCarga[i] / quieto[i];
+          const esLogin = i === casos.length - 1;
+          const deUna = nombre === 'one address';
+          // A login from elsewhere waits behind the hashes of a flood from many addresses; the
+          // page and the photo under a one-address flood meet its rate of 429s, not its hashing.
+          const meta = esLogin === deUna ? (esLogin ? '≤ 2000 ms' : '≤ 2') : '';
+          const cumple = esLogin ? bajoCarga[i] <= 2000 : proporcion <= 2;
+          console.log(
+            `${caso.padEnd(32)} ${quieto[i].toFixed(2).padStart(10)}  ${bajoCarga[i].toFixed(2).padStart(10)}  ${proporcion.toFixed(2).padStart(5)}  ${meta.padEnd(9)} ${meta ? (cumple ? 'met' : 'MISSED') : ''}`,
+          );
+        });
+      }
     } finally {
       await cerrar();
     }
