@@ -21,7 +21,7 @@ import { ApiService } from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
 import { ToastService } from '../../services/toast/toast.service';
-import { esObjeto } from '../../modelos/contrato';
+import { esObjeto, registroDeSesion } from '../../modelos/contrato';
 import { AVISO_INESPERADO, avisoDeFallo } from './fallo-login';
 
 const RUTA_RECUPERACION = '/ServicioLogin/index.php/recuperar_Contrasena';
@@ -143,7 +143,8 @@ export class LoginPage implements OnInit {
   private async guardarSesion(respuesta: Record<string, unknown>): Promise<void> {
     // A success without an employee record cannot become a session: it would sign in nobody.
     const guardada =
-      esObjeto(respuesta['data']) && (await this.sesion.crearSesion(JSON.stringify(respuesta)));
+      registroDeSesion(respuesta) !== undefined &&
+      (await this.sesion.crearSesion(JSON.stringify(respuesta)));
     if (!guardada) {
       void this.toast.mostrarToast('Error a iniciar sesión', 2);
       this.entrando.set(false);
