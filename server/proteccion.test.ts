@@ -68,6 +68,18 @@ describe('failed logins', () => {
     expect((await login(app, usuarios[1].usuario, CLAVE, '192.0.2.8')).statusCode).toBe(200);
   });
 
+  test("a right password clears that name's failures: later slips get the whole budget again", async () => {
+    const nombre = usuarios[1].usuario;
+    const estados: number[] = [];
+    // Two slips of the 3 allowed, a sign-in, two slips more, a sign-in: the last one is let in
+    // only if the first sign-in forgot the first two slips.
+    for (const contra of ['mal', 'mal', CLAVE, 'mal', 'mal', CLAVE]) {
+      const r = await login(app, nombre, contra, '198.51.100.50');
+      estados.push(r.statusCode === 429 ? 429 : r.json().status);
+    }
+    expect(estados).toEqual([2, 2, 200, 2, 2, 200]);
+  });
+
   test('the window slides: a name may try again once its oldest failure is old enough; a success forgets its failures', () => {
     let ahora = 0;
     const limite = new LimiteIntentos(2, 10_000, () => ahora);
