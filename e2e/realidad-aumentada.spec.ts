@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import { anotarSuperpuestos, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 import { lanzamientoChromium } from './chromium';
 
@@ -103,6 +103,7 @@ for (const boton of ['Atrás', 'Inicio']) {
   }) => {
     const fallidas = await sinRed(page, baseURL!);
     await conSesion(page);
+    const superpuestos = await anotarSuperpuestos(page);
     await page.goto('/realidad-aumentada');
     const { aframe, arjs } = await scriptsPorDefecto();
     await expect.poll(() => fallidas).toEqual(expect.arrayContaining([aframe.url, arjs.url]));
@@ -113,7 +114,8 @@ for (const boton of ['Atrás', 'Inicio']) {
     await expect(vista(page)).toBeHidden();
     const marco = paginaRa(page);
     expect(await marco.evaluate(() => 'AFRAME' in window)).toBe(false);
-    await expect(page.locator('ion-toast, ion-alert, ion-loading')).toHaveCount(0);
+    // The failure is said in the screen itself: no notice, dialog or indicator came up for it.
+    expect(await superpuestos()).toEqual([]);
     const { violations } = await new AxeBuilder({ page })
       .include('app-realidad-aumentada')
       .analyze();
