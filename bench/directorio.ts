@@ -75,7 +75,7 @@ interface Servidor {
 function iniciarServidor(raiz: string, tamanio: number): Promise<Servidor> {
   const web = join(raiz, 'dist/talvora-nexo/browser');
   if (!existsSync(join(web, 'index.html'))) {
-    throw new Error(`No build in ${web}: run "npx ng build" first.`);
+    throw new Error(`No build in ${web}: run "npm run build" first.`);
   }
   const proceso = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: raiz,

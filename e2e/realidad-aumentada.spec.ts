@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -274,4 +275,19 @@ test('the build stops when a script address comes without its digest', async () 
     /TALVORA_ARJS_URL is set without TALVORA_ARJS_SRI/,
   );
   rmSync(carpeta, { recursive: true, force: true });
+});
+
+test('a plain "ng build", which would ship no AR page, stops and says to build with npm run build', () => {
+  test.setTimeout(120_000);
+  const salida = mkdtempSync(join(tmpdir(), 'talvora-ng-build-'));
+  try {
+    const resultado = spawnSync('npx', ['ng', 'build', '--output-path', salida], {
+      encoding: 'utf8',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+    expect(resultado.status).not.toBe(0);
+    expect(resultado.stdout + resultado.stderr).toContain('Build with npm run build, not ng build');
+  } finally {
+    rmSync(salida, { recursive: true, force: true });
+  }
 });

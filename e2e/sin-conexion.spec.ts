@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
-import { RUTAS_APP } from '../server/estaticos';
+import { RUTAS_APP } from '../src/app/rutas-app';
 import {
   anotarAvisos,
   AVISO_SIN_CONEXION,
@@ -382,7 +382,7 @@ test.describe('what the worker installs', () => {
         readFileSync(indice, 'utf8').replace('<head>', '<head><meta name="talvora-version">'),
       );
       // The builder's own step, which reads its paths from the current folder.
-      execFileSync('npx', ['ngsw-config', relative('.', web), 'ngsw-config.json', '/'], {
+      execFileSync('npx', ['ngsw-config', relative('.', web), 'tmp/ngsw-config.json', '/'], {
         stdio: 'pipe',
       });
 
