@@ -115,7 +115,16 @@ export async function construir(
   return 0;
 }
 
+/**
+ * The simulated phone's build (dist/dispositivo) that the browser tests of the "dispositivo"
+ * project serve: it talks to the demo backend whatever TALVORA_* settings are set.
+ */
+export const construirDispositivo = () =>
+  construir([], { configuracion: 'dispositivo', entorno: {} });
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await prepararEntorno();
-  process.exitCode = await construir(process.argv.slice(2));
+  const argumentos = process.argv.slice(2);
+  process.exitCode =
+    argumentos[0] === '--dispositivo' ? await construirDispositivo() : await construir(argumentos);
 }
