@@ -63,7 +63,7 @@ export class InicioService {
     void this.navegacion.raiz(SIN_SESION);
   }
 
-  /** Sends a signed-out user to login. */
+  /** Sends a signed-out user to login ("is logged in?", as the design names the check). */
   getIsLogin(): void {
     if (!this.sesion.getDatosSesion()) void this.navegacion.raiz(SIN_SESION);
   }

@@ -44,6 +44,7 @@ export class CarnetPage {
     this.fotoPerfil.set(this.fotoDefault);
   }
 
+  /** Opens the identity check with the employee's document (the name as the design writes it). */
   protected validaridentidad(): void {
     void this.navegacion.adelante('/validar-identidad', {
       Documento: this.datosSesion.getDocumento(),

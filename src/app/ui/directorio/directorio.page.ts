@@ -79,6 +79,7 @@ export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[
 export class DirectorioPage implements OnInit {
   private readonly archivoDirectorio = ARCHIVO_DIRECTORIO;
   protected readonly listaColores = LISTA_COLORES;
+  /** The five placeholder rows drawn while `eventoCarga` ("loading") is true. */
   protected readonly eventoCargaFor = [1, 2, 3, 4, 5] as const;
 
   /** Everyone loaded, in the order of the reply or of the cache; set once. */
