@@ -1,5 +1,5 @@
 // The production build. A company points it at its own backend with TALVORA_* variables
-// (see README, "Backend"); with none set, the build talks to the demo backend on its own origin.
+// (see README, "Settings"); with none set, the build talks to the demo backend on its own origin.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
