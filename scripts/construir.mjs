@@ -3,7 +3,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { tsImport } from 'tsx/esm/api';
 import { correrHijo, raiz } from './comun.mjs';
 import { prepararEntorno } from './node.mjs';
 import { escribirPaginaRa, PAGINA_RA, paginaRa, ponerPaginaRaEnLaSalida } from './pagina-ra.mjs';
@@ -39,6 +38,8 @@ export const AJUSTES_TRABAJADOR = join(raiz, 'tmp', 'ngsw-config.json');
  * those it answers with the app when there is no network, each with what lies below it.
  */
 export async function ajustesTrabajador() {
+  // tsx reads the app's TypeScript module; loaded here, as only a build needs it.
+  const { tsImport } = await import('tsx/esm/api');
   const { RUTAS_APP } = await tsImport('../src/app/rutas-app.ts', import.meta.url);
   const ajustes = JSON.parse(readFileSync(join(raiz, 'ngsw-config.json'), 'utf8'));
   // The schema's address is relative to the file committed, not to this copy.
