@@ -2,14 +2,11 @@
 // send logins as fast as the server takes them, against the same requests on a quiet server.
 // Each login costs a full scrypt (the right password: failures would soon get a 429 instead), so
 // this is the most hashing the server can be asked for. Target: both within twice their quiet median.
-import { iniciarServidor, type Medicion } from './comun.ts';
+import { iniciarServidor, percentil, USUARIO_DEMO, type Medicion } from './comun.ts';
 
 const CLIENTES = 40;
-const USUARIO = { usuario: 'mgarcia', contra: 'Talvora#2027' };
 const MUESTRAS = 60;
 const FOTO = '/fotos/1023456787.jpg';
-
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Median milliseconds of `MUESTRAS` GETs of `ruta`, one after another, the body read whole. */
 async function medir(origen: string, ruta: string): Promise<number> {
@@ -21,7 +18,7 @@ async function medir(origen: string, ruta: string): Promise<number> {
     if (!respuesta.ok) throw new Error(`${ruta} answered ${respuesta.status}`);
     tiempos.push(performance.now() - inicio);
   }
-  return mediana(tiempos);
+  return percentil(tiempos, 0.5);
 }
 
 export const servidor: Medicion = {
@@ -39,7 +36,7 @@ export const servidor: Medicion = {
 
       let seguir = true;
       let logins = 0;
-      const cuerpo = JSON.stringify({ ...USUARIO, id_Aplicativo: '4' });
+      const cuerpo = JSON.stringify({ ...USUARIO_DEMO, id_Aplicativo: '4' });
       const cliente = async () => {
         while (seguir) {
           const r = await fetch(`${origen}/api/login`, { method: 'POST', body: cuerpo });
