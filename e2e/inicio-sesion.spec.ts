@@ -226,8 +226,8 @@ test('a request that never answers gives the button back after the 30 s limit, s
   await boton(page).click();
   await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
   await page.clock.fastForward(29_000);
+  // Read at once: the page's clock also runs on by itself, so waiting would reach the limit.
   await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
-  await cuadros(page);
   expect(await avisos()).toEqual([]);
   await page.clock.fastForward(1_000);
   await expect(boton(page)).toBeVisible();
