@@ -63,7 +63,7 @@ export class InicioService {
     void this.navegacion.raiz(SIN_SESION);
   }
 
-  /** Sends a signed-out user to login ("is logged in?", as the design names the check). */
+  /** Sends a signed-out user to login (the name asks "is logged in?"). */
   getIsLogin(): void {
     if (!this.sesion.getDatosSesion()) void this.navegacion.raiz(SIN_SESION);
   }
