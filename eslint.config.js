@@ -51,8 +51,9 @@ module.exports = defineConfig(
     files: ['**/*.ts', '**/*.mjs'],
     languageOptions: {
       parserOptions: {
-        // The few files of the root (capacitor.config.ts) belong to no project.
-        projectService: { allowDefaultProject: ['*.ts'] },
+        // The few files of the root (capacitor.config.ts) belong to no project, nor does the guard
+        // that stops a plain `ng build` (the app's project leaves it out: see the file).
+        projectService: { allowDefaultProject: ['*.ts', 'src/environments/construccion.ts'] },
         tsconfigRootDir: __dirname,
       },
     },

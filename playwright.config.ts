@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { lanzamientoChromium } from './e2e/chromium';
+import { lanzamientoChromium, TELEFONO } from './e2e/chromium';
 import {
   DIRECTORIO_DISPOSITIVO,
   DIRECTORIO_WEB,
@@ -11,10 +11,7 @@ import {
 
 const CHROMIUM = {
   ...devices['Desktop Chrome'],
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
+  ...TELEFONO,
   launchOptions: lanzamientoChromium(),
 };
 
@@ -32,12 +29,7 @@ export default defineConfig({
   reporter: [['list'], ['junit', { outputFile: 'reports/e2e.xml' }]],
   use: {
     baseURL: URL_WEB,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-CO',
-    timezoneId: 'America/Bogota',
+    ...TELEFONO,
     // The production build's service worker would answer requests that tests route themselves;
     // the tests of the worker (e2e/sin-conexion.spec.ts) allow it.
     serviceWorkers: 'block',

@@ -16,6 +16,7 @@ import {
   registrarRed,
   resumir,
   ordenEquilibrado,
+  sesionDemo,
   textoVisible,
   WEB_APP,
   WEB_REFERENCIA,
@@ -41,7 +42,6 @@ const OBJETIVOS = { ad: 1.0, bd: 1.1, scripts: 1.0 };
 /** Half-width of a round-by-round interval past which one run cannot tell a lever of 0.05 to 0.10. */
 const ANCHO_FIRME = 0.1;
 /** The demo user whose login reply becomes the stored session of page (b). */
-const USUARIO = { usuario: 'mgarcia', contra: 'Talvora#2027' };
 // Any address of the origin that is not a page: a plain 404 where no script runs.
 const SIN_PAGINA = '/assets/sin-app';
 
@@ -181,19 +181,6 @@ function filasDeScripts(muestras: readonly Muestra[], papeles: Map<string, strin
     ]);
 }
 
-/** The stored session of page (b): the demo backend's own login reply, and the name it greets. */
-async function sesionGuardada(app: Servidor): Promise<{ texto: string; nombre: string }> {
-  const r = await fetch(`${app.origen}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...USUARIO, id_Aplicativo: '4' }),
-  });
-  const texto = await r.text();
-  const respuesta = JSON.parse(texto) as { status?: unknown; data?: Record<string, unknown> };
-  if (respuesta.status !== 200 || !respuesta.data) throw new Error(`login failed: ${texto}`);
-  return { texto, nombre: `${respuesta.data['Nombre']} ${respuesta.data['Apellido']}` };
-}
-
 /** Page (d): the reference Ionic Angular app, served by `servidor`. */
 const paginaReferencia = (servidor: Servidor): Pagina => ({
   clave: 'd',
@@ -237,7 +224,7 @@ export const arranque: Medicion = {
       otraWeb ? iniciarServidor({ web: otraWeb }) : null,
     ]);
     try {
-      const sesion = await sesionGuardada(app);
+      const sesion = await sesionDemo(app.origen);
       const paginasApp = (
         servidor: Servidor,
         web: string,

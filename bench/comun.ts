@@ -5,14 +5,14 @@ import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   chromium,
+  devices,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
   type CDPSession,
   type Page,
-  type PlaywrightTestConfig,
 } from '@playwright/test';
-import * as configuracionPruebas from '../playwright.config.ts';
+import { ARGUMENTOS_CHROMIUM, TELEFONO as TELEFONO_PRUEBAS } from '../e2e/chromium.ts';
 
 export type { Browser, BrowserContext, CDPSession, Page };
 
@@ -103,14 +103,67 @@ export function iniciarServidor(opciones: OpcionesServidor = {}): Promise<Servid
   });
 }
 
+/**
+ * POSTs `cuerpo` as JSON to `ruta` of the demo backend at `origen`, with a session's cookie when
+ * given; gives the parsed reply.
+ */
+export async function post<T>(
+  origen: string,
+  ruta: string,
+  cuerpo: object,
+  cookie?: string,
+): Promise<T> {
+  const r = await fetch(origen + ruta, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify(cuerpo),
+  });
+  if (!r.ok) throw new Error(`${ruta} answered ${r.status}`);
+  return (await r.json()) as T;
+}
+
+/** The demo user every module signs in as (README, "Demo users"). */
+export const USUARIO_DEMO = { usuario: 'mgarcia', contra: 'Talvora#2027' } as const;
+
+/**
+ * A signed-in session as the app stores it: the demo backend's own login reply for
+ * `USUARIO_DEMO`, as text, the name the home menu greets it by, and the session cookie the
+ * backend set, which its directory, areas, events and photos ask for. Signed in through
+ * `contexto` when given, so that the browser context keeps the cookie, as the app's page would.
+ */
+export async function sesionDemo(
+  origen: string,
+  contexto?: BrowserContext,
+): Promise<{ texto: string; nombre: string; cookie: string }> {
+  const datos = { ...USUARIO_DEMO, id_Aplicativo: '4' };
+  const url = `${origen}/api/login`;
+  let texto: string;
+  let setCookie: string;
+  if (contexto) {
+    const r = await contexto.request.post(url, { data: datos });
+    texto = await r.text();
+    setCookie = r.headers()['set-cookie'] ?? '';
+  } else {
+    const r = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(datos),
+    });
+    texto = await r.text();
+    setCookie = r.headers.get('set-cookie') ?? '';
+  }
+  const respuesta = JSON.parse(texto) as { status?: unknown; data?: Record<string, unknown> };
+  if (respuesta.status !== 200 || !respuesta.data) throw new Error(`login failed: ${texto}`);
+  const { Nombre, Apellido } = respuesta.data;
+  return {
+    texto,
+    nombre: `${String(Nombre)} ${String(Apellido)}`,
+    cookie: setCookie.split(';')[0],
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // The browser
-
-// playwright.config.ts is compiled as CommonJS, so its default export arrives one level down.
-const modulo = configuracionPruebas as unknown as { default: { default?: PlaywrightTestConfig } };
-const CONFIG: PlaywrightTestConfig =
-  modulo.default.default ?? (modulo.default as PlaywrightTestConfig);
-const USO = { ...CONFIG.use, ...CONFIG.projects?.find((p) => p.name === 'chromium')?.use };
 
 /** Chromium as the browser tests find it: CHROME_BIN, else `chromium` on PATH. */
 export function rutaChromium(): string {
@@ -122,24 +175,19 @@ export function rutaChromium(): string {
   throw new Error('Chromium not found: set CHROME_BIN or put chromium on PATH');
 }
 
-/** Debian's Chromium, headless, with the flags of playwright.config.ts. */
+/** Debian's Chromium, headless, with the flags of the browser tests. */
 export function lanzarChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: rutaChromium(),
-    args: USO.launchOptions?.args ?? [],
+    args: ARGUMENTOS_CHROMIUM,
     headless: true,
   });
 }
 
-/** The phone the browser tests use (390×844 at 2×, touch, es-CO, Bogotá). */
+/** The phone of the browser tests (390×844 at 2×, touch, es-CO, Bogotá), with their user agent. */
 export const TELEFONO: BrowserContextOptions = {
-  viewport: USO.viewport ?? { width: 390, height: 844 },
-  deviceScaleFactor: USO.deviceScaleFactor,
-  isMobile: USO.isMobile,
-  hasTouch: USO.hasTouch,
-  locale: USO.locale,
-  timezoneId: USO.timezoneId,
-  userAgent: USO.userAgent,
+  ...TELEFONO_PRUEBAS,
+  userAgent: devices['Desktop Chrome'].userAgent,
 };
 
 const PAUSA_ENTRE_RONDAS_MS = 300;
@@ -325,7 +373,13 @@ export function registrarRed(cdp: CDPSession): RegistroRed {
 // ---------------------------------------------------------------------------------------------
 // Figures
 
-export { medianaConIntervalo, resumir, type Intervalo, type Resumen } from './estadistica.ts';
+export {
+  medianaConIntervalo,
+  percentil,
+  resumir,
+  type Intervalo,
+  type Resumen,
+} from './estadistica.ts';
 
 /**
  * The order of round `ronda`: rows of a balanced Latin square, so that over the rounds every item

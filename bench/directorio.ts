@@ -1,14 +1,22 @@
 // The directory at 10,000 employees: entry from the backend and from the cache, search, a scroll
-// through the whole list and the page's heap, beside the cost of the bare search loop.
-// Runs by itself with `npx tsx bench/directorio.ts` (a production build must exist).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { escribirArchivosApp } from '../e2e/almacen-web.ts';
+// through the whole list and the page's heap, beside the cost of the bare search loop
+// (`npm run bench -- directorio`).
+import { inicioReferencia } from './arranque.ts';
+import {
+  escribirArchivosApp,
+  iniciarServidor,
+  percentil,
+  post,
+  sesionDemo,
+  TELEFONO,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Medicion,
+  type Page,
+} from './comun.ts';
 
 export const TAMANIO = 10_000;
-const RONDAS_MINIMAS = 15;
 const CONSULTAS = 50;
 /** Pixels scrolled per frame: two screens, several times a fast fling. */
 const PASO_DESPLAZAMIENTO = 1700;
@@ -54,79 +62,16 @@ interface Usuario {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Set-up: the demo backend with 10,000 people, a signed-in browser page
-
-function raizRepositorio(): string {
-  let carpeta = process.cwd();
-  while (!existsSync(join(carpeta, 'angular.json'))) {
-    const arriba = dirname(carpeta);
-    if (arriba === carpeta) throw new Error('Run the benchmark from inside the repository.');
-    carpeta = arriba;
-  }
-  return carpeta;
-}
-
-interface Servidor {
-  url: string;
-  proceso: ChildProcess;
-}
-
-/** Starts `server/main.ts` on a free port with the given directory size. */
-function iniciarServidor(raiz: string, tamanio: number): Promise<Servidor> {
-  const web = join(raiz, 'dist/talvora-nexo/browser');
-  if (!existsSync(join(web, 'index.html'))) {
-    throw new Error(`No build in ${web}: run "npx ng build" first.`);
-  }
-  const proceso = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: raiz,
-    env: { ...process.env, PORT: '0', DIRECTORIO_TAMANIO: String(tamanio), TALVORA_WEB: web },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let salida = '';
-    const limite = setTimeout(() => reject(new Error('The demo backend did not start.')), 60_000);
-    proceso.once('exit', (codigo) => reject(new Error(`The demo backend exited (${codigo}).`)));
-    proceso.stdout?.on('data', (trozo: Buffer) => {
-      salida += trozo.toString();
-      const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(salida);
-      if (m) {
-        clearTimeout(limite);
-        resolve({ url: `http://127.0.0.1:${m[1]}`, proceso });
-      }
-    });
-  });
-}
-
-async function detenerServidor(servidor: Servidor): Promise<void> {
-  if (servidor.proceso.exitCode !== null) return;
-  await new Promise<void>((resolve) => {
-    servidor.proceso.once('exit', () => resolve());
-    servidor.proceso.kill('SIGTERM');
-  });
-}
-
-const LOGIN = { usuario: 'mgarcia', contra: 'Talvora#2027', id_Aplicativo: '4' };
-
-/** The directory as the backend lists it, to a session of its own. */
-async function directorioDelBackend<T>(url: string): Promise<T> {
-  const login = await fetch(`${url}/api/login`, { method: 'POST', body: JSON.stringify(LOGIN) });
-  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
-  const r = await fetch(`${url}/api/directorio_talvora`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', cookie },
-    body: '{}',
-  });
-  return (await r.json()) as T;
-}
+// Set-up: a signed-in browser page
 
 /**
  * Stores a real login reply as the session, as the app's web storage keeps it; the page's context
  * keeps the session cookie the backend set, which the app's calls then carry.
  */
-async function guardarSesion(page: Page, url: string): Promise<void> {
-  const sesion = await (await page.request.post(`${url}/api/login`, { data: LOGIN })).text();
-  await page.goto(`${url}/assets/sin-app`);
-  await escribirArchivosApp(page, { sesion });
+async function guardarSesion(page: Page, origen: string): Promise<void> {
+  const { texto } = await sesionDemo(origen, page.context());
+  await page.goto(`${origen}/assets/sin-app`);
+  await escribirArchivosApp(page, { sesion: texto });
 }
 
 /** Removes the directory's cache file, so that the next entry asks the backend. */
@@ -379,44 +324,32 @@ async function limpiarBusqueda(page: Page): Promise<void> {
 
 const mediana = (xs: number[]) => percentil(xs, 0.5);
 
-function percentil(xs: number[], p: number): number {
-  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const i = (v.length - 1) * p;
-  const bajo = Math.floor(i);
-  return v[bajo] + (v[Math.ceil(i)] - v[bajo]) * (i - bajo);
-}
-
 /**
  * Runs `rondas` rounds at one CPU rate against a demo backend of 10,000 employees and gives the
  * medians. Each round opens the home menu in a fresh page, enters the directory from the backend
  * (and reads the heap), searches 50 queries, scrolls the whole list, goes home and enters again
  * from the cache.
  */
-export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Metricas> {
+async function medirDirectorio(
+  navegador: Browser,
+  opciones: OpcionesDirectorio,
+): Promise<Metricas> {
   const rondas = Math.max(1, Math.floor(opciones.rondas));
-  const raiz = raizRepositorio();
-  const servidor = await iniciarServidor(raiz, TAMANIO);
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROME_BIN ?? 'chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
+  const servidor = await iniciarServidor({ tamanioDirectorio: TAMANIO });
+  const origen = servidor.origen;
   let contexto: BrowserContext | undefined;
   try {
-    const { Usuarios: usuarios } = await directorioDelBackend<{ Usuarios: Usuario[] }>(
-      servidor.url,
+    const { Usuarios: usuarios } = await post<{ Usuarios: Usuario[] }>(
+      origen,
+      '/api/directorio_talvora',
+      {},
+      (await sesionDemo(origen)).cookie,
     );
     if (usuarios.length !== TAMANIO) throw new Error(`Expected ${TAMANIO} people.`);
     const consultas = elegirConsultas(usuarios);
     const esperados = consultas.map((q) => contarCoincidencias(usuarios, q));
 
-    contexto = await navegador.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-CO',
-    });
+    contexto = await navegador.newContext(TELEFONO);
     // tsx names functions through a helper the page does not have; the functions run as they are.
     await contexto.addInitScript('window.__name = (f) => f');
     const muestras: Record<keyof typeof METRICAS, number[]> = {
@@ -431,7 +364,7 @@ export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Met
       heapMB: [],
     };
     const preparacion = await contexto.newPage();
-    await guardarSesion(preparacion, servidor.url);
+    await guardarSesion(preparacion, origen);
     await preparacion.close();
 
     // One round more than measured: the first warms the browser's caches and is dropped.
@@ -439,9 +372,9 @@ export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Met
       const page = await contexto.newPage();
       const cdp = await contexto.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: opciones.cpu });
-      await page.goto(`${servidor.url}/assets/sin-app`);
+      await page.goto(`${origen}/assets/sin-app`);
       await borrarCache(page);
-      await abrirInicio(page, servidor.url);
+      await abrirInicio(page, origen);
 
       const backend = await tocarDirectorio(page);
       await page.waitForTimeout(500); // the cache write settles
@@ -449,7 +382,7 @@ export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Met
       const { tiempos, conteos } = await buscarTodas(page, consultas);
       const malas = consultas.filter((_, i) => conteos[i] !== esperados[i]);
       if (malas.length) throw new Error(`Wrong row count for ${JSON.stringify(malas)}`);
-      const suelo = await sueloBusqueda(page, servidor.url, consultas);
+      const suelo = await sueloBusqueda(page, origen, consultas);
       await limpiarBusqueda(page);
       const { cuadros, ultima, total } = await desplazarTodo(page);
       if (ultima !== TAMANIO || total !== TAMANIO) {
@@ -478,8 +411,7 @@ export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Met
     return resultado;
   } finally {
     await contexto?.close();
-    await navegador.close();
-    await detenerServidor(servidor);
+    await servidor.cerrar();
   }
 }
 
@@ -488,10 +420,7 @@ export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Met
  * reference app's start at CPU 4 (`referenciaCpu4Ms`), the reply-to-rows time is also given over
  * it: absolute times move with the machine, that ratio much less.
  */
-export function tablaDirectorio(
-  porCpu: Record<number, Metricas>,
-  referenciaCpu4Ms?: number,
-): string {
+function tablaDirectorio(porCpu: Record<number, Metricas>, referenciaCpu4Ms?: number): string {
   const cpus = Object.keys(porCpu).map(Number);
   const ancho = Math.max(...Object.values(METRICAS).map((t) => t.length));
   const cifra = (v: number) => (Number.isFinite(v) ? (v < 10 ? v.toFixed(2) : v.toFixed(0)) : '–');
@@ -514,20 +443,17 @@ export function tablaDirectorio(
   return lineas.join('\n');
 }
 
-async function main(): Promise<void> {
-  const rondas = Number(process.env.BENCH_RONDAS ?? RONDAS_MINIMAS);
-  if (rondas < RONDAS_MINIMAS) console.log(`Only ${rondas} rounds: a trial, not the figures.`);
-  const porCpu: Record<number, Metricas> = {};
-  for (const cpu of [1, 4]) {
-    console.log(`Directory benchmark: CPU ${cpu}, ${rondas} rounds…`);
-    porCpu[cpu] = await medirDirectorio({ cpu, rondas });
-  }
-  console.log(`\n${tablaDirectorio(porCpu)}`);
-}
-
-if (/directorio\.ts$/.test(process.argv[1] ?? '')) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+/** Its own backend (10,000 people) at each CPU rate, in the run's one Chromium. */
+export const directorio: Medicion = {
+  nombre: 'directorio',
+  descripcion: 'the directory at 10,000 employees: entry, search, scroll and heap',
+  async correr(entorno) {
+    const porCpu: Record<number, Metricas> = {};
+    for (const cpu of [1, 4]) {
+      porCpu[cpu] = await medirDirectorio(entorno.navegador, { cpu, rondas: entorno.rondas });
+    }
+    // The reply-to-rows time is read on this machine's scale: the reference's start in this run.
+    entorno.referenciaCpu4Ms ??= await inicioReferencia(entorno, 4);
+    console.log(`\n${tablaDirectorio(porCpu, entorno.referenciaCpu4Ms)}`);
+  },
+};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { medianaConIntervalo } from './estadistica.ts';
+import { medianaConIntervalo, percentil } from './estadistica.ts';
 
 describe('medianaConIntervalo', () => {
   it('gives no width to rounds that all agree', () => {
@@ -30,5 +30,17 @@ describe('medianaConIntervalo', () => {
   it('gives the same interval for the same rounds', () => {
     const ratios = [0.9, 1.3, 1.1, 0.95, 1.05, 1.2, 0.85, 1.0];
     expect(medianaConIntervalo(ratios)).toEqual(medianaConIntervalo([...ratios]));
+  });
+});
+
+describe('percentil', () => {
+  it.each([
+    ['the median of an odd count', [3, 1, 2], 0.5, 2],
+    ['the median of an even count, between the two middle values', [4, 1, 3, 2], 0.5, 2.5],
+    ['the 95th, read between the nearest two', [...Array(21).keys()], 0.95, 19],
+    ['values that are no number, left out', [Number.NaN, 5, Infinity, 1], 0.5, 3],
+    ['nothing to read', [Number.NaN], 0.5, Number.NaN],
+  ])('%s', (_caso, valores, p, esperado) => {
+    expect(percentil(valores, p)).toBe(esperado);
   });
 });

@@ -17,6 +17,18 @@ export function resumir(valores: readonly number[]): Resumen {
   return { mediana, min: v[0], max: v[n - 1], n };
 }
 
+/**
+ * The `p` quantile (0 to 1) of the finite values among `valores`, read between the two nearest
+ * (0.5 is the median); NaN when there are none.
+ */
+export function percentil(valores: readonly number[], p: number): number {
+  const v = valores.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const i = (v.length - 1) * p;
+  const bajo = Math.floor(i);
+  return v[bajo] + (v[Math.ceil(i)] - v[bajo]) * (i - bajo);
+}
+
 /** A median with its 95 % bootstrap interval. */
 export interface Intervalo {
   mediana: number;

@@ -4,6 +4,7 @@ import {
   abrirRonda,
   escribirArchivosApp,
   iniciarServidor,
+  sesionDemo,
   imprimirTabla,
   ms,
   ordenEquilibrado,
@@ -25,7 +26,6 @@ const TAMANIOS = [20, 2000] as const;
  * wait for a long list, so a long list may cost at most half as much again as a short one.
  */
 const OBJETIVO_RAZON = 1.5;
-const USUARIO = { usuario: 'mgarcia', contra: 'Talvora#2027', id_Aplicativo: '4' };
 
 /** `n` events as the backend sends them, dates and seats included. */
 function respuesta(n: number): string {
@@ -79,15 +79,6 @@ interface Marcas {
 interface Muestra {
   indicadorMs: number;
   todasMs: number;
-}
-
-async function sesion(servidor: Servidor): Promise<string> {
-  const r = await fetch(`${servidor.origen}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(USUARIO),
-  });
-  return JSON.stringify(await r.json());
 }
 
 async function esperarMarcas(pagina: Page, n: number): Promise<Marcas> {
@@ -144,7 +135,7 @@ export const eventos: Medicion = {
   async correr(entorno) {
     const servidor = await iniciarServidor();
     try {
-      const datosSesion = await sesion(servidor);
+      const datosSesion = (await sesionDemo(servidor.origen)).texto;
       const cuerpos = new Map(TAMANIOS.map((n) => [n, respuesta(n)]));
       const filas: (string | number)[][] = [];
       const razones: (string | number)[][] = [];

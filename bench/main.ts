@@ -2,24 +2,11 @@
 // Runs every measurement module below in one Chromium; `npm run bench -- arranque` runs only the
 // modules named. BENCH_RONDAS sets the rounds per page and CPU rate (16 by default, at least 15).
 import { availableParallelism, loadavg } from 'node:os';
-import { arranque, inicioReferencia } from './arranque.ts';
+import { arranque } from './arranque.ts';
 import { lanzarChromium, rutaChromium, type Medicion } from './comun.ts';
-import { medirDirectorio, tablaDirectorio, type Metricas } from './directorio.ts';
+import { directorio } from './directorio.ts';
 import { eventos } from './eventos.ts';
 import { servidor } from './servidor.ts';
-
-/** The directory module runs its own browser and backend (10,000 people) at each CPU rate. */
-const directorio: Medicion = {
-  nombre: 'directorio',
-  descripcion: 'the directory at 10,000 employees: entry, search, scroll and heap',
-  async correr(entorno) {
-    const porCpu: Record<number, Metricas> = {};
-    for (const cpu of [1, 4]) porCpu[cpu] = await medirDirectorio({ cpu, rondas: entorno.rondas });
-    // The reply-to-rows time is read on this machine's scale: the reference's start in this run.
-    entorno.referenciaCpu4Ms ??= await inicioReferencia(entorno, 4);
-    console.log(`\n${tablaDirectorio(porCpu, entorno.referenciaCpu4Ms)}`);
-  },
-};
 
 // Every measurement module, in the order they run; a new bench/*.ts module is listed here.
 const MODULOS: readonly Medicion[] = [arranque, directorio, eventos, servidor];

@@ -7,7 +7,7 @@
 // Targets: the other address's login within 2 s under the one-address flood; the page and the
 // photo within twice their quiet median under the hashing one (see bench/README.md).
 import { Agent, request } from 'node:http';
-import { iniciarServidor, type Medicion } from './comun.ts';
+import { iniciarServidor, percentil, type Medicion } from './comun.ts';
 
 const CLIENTES = 40;
 // The flood signs in as another user than the measuring client: each login opens a session, and a
@@ -23,8 +23,6 @@ const MUESTRAS_LOGIN = 10;
 // The measuring client's address; the floods come from others.
 const PROPIA = '127.0.0.1';
 const DOCUMENTO_FOTO = '1023456787';
-
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** One request from `localAddress`: its status and body, read whole. */
 function pedir(
@@ -65,7 +63,7 @@ async function medir(
     }
     tiempos.push(performance.now() - inicio);
   }
-  return mediana(tiempos);
+  return percentil(tiempos, 0.5);
 }
 
 export const servidor: Medicion = {

@@ -13,6 +13,9 @@ export const USUARIOS = {
   },
 } as const;
 
+/** The login's notice for a call that reached no server, which two roads end in. */
+export const AVISO_SIN_CONEXION = 'No fue posible conectar con el servidor. Intente de nuevo.';
+
 /**
  * Writes files into the app's data directory as the browser build stores them (IndexedDB, the
  * format of Capacitor's web filesystem), before the app starts. Leaves the page on a blank page
@@ -234,6 +237,47 @@ export async function anotarPantallas(page: Page): Promise<() => Promise<string[
       const w = window as unknown as { __pantallas: string[] };
       return w.__pantallas.splice(0);
     });
+}
+
+/**
+ * Records every overlay the app presents (notice, dialog, popover, loading indicator) as it comes
+ * in, from each start of the app (call before the page opens it): a notice that came and went
+ * before the test looked is still counted, which waiting for none to be on screen cannot tell.
+ * Gives what reads those presented since the page last started, in order, each as its kind and
+ * its text (a notice's or an indicator's message, a dialog's header): "ion-toast Bienvenido".
+ */
+export async function anotarSuperpuestos(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const TIPOS = ['ION-TOAST', 'ION-ALERT', 'ION-LOADING', 'ION-POPOVER', 'ION-ACTION-SHEET'];
+    const w = window as unknown as { __superpuestos: Element[] };
+    w.__superpuestos = [];
+    new MutationObserver((cambios) => {
+      for (const c of cambios) {
+        for (const n of c.addedNodes) {
+          if (n instanceof Element && TIPOS.includes(n.tagName)) w.__superpuestos.push(n);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __superpuestos: Element[] };
+      // Read now, not when added: Ionic may set an overlay's texts just after inserting it.
+      return w.__superpuestos.map((n) => {
+        const { message, header } = n as Element & { message?: unknown; header?: unknown };
+        const texto = message ?? header;
+        return `${n.tagName.toLowerCase()}${texto === undefined ? '' : ` ${String(texto)}`}`;
+      });
+    });
+}
+
+/** As `anotarSuperpuestos`, for the notices alone: gives the texts of those shown. */
+export async function anotarAvisos(page: Page): Promise<() => Promise<string[]>> {
+  const superpuestos = await anotarSuperpuestos(page);
+  return async () =>
+    (await superpuestos())
+      .filter((s) => s.startsWith('ion-toast'))
+      .map((s) => s.replace(/^ion-toast ?/, ''));
 }
 
 /** Signs out through the options of the toolbar of `pantallaActual` and waits for login. */

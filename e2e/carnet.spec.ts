@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import {
+  anotarAvisos,
   cuadros,
   iniciarSesion,
   leerArchivo,
@@ -227,6 +228,7 @@ const soltarSesion = (page: Page) =>
 test('opened before the session has loaded, the card waits for it and shows the employee', async ({
   page,
 }) => {
+  const avisos = await anotarAvisos(page);
   await prepararArchivos(
     page,
     sesionGuardada({ Documento: 52987654, Nombre: 'Ana', Apellido: 'Ruiz', Cargo: 'Analista' }),
@@ -241,7 +243,8 @@ test('opened before the session has loaded, the card waits for it and shows the 
   await expect(lineas(page)).toHaveText(['Ana', 'Ruiz', 'Analista', 'C.C.: 52987654', 'RH : N/A']);
   await expect(page).toHaveURL(/\/carnet$/);
   await expect(page.locator('app-home')).toHaveCount(0);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await cuadros(page);
+  expect(await avisos()).toEqual([]);
 });
 
 test('both addresses of the identity check, opened alone or reloaded, show the signed-in employee’s code', async ({

@@ -14,3 +14,13 @@ export const lanzamientoChromium = (extra: string[] = []) => ({
   executablePath: process.env.CHROME_BIN,
   args: [...ARGUMENTOS_CHROMIUM, ...extra],
 });
+
+/** The phone every browser run here imitates: 390×844 at 2×, touch, Spanish of Colombia, Bogotá. */
+export const TELEFONO = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-CO',
+  timezoneId: 'America/Bogota',
+};

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Route } from '@playwright/test';
 import {
+  anotarAvisos,
   cuadros,
   lineasDeTexto,
   pantalla,
@@ -138,9 +139,13 @@ const respuestaJson = (cuerpo: unknown) => ({
 const listarEventos = (page: Page, lista: unknown[]) =>
   page.route(API, (r) => r.fulfill(respuestaJson({ status: 200, Eventos: lista })));
 
+/** The notices the page has shown in this test, as they came in. */
+let avisos: () => Promise<string[]>;
+
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await vigilarIndicador(page);
+  avisos = await anotarAvisos(page);
 });
 
 test('lists the demo events with place, Spanish dates and free seats, and passes the audit', async ({
@@ -183,8 +188,9 @@ test('lists the demo events with place, Spanish dates and free seats, and passes
   const sinFecha = tarjeta(page, 'Capacitación en servicio al cliente BPO');
   await expect(sinFecha.locator('.evento__fechas')).toHaveText(/^\s*Fecha\s*Por confirmar\s*$/);
   await expect(sinFecha.locator('.evento__sillas')).toHaveText('Sillas disponibles: 36');
-
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  // A notice is put up as the reply is handled: by the next frames it would be here.
+  await cuadros(page);
+  expect(await avisos()).toEqual([]);
   const { violations } = await new AxeBuilder({ page }).include('app-eventos').analyze();
   expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 });
@@ -210,7 +216,8 @@ for (const [caso, cuerpo] of SIN_LISTA) {
     await expect(tarjetas(page)).toHaveCount(0);
     await expect(indicador(page)).toHaveCount(0);
     expect(await duracionIndicador(page)).toBeLessThan(ESPERA_MAXIMA);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await cuadros(page);
+    expect(await avisos()).toEqual([]);
   });
 }
 
@@ -243,7 +250,8 @@ for (const [caso, respuesta] of FALLAS) {
     expect(await duracionIndicador(page)).toBeLessThan(ESPERA_MAXIMA / 2);
     await expect(eventos(page).getByText('No hay eventos programados')).toHaveCount(0);
     await expect(tarjetas(page)).toHaveCount(0);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await cuadros(page);
+    expect(await avisos()).toEqual([]);
     const { violations } = await new AxeBuilder({ page }).include('app-eventos').analyze();
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 
@@ -303,7 +311,8 @@ test('a request still unanswered at the backend limit (30 s) has failed: the lay
   await page.clock.fastForward(5_000);
   await expect(fallo(page)).toBeVisible();
   await expect(reintentar(page)).toBeVisible();
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await cuadros(page);
+  expect(await avisos()).toEqual([]);
 });
 
 test('the indicator first, then the reply: it blocks the screen until the reply closes it', async ({

@@ -2,7 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Route } from '@playwright/test';
 import {
   abrirOverlay,
+  anotarAvisos,
   anotarPantallas,
+  AVISO_SIN_CONEXION,
   cerrarSesion,
   contarLecturasSesion,
   cuadros,
@@ -152,7 +154,6 @@ test('wrong credentials show "Datos incorrectos." and keep the typed text', asyn
   expect(await leerArchivo(page, 'sesion')).toBeNull();
 });
 
-const SIN_CONEXION = 'No fue posible conectar con el servidor. Intente de nuevo.';
 const INESPERADO = 'Ocurrió un error inesperado. Intente de nuevo.';
 const ESPERE = 'Demasiados intentos de inicio de sesión. Espere un momento e intente de nuevo.';
 
@@ -168,10 +169,10 @@ const responder =
     r.fulfill({ contentType: 'application/json', status: 200, ...respuesta });
 
 const FALLOS_DE_LOGIN: [string, Contestar, string][] = [
-  ['no connection', (r) => r.abort('internetdisconnected'), SIN_CONEXION],
-  ['the server refuses the connection', (r) => r.abort('connectionrefused'), SIN_CONEXION],
-  ['HTTP 500', responder({ status: 500, body: '{"status":200}' }), SIN_CONEXION],
-  ['HTTP 503', responder({ status: 503, body: '' }), SIN_CONEXION],
+  ['no connection', (r) => r.abort('internetdisconnected'), AVISO_SIN_CONEXION],
+  ['the server refuses the connection', (r) => r.abort('connectionrefused'), AVISO_SIN_CONEXION],
+  ['HTTP 500', responder({ status: 500, body: '{"status":200}' }), AVISO_SIN_CONEXION],
+  ['HTTP 503', responder({ status: 503, body: '' }), AVISO_SIN_CONEXION],
   [
     'HTTP 429 with Retry-After',
     responder({ status: 429, body: '{"status":429}', headers: { 'retry-after': '60' } }),
@@ -219,16 +220,19 @@ test('a request that never answers gives the button back after the 30 s limit, s
   page,
 }) => {
   await page.clock.install();
+  const avisos = await anotarAvisos(page);
   await page.route('**/api/login', () => undefined);
   await llenar(page, 'mgarcia', 'clave');
   await boton(page).click();
   await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
   await page.clock.fastForward(29_000);
+  // Read at once: the page's clock also runs on by itself, so waiting would reach the limit.
   await expect(page.getByLabel('Iniciando sesión')).toBeVisible();
-  await expect(aviso(page)).toHaveCount(0);
+  expect(await avisos()).toEqual([]);
   await page.clock.fastForward(1_000);
   await expect(boton(page)).toBeVisible();
-  await expect(aviso(page)).toHaveText(SIN_CONEXION);
+  await expect(aviso(page)).toHaveText(AVISO_SIN_CONEXION);
+  expect(await avisos()).toEqual([AVISO_SIN_CONEXION]);
   await expect(page.getByRole('textbox', { name: 'Contraseña' })).toHaveValue('clave');
 });
 

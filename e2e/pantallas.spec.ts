@@ -1,5 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { abrirOverlay, escribir, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import {
+  abrirOverlay,
+  anotarAvisos,
+  escribir,
+  pantalla,
+  prepararArchivos,
+  USUARIOS,
+} from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 /**
@@ -71,14 +78,15 @@ const botonesDialogo = (page: Page) =>
     .locator('ion-alert .alert-button')
     .evaluateAll((botones) => botones.map((b) => (b as HTMLElement).innerText.trim()));
 
-const sinAvisos = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0);
-
 /**
- * Waits for the notices still showing to go (a notice fading out is no state of its own), then
- * runs `abrir` and waits until the notice it shows has come in.
+ * Waits for the notices still showing to go: a notice fading out is no state of its own to look
+ * at. It proves nothing about what was shown; `anotarAvisos` does.
  */
+const esperarSinAvisos = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0);
+
+/** Waits for the notices still showing to go, runs `abrir`, and waits for its notice to come in. */
 async function conAviso(page: Page, abrir: () => Promise<unknown>) {
-  await sinAvisos(page);
+  await esperarSinAvisos(page);
   await abrirOverlay(page, 'ionToastDidPresent', abrir);
 }
 
@@ -107,6 +115,7 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
   {
     nombre: 'login, its notices and the recovery dialog; home, the exit dialog and the popover',
     correr: async (page, modo) => {
+      const avisos = await anotarAvisos(page);
       await page.goto(`/login?ionic:mode=${modo}`);
       const acceder = page.getByRole('button', { name: 'Acceder' });
       await expect(acceder).toBeVisible();
@@ -121,7 +130,7 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
       await expect(page.locator('ion-toast').last()).toHaveText('Datos incorrectos.');
       await revisar(page, 'the notice "Datos incorrectos."');
 
-      await sinAvisos(page);
+      await esperarSinAvisos(page);
       await abrirOverlay(page, 'ionAlertDidPresent', () =>
         page.getByRole('button', { name: 'Olvidé mi contraseña' }).click(),
       );
@@ -139,7 +148,12 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
       await expect(home.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre, {
         timeout: 10_000,
       });
-      await sinAvisos(page);
+      await esperarSinAvisos(page);
+      expect(await avisos()).toEqual([
+        'Debe ingresar los datos',
+        'Datos incorrectos.',
+        'Bienvenido',
+      ]);
       // Looked at once the login screen has gone, not while the two slide past each other.
       await expect(page.locator('app-login')).toHaveCount(0);
       await revisar(page, 'the home menu');
@@ -330,7 +344,7 @@ test('a keyboard user sees the focus on the login fields and on the home tiles',
   await page.getByRole('button', { name: 'Acceder' }).click();
   const home = pantalla(page, 'app-home');
   await expect(home.locator('.home__opcion')).toHaveCount(4, { timeout: 10_000 });
-  await sinAvisos(page);
+  await esperarSinAvisos(page);
   await home.getByRole('button', { name: 'Opciones' }).focus();
   for (const titulo of ['Acerca de Talvora', 'Carnet', 'Directorio', 'Eventos Talvora']) {
     await page.keyboard.press('Tab');

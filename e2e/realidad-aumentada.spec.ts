@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import { anotarSuperpuestos, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 import { lanzamientoChromium } from './chromium';
 
@@ -103,6 +104,7 @@ for (const boton of ['Atrás', 'Inicio']) {
   }) => {
     const fallidas = await sinRed(page, baseURL!);
     await conSesion(page);
+    const superpuestos = await anotarSuperpuestos(page);
     await page.goto('/realidad-aumentada');
     const { aframe, arjs } = await scriptsPorDefecto();
     await expect.poll(() => fallidas).toEqual(expect.arrayContaining([aframe.url, arjs.url]));
@@ -113,7 +115,8 @@ for (const boton of ['Atrás', 'Inicio']) {
     await expect(vista(page)).toBeHidden();
     const marco = paginaRa(page);
     expect(await marco.evaluate(() => 'AFRAME' in window)).toBe(false);
-    await expect(page.locator('ion-toast, ion-alert, ion-loading')).toHaveCount(0);
+    // The failure is said in the screen itself: no notice, dialog or indicator came up for it.
+    expect(await superpuestos()).toEqual([]);
     const { violations } = await new AxeBuilder({ page })
       .include('app-realidad-aumentada')
       .analyze();
@@ -272,4 +275,19 @@ test('the build stops when a script address comes without its digest', async () 
     /TALVORA_ARJS_URL is set without TALVORA_ARJS_SRI/,
   );
   rmSync(carpeta, { recursive: true, force: true });
+});
+
+test('a plain "ng build", which would ship no AR page, stops and says to build with npm run build', () => {
+  test.setTimeout(120_000);
+  const salida = mkdtempSync(join(tmpdir(), 'talvora-ng-build-'));
+  try {
+    const resultado = spawnSync('npx', ['ng', 'build', '--output-path', salida], {
+      encoding: 'utf8',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+    expect(resultado.status).not.toBe(0);
+    expect(resultado.stdout + resultado.stderr).toContain('Build with npm run build, not ng build');
+  } finally {
+    rmSync(salida, { recursive: true, force: true });
+  }
 });

@@ -4,8 +4,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
-import { RUTAS_APP } from '../server/estaticos';
+import { RUTAS_APP } from '../src/app/rutas-app';
 import {
+  anotarAvisos,
+  AVISO_SIN_CONEXION,
   cerrarSesion,
   cuadros,
   escribir,
@@ -110,6 +112,7 @@ test('with no network a backend call fails as it does without the worker, and no
   page,
   context,
 }) => {
+  const avisos = await anotarAvisos(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
   await esperarTrabajador(page);
@@ -119,21 +122,27 @@ test('with no network a backend call fails as it does without the worker, and no
   await escribir(page, 'Usuario', USUARIOS.principal.usuario);
   await escribir(page, 'Contraseña', USUARIOS.principal.contra);
   await page.getByRole('button', { name: 'Acceder' }).click();
-  // The login screen's rule for a failed call: the button comes back, no notice, no session.
+  // The login screen's rule for a call that reached no server: the button comes back, with the
+  // one notice that says so, and no session.
   await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
-  // The failure has been handled once the button is back; a notice would be drawn by then.
+  await expect.poll(avisos).toEqual([AVISO_SIN_CONEXION]);
   await cuadros(page);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await avisos()).toEqual([AVISO_SIN_CONEXION]);
   await expect(page).toHaveURL(/\/login$/);
 
-  // Answered by nobody: the browser's own network error, not a reply made up by the worker.
-  const resultado = await page.evaluate(() =>
-    fetch('/api/login', { method: 'POST', body: '{}' }).then(
-      (r) => `reply ${r.status}`,
-      (e: Error) => `failed: ${e.name}`,
+  // Answered by nobody: the browser's own network error, not a reply made up by the worker, for
+  // a backend call and for a plain request under /api/ alike.
+  const resultados = await page.evaluate(() =>
+    Promise.all(
+      [fetch('/api/login', { method: 'POST', body: '{}' }), fetch('/api/areas')].map((f) =>
+        f.then(
+          (r) => `reply ${r.status}`,
+          (e: Error) => `failed: ${e.name}`,
+        ),
+      ),
     ),
   );
-  expect(resultado).toBe('failed: TypeError');
+  expect(resultados).toEqual(['failed: TypeError', 'failed: TypeError']);
 
   await context.setOffline(false);
   await iniciarSesion(page);
@@ -381,7 +390,7 @@ test.describe('what the worker installs', () => {
         readFileSync(indice, 'utf8').replace('<head>', '<head><meta name="talvora-version">'),
       );
       // The builder's own step, which reads its paths from the current folder.
-      execFileSync('npx', ['ngsw-config', relative('.', web), 'ngsw-config.json', '/'], {
+      execFileSync('npx', ['ngsw-config', relative('.', web), 'tmp/ngsw-config.json', '/'], {
         stdio: 'pipe',
       });
 

@@ -1,7 +1,7 @@
 // The production build. A company points it at its own backend with TALVORA_* variables
-// (see README, "Backend"); with none set, the build talks to the demo backend on its own origin.
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// (see README, "Settings"); with none set, the build talks to the demo backend on its own origin.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { correrHijo, raiz } from './comun.mjs';
 import { prepararEntorno } from './node.mjs';
@@ -22,6 +22,30 @@ const VARIABLES = {
 export const OPTIMIZAR_TROZOS = {
   NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
 };
+
+/**
+ * The builder's configurations for each build of the project's: "completa" adds what a plain
+ * `ng build` lacks (the worker settings written here, and the replacement of the guard
+ * src/environments/construccion.ts, which stops a build without them, saying why).
+ */
+const CONFIGURACIONES = { production: 'production,completa' };
+
+/** The service worker's settings as the builder reads them: written by every build. */
+export const AJUSTES_TRABAJADOR = join(raiz, 'tmp', 'ngsw-config.json');
+
+/**
+ * The service worker's settings: ngsw-config.json with the app's own addresses (RUTAS_APP) as
+ * those it answers with the app when there is no network, each with what lies below it.
+ */
+export async function ajustesTrabajador() {
+  // tsx reads the app's TypeScript module; loaded here, as only a build needs it.
+  const { tsImport } = await import('tsx/esm/api');
+  const { RUTAS_APP } = await tsImport('../src/app/rutas-app.ts', import.meta.url);
+  const ajustes = JSON.parse(readFileSync(join(raiz, 'ngsw-config.json'), 'utf8'));
+  // The schema's address is relative to the file committed, not to this copy.
+  delete ajustes.$schema;
+  return { ...ajustes, navigationUrls: ['/', ...RUTAS_APP.flatMap((r) => [`/${r}`, `/${r}/**`])] };
+}
 
 /** The settings given in the environment, as the app's settings object. */
 export function ajustesDelEntorno(entorno = process.env) {
@@ -69,13 +93,22 @@ export async function construir(
     console.error(`Build stopped: ${error.message}`);
     return 1;
   }
+  mkdirSync(dirname(AJUSTES_TRABAJADOR), { recursive: true });
+  writeFileSync(AJUSTES_TRABAJADOR, JSON.stringify(await ajustesTrabajador(), null, 2));
   const ajustes = ajustesDelEntorno(entorno);
   const define = Object.keys(ajustes).length
     ? ['--define', `TALVORA_AJUSTES=${JSON.stringify(ajustes)}`]
     : [];
   const codigo = await correrHijo(
     'npx',
-    ['ng', 'build', '--configuration', configuracion, ...define, ...argumentos],
+    [
+      'ng',
+      'build',
+      '--configuration',
+      CONFIGURACIONES[configuracion] ?? configuracion,
+      ...define,
+      ...argumentos,
+    ],
     { env: { ...process.env, ...OPTIMIZAR_TROZOS } },
   );
   if (codigo !== 0) return codigo;
@@ -83,7 +116,16 @@ export async function construir(
   return 0;
 }
 
+/**
+ * The simulated phone's build (dist/dispositivo) that the browser tests of the "dispositivo"
+ * project serve: it talks to the demo backend whatever TALVORA_* settings are set.
+ */
+export const construirDispositivo = () =>
+  construir([], { configuracion: 'dispositivo', entorno: {} });
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await prepararEntorno();
-  process.exitCode = await construir(process.argv.slice(2));
+  const argumentos = process.argv.slice(2);
+  process.exitCode =
+    argumentos[0] === '--dispositivo' ? await construirDispositivo() : await construir(argumentos);
 }

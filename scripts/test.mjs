@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buscarChromium, correrHijo, parDePuertosLibres, puertoLibre, raiz } from './comun.mjs';
-import { construir } from './construir.mjs';
+import { construir, construirDispositivo } from './construir.mjs';
 import { sincronizarNativos } from './nativos.mjs';
 import { prepararEntorno } from './node.mjs';
 
@@ -122,11 +122,8 @@ async function main() {
   await paso('server tests', () => vitest('server/vitest.config.ts', INFORMES[1]));
   await paso('production build', () => construir());
   await paso('native projects sync', sincronizarNativos);
-  // The same app with a simulated phone in its platform seam, for the "dispositivo" browser
-  // tests; it talks to the demo backend whatever TALVORA_* settings the production build was given.
-  await paso('simulated-device build', () =>
-    construir([], { configuracion: 'dispositivo', entorno: {} }),
-  );
+  // The same app with a simulated phone in its platform seam, for the "dispositivo" browser tests.
+  await paso('simulated-device build', construirDispositivo);
   await paso('browser tests', async () => {
     const puertos = await puertosE2e();
     console.log(`Demo backends on ports ${puertos.E2E_PORT} and ${puertos.E2E_PORT_DISPOSITIVO}.`);

@@ -4,24 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Cabeceras } from './cabeceras.ts';
 import { comprimir, enviarVariantes, type Variantes } from './compresion.ts';
-
-/**
- * First path segments that belong to the app's router: they all get index.html, so that a reload
- * on a deep address opens the app there. They are the top-level paths of the app's route table
- * (src/app/app.routes.ts), which a test holds this list to.
- */
-export const RUTAS_APP = [
-  'index',
-  'login',
-  'home',
-  'acerca-talvora',
-  'directorio',
-  'realidad-aumentada',
-  'detalle-usuario',
-  'carnet',
-  'validar-identidad',
-  'eventos',
-] as const;
+import { RUTAS_APP } from '../src/app/rutas-app.ts';
 
 // The build names bundles after a dash and a hash: main-SSKSEGGF.js (capitals and digits), or,
 // where it merges chunks, chunk-BJJxLp-V.js (eight of A-Z, a-z, 0-9, "_" and "-"). A word after a

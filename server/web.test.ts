@@ -3,18 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { Routes } from '@angular/router';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
-import { RUTAS_APP } from './estaticos.ts';
+import { RUTAS_APP } from '../src/app/rutas-app.ts';
 import { entrar } from './prueba.ts';
-
-// The app's route table, loaded when the test runs: the screens it names are written for the
-// app's bundler, which the server's type check need not follow.
-const TABLA_APP = new URL('../src/app/app.routes.ts', import.meta.url).href;
-// The table's guards bring the framework's partly compiled parts, which need its compiler in Node.
-await import('@angular/compiler');
-const { routes } = (await import(/* @vite-ignore */ TABLA_APP)) as { routes: Routes };
 
 // As the builder writes it: the first screen's styles inline, the full stylesheet switched on by an
 // inline script.
@@ -238,13 +230,9 @@ describe('the built app', () => {
     expect(scripts).not.toContain("'unsafe-inline'");
   });
 
-  test("a reload opens the app on each top-level path of the app's route table, and only those", async () => {
-    const primeros = new Set(routes.map((r) => (r.path ?? '').split('/')[0]));
-    primeros.delete('');
-    expect([...RUTAS_APP].sort()).toStrictEqual([...primeros].sort());
-    for (const ruta of primeros) {
-      const r = await get(`/${ruta}/mas/adentro`);
-      expect(r.body, ruta).toBe(INDEX);
+  test("a reload opens the app on each of the app's addresses and below them", async () => {
+    for (const direccion of RUTAS_APP.flatMap((r) => [`/${r}`, `/${r}/mas/adentro`])) {
+      expect((await get(direccion)).body, direccion).toBe(INDEX);
     }
   });
 

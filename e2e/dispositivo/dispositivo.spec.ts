@@ -1,6 +1,7 @@
 import { NOMBRE_GANCHO, type GanchoDispositivo } from '../../src/testing/dispositivo/gancho';
 import {
   abrirOverlay,
+  anotarSuperpuestos,
   cerrarSesion,
   contarLecturasSesion,
   cuadros,
@@ -134,6 +135,7 @@ test.describe('push registration', () => {
     page,
   }) => {
     await prepararArchivos(page, { sesion: SESION });
+    const superpuestos = await anotarSuperpuestos(page);
     await encender(page, { errorRegistro: 'SERVICE_NOT_AVAILABLE' });
     await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
     await expect.poll(async () => (await gancho(page)).avisos).toEqual(['push.registrationError']);
@@ -145,7 +147,7 @@ test.describe('push registration', () => {
     await cuadros(page);
     expect((await page.screenshot()).equals(antes), 'the screen is unchanged').toBe(true);
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-toast, ion-alert, ion-popover')).toHaveCount(0);
+    expect(await superpuestos()).toEqual([]);
     expect(await leerArchivo(page, 'token')).toBeNull();
   });
 });

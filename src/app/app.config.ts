@@ -17,7 +17,7 @@ import { proveedoresPlataforma } from './plataforma/proveedores';
 import { PrecargaTrasPrimeraPantalla } from './precarga';
 import { proveerIonic } from './proveedores-ionic';
 import { InicioService, proveerInicio } from './services/inicio/inicio.service';
-import { proveerTrabajadorWeb } from './trabajador-web';
+import { proveerTrabajadorDeServicio } from './trabajador-de-servicio';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -37,7 +37,7 @@ export const appConfig: ApplicationConfig = {
     ),
     ...proveedoresPlataforma,
     // Offline use of the web build, set up once the first screen is shown.
-    proveerTrabajadorWeb(),
+    proveerTrabajadorDeServicio(),
     proveerInicio(),
   ],
 };

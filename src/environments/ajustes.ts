@@ -1,4 +1,4 @@
-/** Settings a company build can change without editing source (see README, "Backend"). */
+/** Settings a company build can change without editing source (see README, "Settings"). */
 export interface Ajustes {
   /** Backend API base address; endpoint names are appended directly, so it ends with its separator. */
   readonly urlApi: string;

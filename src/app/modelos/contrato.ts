@@ -33,6 +33,15 @@ export const CLAVES_DIRECTORIO: readonly Fila[2][] = CAMPOS_PERSONA.map((fila) =
 export const esObjeto = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * The employee record of a login reply, its "data" member, when that is an object: a reply
+ * without one signs in nobody, whether it is just received or read back from the session file.
+ */
+export function registroDeSesion(respuesta: unknown): Record<string, unknown> | undefined {
+  const data = esObjeto(respuesta) ? respuesta['data'] : undefined;
+  return esObjeto(data) ? data : undefined;
+}
+
 const LEIDAS: ReadonlySet<string> = new Set(CLAVES_DIRECTORIO);
 
 /**

@@ -50,14 +50,7 @@ describe('ApiService on the web', () => {
     const { api } = crear('web');
     const error: unknown = await api.consulta('/api/areas', {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ErrorHttpWeb);
-    expect(error).toMatchObject({
-      name: 'HttpErrorResponse',
-      status: 503,
-      statusText: 'Unavailable',
-      url: '/api/areas',
-      error: 'Too busy',
-      ok: false,
-    });
+    expect(error).toMatchObject({ status: 503, url: '/api/areas', cuerpo: 'Too busy' });
   });
 
   it('fails with status 0 and the cause when no reply comes', async () => {
@@ -66,7 +59,7 @@ describe('ApiService on the web', () => {
     const { api } = crear('web');
     const error: unknown = await api.consulta('/api/areas', {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ErrorHttpWeb);
-    expect(error).toMatchObject({ status: 0, error: caida });
+    expect(error).toMatchObject({ status: 0, cause: caida });
   });
 
   it('gives up after the time-out setting and cancels the request', async () => {

@@ -1,19 +1,18 @@
+// The web's HTTP client: a POST of a JSON body through `fetch`, the reply body handed back as the
+// text it came as.
+
 /**
- * The web's HTTP client: a POST of a JSON body through `fetch`, the reply body handed back as the
- * text it came as. Its failures carry what Angular's HttpClient put in its own, which callers read:
- * `status` (0 when no reply came), `statusText`, `url` and the reply body as `error`.
+ * An error status from the web client, or status 0 when no reply came at all (the network's own
+ * error is then the cause). Callers read `status`; `cuerpo` is the reply body as text.
  */
 export class ErrorHttpWeb extends Error {
-  override readonly name = 'HttpErrorResponse';
-  readonly ok = false;
-
   constructor(
     readonly url: string,
     readonly status: number,
-    readonly statusText: string,
-    readonly error: unknown,
+    readonly cuerpo: string | undefined,
+    causa?: unknown,
   ) {
-    super(`Http failure response for ${url}: ${status} ${statusText}`);
+    super(status === 0 ? `No reply from ${url}` : `HTTP ${status} from ${url}`, { cause: causa });
   }
 }
 
@@ -63,9 +62,9 @@ export async function postJson(url: string, data: object, opciones: OpcionesPost
       cuerpo = await respuesta.text();
     } catch (error) {
       if (agotado) throw new ErrorTiempoAgotado();
-      throw new ErrorHttpWeb(url, 0, 'Unknown Error', error);
+      throw new ErrorHttpWeb(url, 0, undefined, error);
     }
-    if (!respuesta.ok) throw new ErrorHttpWeb(url, respuesta.status, respuesta.statusText, cuerpo);
+    if (!respuesta.ok) throw new ErrorHttpWeb(url, respuesta.status, cuerpo);
     return cuerpo;
   } finally {
     clearTimeout(reloj);

@@ -57,6 +57,28 @@ describe('ArchivoService', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a value: given, and the file removed', '[1]', [1], undefined],
+    ['the empty text: nothing, and the file kept', '', undefined, ''],
+    ['text that is not JSON: nothing, and the file kept', '[1', undefined, '[1'],
+  ])('taking a one-use file that holds %s', async (_caso, texto, valor, queda) => {
+    const { servicio, archivos } = crear();
+    archivos.archivos.set('f', texto);
+    expect(await servicio.fileReadAndDelete('f')).toEqual(valor);
+    expect(archivos.archivos.get('f')).toBe(queda);
+    expect(await servicio.fileReadAndDelete('nunca')).toBeUndefined();
+  });
+
+  it('taking a file whose removal fails gives its value, keeps it, and reports nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { servicio, archivos } = crear();
+    archivos.archivos.set('f', '[1]');
+    archivos.falla.delete = new Error('storage refused');
+    expect(await servicio.fileReadAndDelete('f')).toEqual([1]);
+    expect(archivos.archivos.get('f')).toBe('[1]');
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('stat logs the details, or the failure', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -86,6 +108,22 @@ describe('ArchivoService', () => {
     [
       'a read after a slow delete finds nothing',
       (s) => (void s.fileDelete('f'), s.fileRead('f')),
+      undefined,
+      undefined,
+    ],
+    [
+      'a write after a slow take lands after the removal',
+      (s) => {
+        const tomado = s.fileReadAndDelete('f');
+        void s.fileWrite('f', '"nuevo"');
+        return tomado;
+      },
+      'viejo',
+      '"nuevo"',
+    ],
+    [
+      'a read after a slow take finds nothing',
+      (s) => (void s.fileReadAndDelete('f'), s.fileRead('f')),
       undefined,
       undefined,
     ],

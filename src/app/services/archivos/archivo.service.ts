@@ -36,31 +36,24 @@ export class ArchivoService {
 
   /** The parsed JSON value of the file; undefined when it is missing, unreadable, empty, not JSON or null. */
   fileRead(nombreArchivo: string): Promise<unknown> {
-    return this.enOrden(async () => {
-      let texto: unknown;
-      try {
-        const leido = await this.fs.readFile({
-          path: nombreArchivo,
-          directory: this.almacenamiento,
-          encoding: Encoding.UTF8,
-        });
-        texto = leido.data;
-      } catch {
-        return undefined;
-      }
-      if (typeof texto !== 'string' || texto === '') return undefined;
-      try {
-        return JSON.parse(texto) ?? undefined;
-      } catch {
-        return undefined;
-      }
-    });
+    return this.enOrden(() => this.leer(nombreArchivo));
   }
 
   /** Removes the file; the storage layer's failure (a missing file, say) reaches the caller. */
   fileDelete(nombreArchivo: string): Promise<void> {
+    return this.enOrden(() => this.borrar(nombreArchivo));
+  }
+
+  /**
+   * A one-use file's value, as `fileRead` gives it, removed in the same turn of the queue when
+   * there is one: no operation issued meanwhile sees it half taken. A failed removal is not
+   * reported; the file is then taken again next time.
+   */
+  fileReadAndDelete(nombreArchivo: string): Promise<unknown> {
     return this.enOrden(async () => {
-      await this.fs.deleteFile({ path: nombreArchivo, directory: this.almacenamiento });
+      const valor = await this.leer(nombreArchivo);
+      if (valor !== undefined) await this.borrar(nombreArchivo).catch(() => undefined);
+      return valor;
     });
   }
 
@@ -73,6 +66,30 @@ export class ArchivoService {
         console.error('Unable to stat file', error);
       }
     });
+  }
+
+  private async leer(nombreArchivo: string): Promise<unknown> {
+    let texto: unknown;
+    try {
+      const leido = await this.fs.readFile({
+        path: nombreArchivo,
+        directory: this.almacenamiento,
+        encoding: Encoding.UTF8,
+      });
+      texto = leido.data;
+    } catch {
+      return undefined;
+    }
+    if (typeof texto !== 'string' || texto === '') return undefined;
+    try {
+      return JSON.parse(texto) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async borrar(nombreArchivo: string): Promise<void> {
+    await this.fs.deleteFile({ path: nombreArchivo, directory: this.almacenamiento });
   }
 
   private enOrden<T>(operacion: () => Promise<T>): Promise<T> {

@@ -80,7 +80,7 @@ export class InicioService {
     this.cerrarSesion();
   }
 
-  /** Sends a signed-out user to login. */
+  /** Sends a signed-out user to login (the name asks "is logged in?"). */
   getIsLogin(): void {
     if (!this.sesion.getDatosSesion()) void this.navegacion.raiz(SIN_SESION);
   }

@@ -3,7 +3,7 @@ import { Persona } from '../../modelos/persona/persona';
 import { vaciarFotosGuardadas } from './fotos-guardadas';
 import { ARCHIVO_DIRECTORIO, ArchivoService } from '../archivos/archivo.service';
 import { PushNotificationsService } from '../push-notifications/push-notifications.service';
-import { CLAVES_SESION, esObjeto } from '../../modelos/contrato';
+import { CLAVES_SESION, esObjeto, registroDeSesion } from '../../modelos/contrato';
 
 /** The signed-in employee for the whole run, rebuilt at every start from the "sesion" file. */
 @Injectable({ providedIn: 'root' })
@@ -87,9 +87,9 @@ export class SesionService {
 
   private async leerArchivo(): Promise<void> {
     const guardado = await this.archivos.fileRead(this.nombreArchivo);
-    const data = esObjeto(guardado) ? guardado['data'] : undefined;
+    const data = registroDeSesion(guardado);
     // Missing, empty, damaged, or a reply without an employee: nobody to sign in as.
-    if (!esObjeto(data)) return;
+    if (!data) return;
     this.modeloSesion.set(Persona.desde(data, CLAVES_SESION));
     const base = data['UrlFotoBase'];
     this.urlFotoBase = typeof base === 'string' ? base : undefined;

@@ -44,6 +44,7 @@ export class CarnetPage {
     this.fotoPerfil.set(this.fotoDefault);
   }
 
+  /** Opens the identity check ("validar identidad") with the employee's document. */
   protected validaridentidad(): void {
     void this.navegacion.adelante('/validar-identidad', {
       Documento: this.datosSesion.getDocumento(),

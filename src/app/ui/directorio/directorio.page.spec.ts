@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { dibujar, rechazosSinAtender } from '../../../testing/ayudantes';
 import { ArchivosFalsos, Demora, proveedoresFalsos } from '../../../testing/plataforma-falsa';
@@ -35,14 +34,6 @@ const sinTelefono = (u: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(u).filter(([c]) => c !== 'USU_Telefono'));
 const GUARDADOS = JSON.stringify(USUARIOS.map(sinTelefono));
 
-/** Hands each caller a promise of its own, as any storage may: a rejection nobody catches shows. */
-@Injectable()
-class ArchivoPromesaPropia extends ArchivoService {
-  override fileDelete(nombreArchivo: string): Promise<void> {
-    return super.fileDelete(nombreArchivo).then(() => undefined);
-  }
-}
-
 /**
  * The directory as drawn, on fake storage and a fake backend whose replies are given per endpoint
  * (an Error fails the request; a promise answers when it settles).
@@ -52,7 +43,6 @@ function abrir(
     archivos?: ArchivosFalsos;
     directorio?: Respuesta;
     areas?: Respuesta;
-    promesaPropia?: boolean;
   } = {},
 ) {
   const archivos = opciones.archivos ?? new ArchivosFalsos();
@@ -71,9 +61,6 @@ function abrir(
       ...proveedoresFalsos('web', archivos),
       { provide: ApiService, useValue: { consulta } },
       { provide: NavegacionService, useValue: { adelante } },
-      ...(opciones.promesaPropia
-        ? [{ provide: ArchivoService, useClass: ArchivoPromesaPropia }]
-        : []),
     ],
   });
   const fixture = dibujar(DirectorioPage);
@@ -154,7 +141,7 @@ describe('DirectorioPage', () => {
 
   describe('cache file "directorio"', () => {
     it('alternates: backend and cache written, then cache used and removed, then backend again', async () => {
-      // Reads slower than the deletion: the order of issue alone keeps both readings whole.
+      // Reads slower than the deletion: the copy is still shown whole.
       const demora: Demora = (op) => (op === 'read' ? 8 : 0);
       const archivos = new ArchivosFalsos(demora);
       const respuesta = { status: 200, Usuarios: USUARIOS, otro: 1 };
@@ -224,7 +211,7 @@ describe('DirectorioPage', () => {
       archivos.archivos.set('directorio', JSON.stringify(USUARIOS));
       archivos.falla.delete = new Error('storage refused');
       const rechazos = await rechazosSinAtender(async () => {
-        const pagina = abrir({ archivos, promesaPropia: true });
+        const pagina = abrir({ archivos });
         await pagina.asentar();
         expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
         expect(await cache(archivos)).toBe(JSON.stringify(USUARIOS));

@@ -79,6 +79,7 @@ export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[
 export class DirectorioPage implements OnInit {
   private readonly archivoDirectorio = ARCHIVO_DIRECTORIO;
   protected readonly listaColores = LISTA_COLORES;
+  /** The five placeholder rows drawn while `eventoCarga` ("loading") is true. */
   protected readonly eventoCargaFor = [1, 2, 3, 4, 5] as const;
 
   /** Everyone loaded, in the order of the reply or of the cache; set once. */
@@ -114,14 +115,6 @@ export class DirectorioPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // Issued before the second reading below, and the store serves in issue order: both
-    // readings see the file as it stood, and the deletion follows them.
-    void this.archivos.fileRead(this.archivoDirectorio).then((guardado) => {
-      if (guardado !== undefined) {
-        // Not awaited and not reported; a failure only means the next entry uses it again.
-        this.archivos.fileDelete(this.archivoDirectorio).catch(() => undefined);
-      }
-    });
     this.listaAreas.set([{ nombreArea: TODAS }]);
     void this.cargarAreas();
     void this.cargarEmpleados();
@@ -150,9 +143,10 @@ export class DirectorioPage implements OnInit {
   }
 
   private async cargarEmpleados(): Promise<void> {
-    const guardado = await this.archivos.fileRead(this.archivoDirectorio);
-    // A stored value that is not a list is damaged: it counts as no cache (and the first
-    // reading has it deleted), so the backend is asked instead of showing nobody.
+    // The copy is taken once: read and removed together, so the next entry asks the backend.
+    const guardado = await this.archivos.fileReadAndDelete(this.archivoDirectorio);
+    // A stored value that is not a list is damaged: it counts as no cache (and is removed all
+    // the same), so the backend is asked instead of showing nobody.
     if (Array.isArray(guardado)) {
       this.crearEmpleados(guardado);
       return;

@@ -1,8 +1,6 @@
-import { registerLocaleData } from '@angular/common';
-import localeEs from '@angular/common/locales/es';
 import {
   formatearFecha,
-  PATRON_FECHA,
+  FORMATO_FECHA,
   sillasDisponibles,
   textoCantidad,
   textoSillas,
@@ -65,55 +63,47 @@ describe('texts of the screen', () => {
   });
 });
 
-// [date, pattern, written in Bogotá (UTC−5), written in Tokyo (UTC+9)]
-const FECHAS: [unknown, string, string, string][] = [
+// [date, written in Bogotá (UTC−5), written in Tokyo (UTC+9)]
+const FECHAS: [unknown, string, string][] = [
   // No offset: local time wherever the device is.
   [
     '2027-01-13T08:00:00',
-    PATRON_FECHA,
     'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
     'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
   ],
   // A blank in place of the "T", as databases write it: the same local date and time.
   [
     '2027-01-13 08:00:00',
-    PATRON_FECHA,
     'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
     'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
   ],
-  ['2027-01-16T09:00:00', 'EEEE', 'SÁBADO', 'SÁBADO'],
-  ['2027-01-16T09:00:00', 'EEE', 'SÁB', 'SÁB'],
-  ['2027-01-13T08:00:00', 'HH:mm ZZZZZ', '08:00 -05:00', '08:00 +09:00'],
-  ['2027-02-03', "d 'de' MMMM 'de' y", '3 DE FEBRERO DE 2027', '3 DE FEBRERO DE 2027'],
+  // Accented capitals; one-digit days; a date alone is its midnight; seconds are not written.
+  ['2027-01-16T09:00:00', 'SÁBADO 16 DE ENERO ·\u00a009:00', 'SÁBADO 16 DE ENERO ·\u00a009:00'],
+  ['2027-02-03', 'MIÉRCOLES 3 DE FEBRERO ·\u00a000:00', 'MIÉRCOLES 3 DE FEBRERO ·\u00a000:00'],
   [
-    '2027-09-15T18:05:30.250',
-    'MMMM d, HH:mm:ss.SSS',
-    'SEPTIEMBRE 15, 18:05:30.250',
-    'SEPTIEMBRE 15, 18:05:30.250',
+    '2027-09-15T18:05:59.250',
+    'MIÉRCOLES 15 DE SEPTIEMBRE ·\u00a018:05',
+    'MIÉRCOLES 15 DE SEPTIEMBRE ·\u00a018:05',
   ],
-  ['2028-02-29T12:00:00', 'EEEE d MMM', 'MARTES 29 FEB', 'MARTES 29 FEB'],
+  ['2028-02-29T23:59:00', 'MARTES 29 DE FEBRERO ·\u00a023:59', 'MARTES 29 DE FEBRERO ·\u00a023:59'],
   // An offset names one instant, written in each zone's own time.
   [
     '2027-01-13T08:00:00Z',
-    PATRON_FECHA,
     'MIÉRCOLES 13 DE ENERO ·\u00a003:00',
     'MIÉRCOLES 13 DE ENERO ·\u00a017:00',
   ],
   [
     '2027-01-16T23:30:00-05:00',
-    PATRON_FECHA,
     'SÁBADO 16 DE ENERO ·\u00a023:30',
     'DOMINGO 17 DE ENERO ·\u00a013:30',
   ],
   [
     '2027-01-16 23:30:00-05:00',
-    PATRON_FECHA,
     'SÁBADO 16 DE ENERO ·\u00a023:30',
     'DOMINGO 17 DE ENERO ·\u00a013:30',
   ],
   [
     Date.UTC(2027, 0, 13, 13),
-    PATRON_FECHA,
     'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
     'MIÉRCOLES 13 DE ENERO ·\u00a022:00',
   ],
@@ -140,12 +130,11 @@ const ILEGIBLES: unknown[] = [
 ];
 
 describe.each([
-  ['Bogotá', 'America/Bogota', 2],
-  ['Tokyo', 'Asia/Tokyo', 3],
+  ['Bogotá', 'America/Bogota', 1],
+  ['Tokyo', 'Asia/Tokyo', 2],
 ] as const)('formatearFecha in %s', (_zona, zona, columna) => {
   const anterior = entorno['TZ'];
   beforeAll(() => {
-    registerLocaleData(localeEs);
     entorno['TZ'] = zona;
   });
   afterAll(() => {
@@ -153,30 +142,11 @@ describe.each([
     else entorno['TZ'] = anterior;
   });
 
-  it.each(FECHAS)('writes %s by "%s"', (...caso) => {
-    expect(formatearFecha(caso[0], caso[1])).toBe(caso[columna]);
+  it.each(FECHAS)('writes %s', (...caso) => {
+    expect(formatearFecha(caso[0], FORMATO_FECHA)).toBe(caso[columna]);
   });
 
   it.each(ILEGIBLES)('reads no date in %j', (valor) => {
-    expect(formatearFecha(valor, PATRON_FECHA)).toBeNull();
+    expect(formatearFecha(valor, FORMATO_FECHA)).toBeNull();
   });
-});
-
-describe('formatearFecha patterns', () => {
-  it.each([
-    ['2027-02-03T07:05:09', 'dd/MM/yy', '03/02/27'],
-    ['2027-02-03T07:05:09', 'd/M/yyyy H:m:s', '3/2/2027 7:5:9'],
-    ['2027-11-23T17:45:00', 'dd-MM HH:mm:ss', '23-11 17:45:00'],
-    ['2027-01-13T08:00:00', "'a las' HH 'h' | EEEE", 'A LAS 08 H | MIÉRCOLES'],
-    ['2027-01-13T08:00:00', "HH 'o''clock' ''", "08 O'CLOCK '"],
-  ])('writes %s by "%s"', (fecha, patron, texto) => {
-    expect(formatearFecha(fecha, patron)).toBe(texto);
-  });
-
-  it.each(['hh:mm a', 'QQQ y', 'EEEE, LLLL'])(
-    'refuses "%s", which has a letter no field writes',
-    (patron) => {
-      expect(() => formatearFecha('2027-01-13T08:00:00', patron)).toThrow(/not supported/);
-    },
-  );
 });

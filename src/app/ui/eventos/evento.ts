@@ -5,11 +5,20 @@ import { esObjeto } from '../../modelos/contrato';
 /** Locale of every date this screen writes. */
 export const IDIOMA = 'es';
 
+/** A way of writing a date: the fields asked of Intl, in Spanish, and how they are joined. */
+export interface FormatoFecha {
+  readonly campos: Intl.DateTimeFormatOptions;
+  readonly unir: (partes: Partial<Record<Intl.DateTimeFormatPartTypes, string>>) => string;
+}
+
 /**
  * How the cards write a start or an end: "MIÉRCOLES 13 DE ENERO · 08:00", with a no-break space
  * after the dot so that a narrow card breaks the line before it, never leaving it at a line end.
  */
-export const PATRON_FECHA = "EEEE d 'de' MMMM ·\u00a0HH:mm";
+export const FORMATO_FECHA: FormatoFecha = {
+  campos: { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit' },
+  unir: (p) => `${p.weekday} ${p.day} de ${p.month} ·\u00a0${p.hour}:${p.minute}`,
+};
 
 /** A member of an event; entries of the list that are not objects have none. */
 export const campo = (evento: unknown, clave: string): unknown =>
@@ -54,80 +63,33 @@ export function leerFecha(valor: unknown): Date | null {
   return fecha;
 }
 
-// Day and month names in Spanish, read once from the browser's own locale data (Intl) on fixed UTC
-// dates, so they do not depend on the device's time zone; the numbers come from the Date itself.
-let nombres: Record<'EEEE' | 'EEE' | 'MMMM' | 'MMM', string[]> | undefined;
-function nombresDeFecha(): NonNullable<typeof nombres> {
-  if (nombres) return nombres;
-  const nombre = (opciones: Intl.DateTimeFormatOptions, fechas: Date[]) => {
-    const formato = new Intl.DateTimeFormat(IDIOMA, { ...opciones, timeZone: 'UTC' });
-    return fechas.map((f) => formato.format(f));
-  };
-  // 2023-01-01 was a Sunday, so the week's days come in Date.getDay()'s order.
-  const dias = Array.from({ length: 7 }, (_, i) => new Date(Date.UTC(2023, 0, 1 + i)));
-  const meses = Array.from({ length: 12 }, (_, i) => new Date(Date.UTC(2023, i, 1)));
-  return (nombres = {
-    EEEE: nombre({ weekday: 'long' }, dias),
-    EEE: nombre({ weekday: 'short' }, dias),
-    MMMM: nombre({ month: 'long' }, meses),
-    MMM: nombre({ month: 'short' }, meses),
-  });
-}
-
-const dosCifras = (n: number): string => String(n).padStart(2, '0');
-
-/** "-05:00", "+09:00", or "Z" at UTC itself, as ISO 8601 writes an offset. */
-function desfase(fecha: Date): string {
-  const minutos = -fecha.getTimezoneOffset();
-  if (minutos === 0) return 'Z';
-  const absoluto = Math.abs(minutos);
-  return `${minutos < 0 ? '-' : '+'}${dosCifras(Math.floor(absoluto / 60))}:${dosCifras(absoluto % 60)}`;
-}
-
-// The parts of a pattern: a quoted text ('' is a quote), one of the fields below, or any other
-// letter, which no field here writes; everything else stands for itself.
-const PARTE_PATRON =
-  /'((?:[^']|'')*)'|EEEE|EEE|MMMM|MMM|MM|M|dd|d|y+|HH|H|mm|m|ss|s|SSS|ZZZZZ|[A-Za-z]/g;
-
-const CAMPOS: Partial<Record<string, (fecha: Date) => string>> = {
-  EEEE: (f) => nombresDeFecha().EEEE[f.getDay()],
-  EEE: (f) => nombresDeFecha().EEE[f.getDay()],
-  MMMM: (f) => nombresDeFecha().MMMM[f.getMonth()],
-  MMM: (f) => nombresDeFecha().MMM[f.getMonth()],
-  MM: (f) => dosCifras(f.getMonth() + 1),
-  M: (f) => String(f.getMonth() + 1),
-  dd: (f) => dosCifras(f.getDate()),
-  d: (f) => String(f.getDate()),
-  HH: (f) => dosCifras(f.getHours()),
-  H: (f) => String(f.getHours()),
-  mm: (f) => dosCifras(f.getMinutes()),
-  m: (f) => String(f.getMinutes()),
-  ss: (f) => dosCifras(f.getSeconds()),
-  s: (f) => String(f.getSeconds()),
-  SSS: (f) => String(f.getMilliseconds()).padStart(3, '0'),
-  ZZZZZ: desfase,
-};
+// One Intl formatter per way of writing, built at its first use: building one costs far more than
+// using it, and a list writes two dates per event.
+const formateadores = new WeakMap<FormatoFecha, Intl.DateTimeFormat>();
 
 /**
- * `fecha` written by the pattern `formato` in Spanish and in local time, wholly in capitals with
- * its accents ("SÁBADO 16 DE ENERO"); null when `fecha` cannot be read as a date. The pattern
- * uses Unicode's date-pattern letters that `CAMPOS` lists, and y, yy, yyyy ("EEEE d 'de' MMMM",
- * "HH:mm"); any other letter throws, so no pattern prints a letter where a field was meant.
+ * `fecha` written in Spanish by `formato`, in local time, wholly in capitals with its accents
+ * ("SÁBADO 16 DE ENERO · 09:00"); null when `fecha` cannot be read as a date.
  */
-export function formatearFecha(fecha: unknown, formato: string): string | null {
+export function formatearFecha(fecha: unknown, formato: FormatoFecha): string | null {
   const leida = leerFecha(fecha);
   if (!leida) return null;
-  const texto = formato.replace(PARTE_PATRON, (parte: string, citado?: string) => {
-    if (parte === "''") return "'";
-    if (citado !== undefined) return citado.replaceAll("''", "'");
-    // "yy" is the year's last two digits; any other run of y's pads the whole year to its length.
-    if (parte === 'yy') return dosCifras(leida.getFullYear() % 100);
-    if (parte[0] === 'y') return String(leida.getFullYear()).padStart(parte.length, '0');
-    const campo = CAMPOS[parte];
-    if (!campo) throw new Error(`Date pattern letter not supported: ${parte} in "${formato}"`);
-    return campo(leida);
-  });
-  return texto.toLocaleUpperCase(IDIOMA);
+  let intl = formateadores.get(formato);
+  if (!intl) {
+    // In UTC, over the local wall-clock time: a formatter keeps the zone it was built in, and the
+    // device's may change while the app runs.
+    intl = new Intl.DateTimeFormat(IDIOMA, {
+      ...formato.campos,
+      hourCycle: 'h23',
+      timeZone: 'UTC',
+    });
+    formateadores.set(formato, intl);
+  }
+  const reloj = new Date(0);
+  reloj.setUTCFullYear(leida.getFullYear(), leida.getMonth(), leida.getDate());
+  reloj.setUTCHours(leida.getHours(), leida.getMinutes(), leida.getSeconds());
+  const partes = Object.fromEntries(intl.formatToParts(reloj).map((p) => [p.type, p.value]));
+  return formato.unir(partes).toLocaleUpperCase(IDIOMA);
 }
 
 // Plain decimal numbers, as JSON writes them, optionally inside a text.

@@ -182,7 +182,7 @@ export class EventosPage implements OnInit {
     await indicador.present();
   }
 
-  protected formatearFecha(fecha: unknown, formato: string): string | null {
+  protected formatearFecha(fecha: unknown, formato: evento.FormatoFecha): string | null {
     return evento.formatearFecha(fecha, formato);
   }
 
@@ -205,8 +205,8 @@ export class EventosPage implements OnInit {
       nombre: evento.textoPresente(evento.campo(e, 'EVE_Nombre')) ?? 'Evento sin nombre',
       lugar: evento.textoPresente(evento.campo(e, 'EVE_Lugar')),
       descripcion: evento.textoPresente(evento.campo(e, 'EVE_Descripcion')),
-      inicio: this.formatearFecha(evento.campo(e, 'EVE_Fecha_Inicio'), evento.PATRON_FECHA),
-      fin: this.formatearFecha(evento.campo(e, 'EVE_Fecha_Fin'), evento.PATRON_FECHA),
+      inicio: this.formatearFecha(evento.campo(e, 'EVE_Fecha_Inicio'), evento.FORMATO_FECHA),
+      fin: this.formatearFecha(evento.campo(e, 'EVE_Fecha_Fin'), evento.FORMATO_FECHA),
       sillas: this.sillasDisponibles(e),
     };
   }

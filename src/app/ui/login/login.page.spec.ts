@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { proveedoresFalsos } from '../../../testing/plataforma-falsa';
-import { ApiService, ErrorHttpNativo, ErrorRespuestaVacia } from '../../services/api/api.service';
+import {
+  ApiService,
+  ErrorHttpNativo,
+  ErrorHttpWeb,
+  ErrorRespuestaVacia,
+} from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
 import { ToastService } from '../../services/toast/toast.service';
@@ -150,7 +155,7 @@ describe('LoginPage', () => {
     ['nothing answered (status 0)', [SIN_CONEXION, 2], { falla: { status: 0 } }],
     ['a time-out', [SIN_CONEXION, 2], { falla: new DOMException('late', 'TimeoutError') }],
     ['HTTP 500', [SIN_CONEXION, 2], { falla: new ErrorHttpNativo(500, '') }],
-    ['HTTP 503', [SIN_CONEXION, 2], { falla: { status: 503, statusText: 'Unavailable' } }],
+    ['HTTP 503', [SIN_CONEXION, 2], { falla: new ErrorHttpWeb('/api/login', 503, 'Busy') }],
     ['HTTP 429', [ESPERE, 2], { falla: { status: 429, headers: { 'Retry-After': '60' } } }],
     ['HTTP 404', [INESPERADO, 2], { falla: new ErrorHttpNativo(404, '') }],
     ['a body that is no JSON', [INESPERADO, 2], { falla: new SyntaxError('Unexpected token') }],

@@ -20,8 +20,8 @@ import { NAVEGADOR } from '../../plataforma/plataforma';
 import { ApiService } from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
-import { ToastService } from '../../services/toast/toast.service';
-import { esObjeto } from '../../modelos/contrato';
+import { TipoColor, ToastService } from '../../services/toast/toast.service';
+import { esObjeto, registroDeSesion } from '../../modelos/contrato';
 import { AVISO_INESPERADO, avisoDeFallo } from './fallo-login';
 
 const RUTA_RECUPERACION = '/ServicioLogin/index.php/recuperar_Contrasena';
@@ -86,7 +86,7 @@ export class LoginPage implements OnInit {
     const usuario = this.txtUsuario();
     const contra = this.txtContrasena();
     if (!usuario || !contra) {
-      void this.toast.mostrarToast('Debe ingresar los datos', 2);
+      void this.toast.mostrarToast('Debe ingresar los datos', TipoColor.peligro);
       return;
     }
     this.entrando.set(true);
@@ -104,7 +104,7 @@ export class LoginPage implements OnInit {
     try {
       respuesta = await this.api.consulta(Globales.urlApi + 'login', cuerpo);
     } catch (error) {
-      void this.toast.mostrarToast(avisoDeFallo(error), 2);
+      void this.toast.mostrarToast(avisoDeFallo(error), TipoColor.peligro);
       this.esperaLogin.set(false);
       this.entrando.set(false);
       return;
@@ -113,7 +113,10 @@ export class LoginPage implements OnInit {
     if (status === 200) {
       void this.guardarSesion(respuesta as Record<string, unknown>);
     } else {
-      void this.toast.mostrarToast(status === 2 ? 'Datos incorrectos.' : AVISO_INESPERADO, 2);
+      void this.toast.mostrarToast(
+        status === 2 ? 'Datos incorrectos.' : AVISO_INESPERADO,
+        TipoColor.peligro,
+      );
       this.entrando.set(false);
     }
     this.esperaLogin.set(false);
@@ -143,13 +146,14 @@ export class LoginPage implements OnInit {
   private async guardarSesion(respuesta: Record<string, unknown>): Promise<void> {
     // A success without an employee record cannot become a session: it would sign in nobody.
     const guardada =
-      esObjeto(respuesta['data']) && (await this.sesion.crearSesion(JSON.stringify(respuesta)));
+      registroDeSesion(respuesta) !== undefined &&
+      (await this.sesion.crearSesion(JSON.stringify(respuesta)));
     if (!guardada) {
-      void this.toast.mostrarToast('Error a iniciar sesión', 2);
+      void this.toast.mostrarToast('Error a iniciar sesión', TipoColor.peligro);
       this.entrando.set(false);
       return;
     }
-    await this.toast.mostrarToast('Bienvenido', 1);
+    await this.toast.mostrarToast('Bienvenido', TipoColor.exito);
     setTimeout(() => void this.navegacion.raiz('/home'), PAUSA_BIENVENIDA);
   }
 

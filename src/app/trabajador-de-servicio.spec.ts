@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { PLATAFORMA } from './plataforma/plataforma';
 import { esperarCalma } from './class/cuadros';
-import { proveerTrabajadorWeb } from './trabajador-web';
+import { proveerTrabajadorDeServicio } from './trabajador-de-servicio';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class VaciaComponent {}
@@ -27,7 +27,7 @@ function crear(nombre: string, registro: () => Promise<unknown> = () => Promise.
         { path: 'login', component: VaciaComponent },
       ]),
       { provide: PLATAFORMA, useValue: { nombre, listo: () => Promise.resolve() } },
-      proveerTrabajadorWeb(true),
+      proveerTrabajadorDeServicio(true),
     ],
   });
   return { router: TestBed.inject(Router), registrados };
@@ -37,7 +37,7 @@ afterEach(() => {
   delete (navigator as { serviceWorker?: unknown }).serviceWorker;
 });
 
-describe('proveerTrabajadorWeb', () => {
+describe('proveerTrabajadorDeServicio', () => {
   it('in a browser, registers the worker once, after the first screen and not during the start redirect', async () => {
     const { router, registrados } = crear('web');
     await router.navigateByUrl('/index');

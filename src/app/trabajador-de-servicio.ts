@@ -17,7 +17,7 @@ export const SCRIPT_TRABAJADOR = 'sw.js';
  * shell (and the simulated phone) the app's files are already on the phone, and `npm run dev`
  * builds none. `activo` is for tests, which run in development mode.
  */
-export function proveerTrabajadorWeb(activo = !isDevMode()): EnvironmentProviders {
+export function proveerTrabajadorDeServicio(activo = !isDevMode()): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!activo || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     const injector = inject(Injector);
