@@ -9,7 +9,7 @@ import { expect, Page, test } from './fixtures';
  * read as written.
  */
 
-const NORMAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const NORMAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const LADO_MINIMO = 44;
 
 /** What a user can tap or reach with the keyboard, in the page and in the parts' shadow roots. */

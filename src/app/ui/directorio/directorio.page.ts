@@ -18,6 +18,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { trasElProximoCuadro } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
+import { NombresBuscadorDirective } from '../../componentes/nombres-buscador/nombres-buscador.directive';
 import { CLAVES_DIRECTORIO, esObjeto, recortarDirectorio } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
@@ -74,12 +75,15 @@ export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[
     IonSkeletonText,
     ComponentesModule,
     ListaEmpleadosComponent,
+    NombresBuscadorDirective,
   ],
 })
 export class DirectorioPage implements OnInit {
   private readonly archivoDirectorio = ARCHIVO_DIRECTORIO;
   protected readonly listaColores = LISTA_COLORES;
   protected readonly eventoCargaFor = [1, 2, 3, 4, 5] as const;
+  /** The area sheet is a dialog, and says what it is for. */
+  protected readonly opcionesHojaAreas = { header: 'Filtrar área' };
 
   /** Everyone loaded, in the order of the reply or of the cache; set once. */
   private listaEmpleadosFinal: readonly Persona[] = [];
@@ -94,12 +98,17 @@ export class DirectorioPage implements OnInit {
   protected readonly textoBusqueda = signal('');
   /** The text of the search or area choice whose result is shown; none for the full list. */
   private readonly consultaMostrada = signal<string | undefined>(undefined);
-  /** The line shown in place of the rows when what was searched for found nobody. */
+  /**
+   * The line shown in place of the rows when there are none: what was searched for found nobody,
+   * or the directory itself lists nobody.
+   */
   protected readonly sinResultados = computed(() => {
+    if (this.eventoCarga() || this.falloCarga() || this.listaEmpleados().length > 0)
+      return undefined;
     const consulta = this.consultaMostrada();
-    return consulta !== undefined && !this.eventoCarga() && this.listaEmpleados().length === 0
-      ? `Sin resultados para «${consulta}»`
-      : undefined;
+    return consulta === undefined
+      ? 'No hay empleados para mostrar.'
+      : `Sin resultados para «${consulta}»`;
   });
 
   private readonly archivos = inject(ArchivoService);

@@ -71,15 +71,15 @@ const FECHAS: [unknown, string, string, string][] = [
   [
     '2027-01-13T08:00:00',
     PATRON_FECHA,
-    'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
-    'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
   ],
   // A blank in place of the "T", as databases write it: the same local date and time.
   [
     '2027-01-13 08:00:00',
     PATRON_FECHA,
-    'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
-    'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
   ],
   ['2027-01-16T09:00:00', 'EEEE', 'SÁBADO', 'SÁBADO'],
   ['2027-01-16T09:00:00', 'EEE', 'SÁB', 'SÁB'],
@@ -96,26 +96,26 @@ const FECHAS: [unknown, string, string, string][] = [
   [
     '2027-01-13T08:00:00Z',
     PATRON_FECHA,
-    'MIÉRCOLES 13 DE ENERO ·\u00a003:00',
-    'MIÉRCOLES 13 DE ENERO ·\u00a017:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a003:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a017:00',
   ],
   [
     '2027-01-16T23:30:00-05:00',
     PATRON_FECHA,
-    'SÁBADO 16 DE ENERO ·\u00a023:30',
-    'DOMINGO 17 DE ENERO ·\u00a013:30',
+    'SÁBADO 16 DE ENERO\u00a0·\u00a023:30',
+    'DOMINGO 17 DE ENERO\u00a0·\u00a013:30',
   ],
   [
     '2027-01-16 23:30:00-05:00',
     PATRON_FECHA,
-    'SÁBADO 16 DE ENERO ·\u00a023:30',
-    'DOMINGO 17 DE ENERO ·\u00a013:30',
+    'SÁBADO 16 DE ENERO\u00a0·\u00a023:30',
+    'DOMINGO 17 DE ENERO\u00a0·\u00a013:30',
   ],
   [
     Date.UTC(2027, 0, 13, 13),
     PATRON_FECHA,
-    'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
-    'MIÉRCOLES 13 DE ENERO ·\u00a022:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a022:00',
   ],
 ];
 

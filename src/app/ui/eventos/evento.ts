@@ -6,10 +6,11 @@ import { esObjeto } from '../../modelos/contrato';
 export const IDIOMA = 'es';
 
 /**
- * How the cards write a start or an end: "MIÉRCOLES 13 DE ENERO · 08:00", with a no-break space
- * after the dot so that a narrow card breaks the line before it, never leaving it at a line end.
+ * How the cards write a start or an end: "MIÉRCOLES 13 DE ENERO · 08:00", with no-break spaces
+ * around the dot, so that the month, the dot and the time stay on one line: a narrow card breaks
+ * the line inside the date, never between the date and its time.
  */
-export const PATRON_FECHA = "EEEE d 'de' MMMM ·\u00a0HH:mm";
+export const PATRON_FECHA = "EEEE d 'de' MMMM\u00a0·\u00a0HH:mm";
 
 /** A member of an event; entries of the list that are not objects have none. */
 export const campo = (evento: unknown, clave: string): unknown =>
