@@ -1,8 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   OnInit,
   signal,
@@ -26,12 +28,16 @@ import { ARCHIVO_DIRECTORIO, ArchivoService } from '../../services/archivos/arch
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { buscar, EntradaBusqueda, indexar, normalizarConsulta } from './busqueda';
 import { ListaEmpleadosComponent } from './lista-empleados/lista-empleados.component';
-import { LISTA_COLORES } from './persona-vista';
+import { FichaEmpleadoComponent } from './ficha-empleado/ficha-empleado.component';
+import { colorDe, LISTA_COLORES, nombreCompleto } from './persona-vista';
 
 /** How long the pull-to-refresh indicator stays after a pull. */
 export const CIERRE_REFRESCO = 2000;
 
 const TODAS = 'TODAS';
+
+/** Where the directory shows the list and the detail side by side (the `.columna` rule's). */
+export const MEDIDA_TABLETA = '(min-width: 768px) and (min-height: 600px)';
 
 export interface Area {
   readonly nombreArea: string;
@@ -76,6 +82,7 @@ export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[
     ComponentesModule,
     ListaEmpleadosComponent,
     NombresBuscadorDirective,
+    FichaEmpleadoComponent,
   ],
 })
 export class DirectorioPage implements OnInit {
@@ -111,6 +118,14 @@ export class DirectorioPage implements OnInit {
       : `Sin resultados para «${consulta}»`;
   });
 
+  /** True from 768 px wide (and not a phone held sideways): the list and the detail side by side. */
+  protected readonly tableta = signal(false);
+  /** On a tablet, the person shown beside the list. */
+  protected readonly seleccionada = signal<Persona | undefined>(undefined);
+  protected readonly colorDe = colorDe;
+  protected readonly nombreCompleto = nombreCompleto;
+
+  private readonly anfitrion = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly archivos = inject(ArchivoService);
   private readonly api = inject(ApiService);
   private readonly navegacion = inject(NavegacionService);
@@ -119,7 +134,15 @@ export class DirectorioPage implements OnInit {
   private areasPendientes = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destruida = true));
+    const destruccion = inject(DestroyRef);
+    destruccion.onDestroy(() => (this.destruida = true));
+    const ancho = inject(DOCUMENT).defaultView?.matchMedia(MEDIDA_TABLETA);
+    if (ancho) {
+      const medir = () => this.tableta.set(ancho.matches);
+      medir();
+      ancho.addEventListener('change', medir);
+      destruccion.onDestroy(() => ancho.removeEventListener('change', medir));
+    }
   }
 
   ngOnInit(): void {
@@ -250,8 +273,19 @@ export class DirectorioPage implements OnInit {
     }
   }
 
+  /**
+   * On a phone, the detail screen for `persona`; on a tablet, where the list and the detail stand
+   * side by side, the person in the panel beside the list, whose heading then takes the focus.
+   */
   protected detalleEmpleado(persona: Persona): void {
-    void this.navegacion.adelante('/detalle-usuario', { Persona: persona });
+    if (!this.tableta()) {
+      void this.navegacion.adelante('/detalle-usuario', { Persona: persona });
+      return;
+    }
+    this.seleccionada.set(persona);
+    trasElProximoCuadro(() =>
+      this.anfitrion.nativeElement.querySelector<HTMLElement>('.panel__titulo')?.focus(),
+    );
   }
 
   protected enviarBusqueda(ev: Event): void {
