@@ -145,7 +145,9 @@ test.describe('320 by 568', () => {
         568,
       );
       const caja = await carnet.locator('ion-content').evaluate(async (c) => {
-        const s = await (c as HTMLIonContentElement).getScrollElement();
+        const s = await (
+          c as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
         return { alto: s.scrollHeight, visible: s.clientHeight };
       });
       expect(caja.alto).toBeLessThanOrEqual(caja.visible);
