@@ -21,9 +21,11 @@ const enfocado = (page: Page) =>
     let el: Element | null = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el || el === document.body) return null;
-    const pagina = el.closest('.ion-page:not(ion-app)');
+    // A part's own control (a tab's link) shows the text its host holds.
+    const anfitrion = (el.getRootNode() as ShadowRoot).host as Element | undefined;
+    const pagina = (anfitrion ?? el).closest('.ion-page:not(ion-app)');
     return {
-      texto: (el.textContent ?? '').trim().replace(/\s+/g, ' '),
+      texto: (el.textContent || anfitrion?.textContent || '').trim().replace(/\s+/g, ' '),
       rol: el.getAttribute('role') ?? el.tagName.toLowerCase(),
       pantalla: pagina?.tagName.toLowerCase() ?? null,
       anillo: el.matches(':focus-visible'),
@@ -145,4 +147,30 @@ test('the login by keyboard: Enter in "Usuario" goes to the password, Enter ther
     timeout: 10_000,
   });
   expect(pedidos).toHaveLength(1);
+});
+
+test('the about tabs by keyboard: the screen opens on its title, Tab reaches the text and each tab, Enter switches and the focus stays on the tab', async ({
+  page,
+}) => {
+  await conSesion(page, '/acerca-talvora');
+  await expect
+    .poll(() => enfocado(page))
+    .toMatchObject({ texto: 'Acerca de Talvora', rol: 'heading', pantalla: 'app-acerca-talvora' });
+  const pestanas = page.getByRole('navigation', { name: 'Secciones' }).getByRole('tab');
+  const alcanzados: string[] = [];
+  for (let i = 0; i < 8 && alcanzados.length < 3; i++) {
+    await page.keyboard.press('Tab');
+    const foco = await enfocado(page);
+    if (foco?.rol === 'tab') alcanzados.push(foco.texto);
+  }
+  expect(alcanzados).toEqual(['ADN', 'Creencias', 'Qué hacemos']);
+
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tab-que-hacemos(\?|$)/);
+  await expect(pantalla(page, 'app-tab-que-hacemos').locator('.lineas')).toBeVisible();
+  await expect.poll(() => enfocado(page)).toMatchObject({ texto: 'Qué hacemos', rol: 'tab' });
+  await expect(pestanas.and(page.getByRole('tab', { name: 'Qué hacemos' }))).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
