@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Locator } from '@playwright/test';
 import {
@@ -36,6 +37,14 @@ async function colorDominante(page: Page, elemento: Locator): Promise<number[]> 
   }
   const [clave] = [...cuenta].sort((a, b) => b[1] - a[1])[0];
   return [clave >> 16, (clave >> 8) & 255, clave & 255];
+}
+
+/** What the accessibility audit, best practices included, finds on the page as it stands. */
+async function hallazgos(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
 const cerca = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 2);
@@ -223,6 +232,8 @@ test.describe('768 by 1024, a tablet', () => {
     const directorio = pantalla(page, 'app-directorio');
     const panel = directorio.getByRole('region', { name: 'Datos usuario' });
     await expect(panel).toContainText('Toque un empleado de la lista para ver sus datos aquí.');
+    await expect(directorio.locator('.fila').first()).toBeVisible();
+    expect(await hallazgos(page), 'audit with the empty panel').toEqual([]);
 
     const fila = directorio.locator('.fila').nth(2);
     const nombre = (await fila.locator('.fila__nombre').textContent())!.trim();
@@ -237,6 +248,7 @@ test.describe('768 by 1024, a tablet', () => {
     const lista = (await directorio.locator('.directorio__lista').boundingBox())!;
     const lado = (await elegido.boundingBox())!;
     expect(lado.x).toBeGreaterThanOrEqual(lista.x + lista.width);
+    expect(await hallazgos(page), 'audit with an employee beside the list').toEqual([]);
 
     await elegido.getByRole('button', { name: 'Llamar' }).click();
     await expect(page.locator('ion-toast').last()).toHaveText('Próximamente...');
