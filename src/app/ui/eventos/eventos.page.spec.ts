@@ -69,7 +69,7 @@ function abrir() {
   const calendario = (nombre: string) =>
     [...el.querySelectorAll('.eventos__lista ion-card')]
       .find((c) => limpio(c.querySelector('.evento__nombre')) === nombre)
-      ?.querySelector<HTMLElement>('ion-button.evento__calendario') ?? undefined;
+      ?.querySelector<HTMLElement>('button.evento__calendario') ?? undefined;
   return {
     fixture,
     pantalla,
