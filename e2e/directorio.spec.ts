@@ -245,7 +245,7 @@ test('search: on submit only, capitals and blanks ignored, accents kept, digits,
 
   await buscar(page, 'santana');
   await esperarLista(page, ENCONTRADOS.santana);
-  await directorio(page).getByRole('button', { name: 'reset' }).click();
+  await directorio(page).getByRole('button', { name: 'Borrar búsqueda' }).click();
   await esperarLista(page, todos);
   await expect(buscador(page)).toHaveValue('');
   await expect(sinResultados(page)).toBeHidden();
@@ -545,7 +545,8 @@ test.describe('employee detail', () => {
     const icono = detalle.getByRole('img', { name: 'Sin foto de perfil' });
     await expect(icono).toBeVisible();
     await expect(detalle.getByRole('img', { name: 'Foto de perfil', exact: true })).toHaveCount(0);
-    await expect(icono).toHaveCSS('color', colorFila);
+    // The row's colour, drawn under the bar's darkening layer (held in tamanos.spec.ts).
+    await expect(icono).toHaveCSS('--color-etiqueta', '#FFBB33');
     expect(colorFila).toBe('rgb(255, 187, 51)');
     expect((await fondoBarra(page)).toUpperCase()).toBe('#FFBB33');
     await expect(detalle.locator('.detalle__dato').last()).toHaveText(/Extensión\s*NO DISPONIBLE/);

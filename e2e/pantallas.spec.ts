@@ -16,7 +16,7 @@ import { expect, Page, test } from './fixtures';
  * read as written.
  */
 
-const NORMAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const NORMAS_AUDITORIA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const LADO_MINIMO = 44;
 
 /** What a user can tap or reach with the keyboard, in the page and in the parts' shadow roots. */
@@ -64,7 +64,7 @@ function tocablesPequenos(page: Page): Promise<string[]> {
 
 /** The audit and the target sizes of the state on screen, named in the failure messages. */
 async function revisar(page: Page, estado: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(NORMAS_WCAG).analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(NORMAS_AUDITORIA).analyze();
   const hallazgos = violations.map(
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
   );
@@ -304,6 +304,8 @@ for (const modo of ['md', 'ios']) {
       test.use({ colorScheme: esquema });
       for (const recorrido of RECORRIDOS) {
         test(recorrido.nombre, async ({ page }) => {
+          // A road audits up to ten states with the best-practice rules as well: time for them.
+          test.setTimeout(60_000);
           await recorrido.correr(page, modo);
         });
       }

@@ -25,7 +25,11 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Ionic hands the device's back button to its overlays first, then to SalidaService. On by
     // default in the native shell only; in a browser nothing presses it but the simulated device.
-    proveerIonic({ hardwareBackButton: true }),
+    // After each navigation the new screen's title (its toolbar's heading) takes the focus, so a
+    // screen reader starts on the screen shown; back returns it to the control left from. Never
+    // `ion-content`: Ionic would mark it unfocusable, which takes its scrolling box, the one a
+    // keyboard scrolls a text-only page with, out of the tab order.
+    proveerIonic({ hardwareBackButton: true, focusManagerPriority: ['heading'] }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

@@ -3,7 +3,10 @@ import type { PermissionStatus } from '@capacitor/push-notifications';
 import {
   APLICACION,
   Aplicacion,
+  ArchivoEntregado,
   BARRA_ESTADO,
+  ENTREGA_ARCHIVOS,
+  EntregaArchivos,
   HTTP_NATIVO,
   HttpNativo,
   NAVEGADOR,
@@ -114,6 +117,12 @@ export class DispositivoFalso {
     });
   }
 
+  /** The files handed to the user, in order. */
+  readonly entregados: ArchivoEntregado[] = [];
+  readonly entrega: EntregaArchivos = {
+    entregar: async (archivo) => void this.entregados.push(archivo),
+  };
+
   readonly aplicacion: Aplicacion = {
     exitApp: async () => {
       this.pedidos.push('app.exitApp');
@@ -161,5 +170,6 @@ export function proveedoresFalsos(
     },
     { provide: APLICACION, useValue: dispositivo.aplicacion },
     { provide: RED, useValue: dispositivo.red },
+    { provide: ENTREGA_ARCHIVOS, useValue: dispositivo.entrega },
   ];
 }

@@ -5,6 +5,7 @@ import type { CapacitorHttp } from '@capacitor/core';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 
@@ -47,6 +48,25 @@ export type Aplicacion = Pick<AppPlugin, 'exitApp' | 'addListener'>;
 /** Whether the device has a network, and its changes (the browser's online state on the web). */
 export type Red = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
+/** The device's share sheet, which offers a file to the apps that open it (the calendar). */
+export type Compartir = Pick<SharePlugin, 'share'>;
+
+/** A text file the app hands to the user, to open in another app. */
+export interface ArchivoEntregado {
+  /** File name, with its extension: "evento-101.ics". */
+  readonly nombre: string;
+  /** Media type: "text/calendar". */
+  readonly tipo: string;
+  readonly contenido: string;
+  /** What the share sheet is titled with. */
+  readonly titulo: string;
+}
+
+/** Hands a file to the user: the system's share sheet on a device, a download in a browser. */
+export interface EntregaArchivos {
+  entregar(archivo: ArchivoEntregado): Promise<void>;
+}
+
 export const PLATAFORMA = new InjectionToken<Plataforma>('PLATAFORMA');
 export const SISTEMA_ARCHIVOS = new InjectionToken<SistemaArchivos>('SISTEMA_ARCHIVOS');
 export const HTTP_NATIVO = new InjectionToken<HttpNativo>('HTTP_NATIVO');
@@ -56,3 +76,4 @@ export const PANTALLA_INICIO = new InjectionToken<PantallaInicio>('PANTALLA_INIC
 export const NAVEGADOR = new InjectionToken<Navegador>('NAVEGADOR');
 export const APLICACION = new InjectionToken<Aplicacion>('APLICACION');
 export const RED = new InjectionToken<Red>('RED');
+export const ENTREGA_ARCHIVOS = new InjectionToken<EntregaArchivos>('ENTREGA_ARCHIVOS');

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { App } from '@capacitor/app';
@@ -6,6 +7,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import {
@@ -14,6 +16,7 @@ import {
   Aplicacion,
   BARRA_ESTADO,
   BarraEstado,
+  ENTREGA_ARCHIVOS,
   HTTP_NATIVO,
   HttpNativo,
   NAVEGADOR,
@@ -28,6 +31,7 @@ import {
   Red,
   SISTEMA_ARCHIVOS,
 } from './plataforma';
+import { compartirEnDispositivo, descargaWeb } from './entrega-archivos';
 
 /** The real device services, through Capacitor. The simulated-device test build replaces this file. */
 export const proveedoresPlataforma: Provider[] = [
@@ -77,5 +81,15 @@ export const proveedoresPlataforma: Provider[] = [
       getStatus: () => Network.getStatus(),
       addListener: (evento, fn) => Network.addListener(evento, fn),
     } satisfies Red,
+  },
+  {
+    provide: ENTREGA_ARCHIVOS,
+    useFactory: () =>
+      Capacitor.isNativePlatform()
+        ? compartirEnDispositivo(
+            { writeFile: (o) => Filesystem.writeFile(o) },
+            { share: (o) => Share.share(o) },
+          )
+        : descargaWeb(inject(DOCUMENT)),
   },
 ];

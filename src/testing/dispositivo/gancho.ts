@@ -15,6 +15,8 @@ export interface GanchoDispositivo {
   registro?: string[];
   /** The notices the device delivered to the app's listeners, in order, e.g. "push.registration". */
   avisos?: string[];
+  /** What the app offered through the share sheet, in order, each file read back from its uri. */
+  compartidos?: { titulo?: string; archivos: { uri: string; contenido: string }[] }[];
   /** Presses the device's back button; false when the app listens for none. */
   atras?: () => boolean;
   /** A push notification arrives while the app runs; false when nobody listens. */

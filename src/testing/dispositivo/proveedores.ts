@@ -2,7 +2,7 @@ import { inject, Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { BackButtonListenerEvent } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Filesystem } from '@capacitor/filesystem';
+import { Encoding, Filesystem } from '@capacitor/filesystem';
 import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
 // Paths written from src/ so that they resolve alike from this folder and from
 // src/app/plataforma, whose proveedores.ts this file replaces in the "dispositivo" build.
@@ -12,6 +12,8 @@ import {
   Aplicacion,
   BARRA_ESTADO,
   BarraEstado,
+  Compartir,
+  ENTREGA_ARCHIVOS,
   HTTP_NATIVO,
   HttpNativo,
   NAVEGADOR,
@@ -26,6 +28,7 @@ import {
   Red,
   SISTEMA_ARCHIVOS,
 } from '../../app/plataforma/plataforma';
+import { compartirEnDispositivo } from '../../app/plataforma/entrega-archivos';
 import {
   GanchoDispositivo,
   NOMBRE_GANCHO,
@@ -139,6 +142,23 @@ for (const evento of ['online', 'offline']) {
   window.addEventListener(evento, () => emitir('network.networkStatusChange', estadoRed()));
 }
 
+const compartidos = (gancho.compartidos ??= []);
+
+/** The share sheet: the files it is given are read back from the phone's own storage. */
+const compartir: Compartir = {
+  share: async (o) => {
+    registro.push('share.share');
+    const archivos = await Promise.all(
+      (o.files ?? []).map(async (uri) => {
+        const { data } = await Filesystem.readFile({ path: uri, encoding: Encoding.UTF8 });
+        return { uri, contenido: String(data) };
+      }),
+    );
+    compartidos.push({ titulo: o.title, archivos });
+    return { activityType: 'com.android.calendar' };
+  },
+};
+
 const red: Red = {
   getStatus: () => {
     registro.push('network.getStatus');
@@ -192,4 +212,8 @@ export const proveedoresPlataforma: Provider[] = [
     } satisfies Aplicacion,
   },
   { provide: RED, useValue: red },
+  {
+    provide: ENTREGA_ARCHIVOS,
+    useValue: compartirEnDispositivo({ writeFile: (o) => Filesystem.writeFile(o) }, compartir),
+  },
 ];

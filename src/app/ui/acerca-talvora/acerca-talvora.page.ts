@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +10,9 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { fingerPrintOutline, heartOutline, medal } from 'ionicons/icons';
 import { ComponentesModule } from '../../componentes/componentes.module';
+
+/** How long a tab coming in may take before Ionic moves the focus into it. */
+const ESPERA_FOCO = 3000;
 
 interface Pestana {
   readonly ruta: string;
@@ -35,9 +38,47 @@ export class AcercaTalvoraPage {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly ruta = inject(ActivatedRoute);
+  private readonly anfitrion = inject<ElementRef<HTMLElement>>(ElementRef);
+  private primeraPestana = true;
 
   constructor() {
     addIcons({ fingerPrintOutline, heartOutline, medal });
+  }
+
+  /** Set while a tab is coming in, until Ionic has moved the focus into it (or given up). */
+  private pestanaEntrando: ReturnType<typeof setTimeout> | undefined;
+  /** The tab coming in. */
+  private pestanaNueva = '';
+
+  /** A tab is about to come in: the next focus Ionic gives its page is corrected (below). */
+  protected alCambiarPestana(ev: { tab: string }): void {
+    this.pestanaNueva = ev.tab;
+    clearTimeout(this.pestanaEntrando);
+    this.pestanaEntrando = setTimeout(() => (this.pestanaEntrando = undefined), ESPERA_FOCO);
+  }
+
+  /**
+   * After each navigation Ionic gives the focus to the new page, which for a tab is its content.
+   * A tab keeps the focus instead, as tabs do, so a keyboard user goes on along the bar; and the
+   * screen's first tab leaves it on the screen's title, where every screen puts it.
+   */
+  protected alEnfocar(ev: FocusEvent): void {
+    if (this.pestanaEntrando === undefined) return;
+    clearTimeout(this.pestanaEntrando);
+    this.pestanaEntrando = undefined;
+    const objetivo = ev.target as HTMLElement;
+    if (!objetivo.matches('ion-content, .ion-page, h1')) return;
+    const raiz = this.anfitrion.nativeElement;
+    if (this.primeraPestana) {
+      this.primeraPestana = false;
+      const titulo = raiz.querySelector<HTMLElement>('ion-header ion-title');
+      if (titulo) titulo.tabIndex = -1;
+      titulo?.focus();
+      return;
+    }
+    // The tab button's focusable part is the link inside its shadow root.
+    const boton = raiz.querySelector(`#tab-button-${CSS.escape(this.pestanaNueva)}`);
+    boton?.shadowRoot?.querySelector<HTMLElement>('a, button')?.focus();
   }
 
   /**

@@ -36,6 +36,8 @@ export class CarnetPage {
   protected readonly fotoPerfil = signal(
     direccionFoto(this.sesion.getFotoBase(), this.datosSesion) ?? FOTO_DEFAULT,
   );
+  /** False until a picture has been drawn in the frame, which shows a placeholder meanwhile. */
+  protected readonly fotoLista = signal(false);
   protected readonly documento = comoTexto(this.datosSesion.getDocumento());
   protected readonly rh = textoRh(this.datosSesion.getRh());
 

@@ -133,10 +133,21 @@ async function cache(archivos: ArchivosFalsos): Promise<string | undefined> {
   return archivos.archivos.get('directorio');
 }
 
+/** A screen of the given kind for the page's media query (jsdom's own window is tablet-sized). */
+function pantallaDe(tableta: boolean): void {
+  vi.spyOn(window, 'matchMedia').mockReturnValue({
+    matches: tableta,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  } as unknown as MediaQueryList);
+}
+
 describe('DirectorioPage', () => {
+  beforeEach(() => pantallaDe(false));
   afterEach(() => {
     TestBed.resetTestingModule();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   describe('cache file "directorio"', () => {
@@ -504,6 +515,18 @@ describe('DirectorioPage', () => {
       expect(ruta).toBe('/detalle-usuario');
       expect(elegida).toBeInstanceOf(Persona);
       expect((elegida as Persona).getNombre()).toBe('María');
+    });
+
+    it('on a tablet a tap shows that person beside the list instead of opening the detail', async () => {
+      pantallaDe(true);
+      const pagina = await cargada();
+      await pagina.buscar('ana');
+      pagina.tocarFila(2);
+      await pagina.fixture.whenStable();
+      expect(pagina.adelante).not.toHaveBeenCalled();
+      const panel = pagina.fixture.nativeElement.querySelector('.panel') as HTMLElement;
+      expect(panel.querySelector('.panel__titulo')?.textContent?.trim()).toMatch(/^María /);
+      expect(panel.querySelectorAll('.detalle__dato')).toHaveLength(6);
     });
   });
 });

@@ -1,8 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   OnInit,
   signal,
@@ -18,6 +20,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { trasElProximoCuadro } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
+import { NombresBuscadorDirective } from '../../componentes/nombres-buscador/nombres-buscador.directive';
 import { CLAVES_DIRECTORIO, esObjeto, recortarDirectorio } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
 import { ApiService } from '../../services/api/api.service';
@@ -25,12 +28,16 @@ import { ARCHIVO_DIRECTORIO, ArchivoService } from '../../services/archivos/arch
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { buscar, EntradaBusqueda, indexar, normalizarConsulta } from './busqueda';
 import { ListaEmpleadosComponent } from './lista-empleados/lista-empleados.component';
-import { LISTA_COLORES } from './persona-vista';
+import { FichaEmpleadoComponent } from './ficha-empleado/ficha-empleado.component';
+import { colorDe, LISTA_COLORES, nombreCompleto } from './persona-vista';
 
 /** How long the pull-to-refresh indicator stays after a pull. */
 export const CIERRE_REFRESCO = 2000;
 
 const TODAS = 'TODAS';
+
+/** Where the directory shows the list and the detail side by side (the `.columna` rule's). */
+export const MEDIDA_TABLETA = '(min-width: 768px) and (min-height: 600px)';
 
 export interface Area {
   readonly nombreArea: string;
@@ -74,6 +81,8 @@ export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[
     IonSkeletonText,
     ComponentesModule,
     ListaEmpleadosComponent,
+    NombresBuscadorDirective,
+    FichaEmpleadoComponent,
   ],
 })
 export class DirectorioPage implements OnInit {
@@ -81,6 +90,8 @@ export class DirectorioPage implements OnInit {
   protected readonly listaColores = LISTA_COLORES;
   /** The five placeholder rows drawn while `eventoCarga` ("loading") is true. */
   protected readonly eventoCargaFor = [1, 2, 3, 4, 5] as const;
+  /** The area sheet is a dialog, and says what it is for. */
+  protected readonly opcionesHojaAreas = { header: 'Filtrar área' };
 
   /** Everyone loaded, in the order of the reply or of the cache; set once. */
   private listaEmpleadosFinal: readonly Persona[] = [];
@@ -95,14 +106,27 @@ export class DirectorioPage implements OnInit {
   protected readonly textoBusqueda = signal('');
   /** The text of the search or area choice whose result is shown; none for the full list. */
   private readonly consultaMostrada = signal<string | undefined>(undefined);
-  /** The line shown in place of the rows when what was searched for found nobody. */
+  /**
+   * The line shown in place of the rows when there are none: what was searched for found nobody,
+   * or the directory itself lists nobody.
+   */
   protected readonly sinResultados = computed(() => {
+    if (this.eventoCarga() || this.falloCarga() || this.listaEmpleados().length > 0)
+      return undefined;
     const consulta = this.consultaMostrada();
-    return consulta !== undefined && !this.eventoCarga() && this.listaEmpleados().length === 0
-      ? `Sin resultados para «${consulta}»`
-      : undefined;
+    return consulta === undefined
+      ? 'No hay empleados para mostrar.'
+      : `Sin resultados para «${consulta}»`;
   });
 
+  /** True from 768 px wide (and not a phone held sideways): the list and the detail side by side. */
+  protected readonly tableta = signal(false);
+  /** On a tablet, the person shown beside the list. */
+  protected readonly seleccionada = signal<Persona | undefined>(undefined);
+  protected readonly colorDe = colorDe;
+  protected readonly nombreCompleto = nombreCompleto;
+
+  private readonly anfitrion = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly archivos = inject(ArchivoService);
   private readonly api = inject(ApiService);
   private readonly navegacion = inject(NavegacionService);
@@ -111,7 +135,15 @@ export class DirectorioPage implements OnInit {
   private areasPendientes = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destruida = true));
+    const destruccion = inject(DestroyRef);
+    destruccion.onDestroy(() => (this.destruida = true));
+    const ancho = inject(DOCUMENT).defaultView?.matchMedia(MEDIDA_TABLETA);
+    if (ancho) {
+      const medir = () => this.tableta.set(ancho.matches);
+      medir();
+      ancho.addEventListener('change', medir);
+      destruccion.onDestroy(() => ancho.removeEventListener('change', medir));
+    }
   }
 
   ngOnInit(): void {
@@ -235,8 +267,19 @@ export class DirectorioPage implements OnInit {
     }
   }
 
+  /**
+   * On a phone, the detail screen for `persona`; on a tablet, where the list and the detail stand
+   * side by side, the person in the panel beside the list, whose heading then takes the focus.
+   */
   protected detalleEmpleado(persona: Persona): void {
-    void this.navegacion.adelante('/detalle-usuario', { Persona: persona });
+    if (!this.tableta()) {
+      void this.navegacion.adelante('/detalle-usuario', { Persona: persona });
+      return;
+    }
+    this.seleccionada.set(persona);
+    trasElProximoCuadro(() =>
+      this.anfitrion.nativeElement.querySelector<HTMLElement>('.panel__titulo')?.focus(),
+    );
   }
 
   protected enviarBusqueda(ev: Event): void {

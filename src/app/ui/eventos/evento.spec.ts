@@ -68,44 +68,56 @@ const FECHAS: [unknown, string, string][] = [
   // No offset: local time wherever the device is.
   [
     '2027-01-13T08:00:00',
-    'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
-    'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
   ],
   // A blank in place of the "T", as databases write it: the same local date and time.
   [
     '2027-01-13 08:00:00',
-    'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
-    'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
   ],
   // Accented capitals; one-digit days; a date alone is its midnight; seconds are not written.
-  ['2027-01-16T09:00:00', 'SÁBADO 16 DE ENERO ·\u00a009:00', 'SÁBADO 16 DE ENERO ·\u00a009:00'],
-  ['2027-02-03', 'MIÉRCOLES 3 DE FEBRERO ·\u00a000:00', 'MIÉRCOLES 3 DE FEBRERO ·\u00a000:00'],
+  [
+    '2027-01-16T09:00:00',
+    'SÁBADO 16 DE ENERO\u00a0·\u00a009:00',
+    'SÁBADO 16 DE ENERO\u00a0·\u00a009:00',
+  ],
+  [
+    '2027-02-03',
+    'MIÉRCOLES 3 DE FEBRERO\u00a0·\u00a000:00',
+    'MIÉRCOLES 3 DE FEBRERO\u00a0·\u00a000:00',
+  ],
   [
     '2027-09-15T18:05:59.250',
-    'MIÉRCOLES 15 DE SEPTIEMBRE ·\u00a018:05',
-    'MIÉRCOLES 15 DE SEPTIEMBRE ·\u00a018:05',
+    'MIÉRCOLES 15 DE SEPTIEMBRE\u00a0·\u00a018:05',
+    'MIÉRCOLES 15 DE SEPTIEMBRE\u00a0·\u00a018:05',
   ],
-  ['2028-02-29T23:59:00', 'MARTES 29 DE FEBRERO ·\u00a023:59', 'MARTES 29 DE FEBRERO ·\u00a023:59'],
+  [
+    '2028-02-29T23:59:00',
+    'MARTES 29 DE FEBRERO\u00a0·\u00a023:59',
+    'MARTES 29 DE FEBRERO\u00a0·\u00a023:59',
+  ],
   // An offset names one instant, written in each zone's own time.
   [
     '2027-01-13T08:00:00Z',
-    'MIÉRCOLES 13 DE ENERO ·\u00a003:00',
-    'MIÉRCOLES 13 DE ENERO ·\u00a017:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a003:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a017:00',
   ],
   [
     '2027-01-16T23:30:00-05:00',
-    'SÁBADO 16 DE ENERO ·\u00a023:30',
-    'DOMINGO 17 DE ENERO ·\u00a013:30',
+    'SÁBADO 16 DE ENERO\u00a0·\u00a023:30',
+    'DOMINGO 17 DE ENERO\u00a0·\u00a013:30',
   ],
   [
     '2027-01-16 23:30:00-05:00',
-    'SÁBADO 16 DE ENERO ·\u00a023:30',
-    'DOMINGO 17 DE ENERO ·\u00a013:30',
+    'SÁBADO 16 DE ENERO\u00a0·\u00a023:30',
+    'DOMINGO 17 DE ENERO\u00a0·\u00a013:30',
   ],
   [
     Date.UTC(2027, 0, 13, 13),
-    'MIÉRCOLES 13 DE ENERO ·\u00a008:00',
-    'MIÉRCOLES 13 DE ENERO ·\u00a022:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a022:00',
   ],
 ];
 

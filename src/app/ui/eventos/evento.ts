@@ -12,12 +12,13 @@ export interface FormatoFecha {
 }
 
 /**
- * How the cards write a start or an end: "MIÉRCOLES 13 DE ENERO · 08:00", with a no-break space
- * after the dot so that a narrow card breaks the line before it, never leaving it at a line end.
+ * How the cards write a start or an end: "MIÉRCOLES 13 DE ENERO · 08:00", with no-break spaces
+ * around the dot, so that the month, the dot and the time stay on one line: a narrow card breaks
+ * the line inside the date, never between the date and its time.
  */
 export const FORMATO_FECHA: FormatoFecha = {
   campos: { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit' },
-  unir: (p) => `${p.weekday} ${p.day} de ${p.month} ·\u00a0${p.hour}:${p.minute}`,
+  unir: (p) => `${p.weekday} ${p.day} de ${p.month}\u00a0·\u00a0${p.hour}:${p.minute}`,
 };
 
 /** A member of an event; entries of the list that are not objects have none. */
@@ -28,6 +29,40 @@ export const campo = (evento: unknown, clave: string): unknown =>
 // A blank may stand for the "T", as many databases write it: 2027-01-13 08:00:00.
 const FECHA_ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/i;
+
+/** What a date text says, field by field: its day, its time (0:00 when it gives none), its offset. */
+export interface PartesFecha {
+  readonly anio: number;
+  readonly mes: number;
+  readonly dia: number;
+  readonly hora: number;
+  readonly minuto: number;
+  readonly segundo: number;
+  readonly milisegundos: number;
+  /** False for a bare day ("2027-01-13"). */
+  readonly conHora: boolean;
+  /** Minutes east of UTC; absent when the text names no offset (local time). */
+  readonly desfase?: number;
+}
+
+/**
+ * The fields of an ISO 8601 date text (or one with a blank for its "T"), or null when it names no
+ * day of the calendar or no time of day: an impossible date ("2027-02-30") is no date.
+ */
+export function partesFecha(valor: string): PartesFecha | null {
+  const partes = FECHA_ISO.exec(valor.trim());
+  if (!partes) return null;
+  const [anio, mes, dia, hora, minuto, segundo] = partes.slice(1, 7).map((p) => Number(p ?? 0));
+  const milisegundos = Number((partes[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  const [, , , , , , , , zona, signo, horasZona, minutosZona] = partes;
+  if (!esDiaDelCalendario(anio, mes, dia)) return null;
+  if (hora > 23 || minuto > 59 || segundo > 59) return null;
+  const fecha = { anio, mes, dia, hora, minuto, segundo, milisegundos, conHora: !!partes[4] };
+  if (zona === undefined) return fecha;
+  const [horasDesfase, minutosDesfase] = [Number(horasZona ?? 0), Number(minutosZona ?? 0)];
+  if (horasDesfase > 23 || minutosDesfase > 59) return null;
+  return { ...fecha, desfase: (signo === '-' ? -1 : 1) * (horasDesfase * 60 + minutosDesfase) };
+}
 
 /**
  * The instant a date value names, or null when it names none. Texts are read as ISO 8601 only (or
@@ -41,25 +76,16 @@ export function leerFecha(valor: unknown): Date | null {
     return Number.isNaN(fecha.getTime()) ? null : fecha;
   }
   if (typeof valor !== 'string') return null;
-  const partes = FECHA_ISO.exec(valor.trim());
-  if (!partes) return null;
-  const [anio, mes, dia, hora, minuto, segundo] = partes.slice(1, 7).map((p) => Number(p ?? 0));
-  const milisegundos = Number((partes[7] ?? '').slice(0, 3).padEnd(3, '0'));
-  const [, , , , , , , , zona, signo, horasZona, minutosZona] = partes;
-  if (!esDiaDelCalendario(anio, mes, dia)) return null;
-  if (hora > 23 || minuto > 59 || segundo > 59) return null;
-
+  const p = partesFecha(valor);
+  if (!p) return null;
   const fecha = new Date(0);
-  if (zona === undefined) {
-    fecha.setFullYear(anio, mes - 1, dia);
-    fecha.setHours(hora, minuto, segundo, milisegundos);
+  if (p.desfase === undefined) {
+    fecha.setFullYear(p.anio, p.mes - 1, p.dia);
+    fecha.setHours(p.hora, p.minuto, p.segundo, p.milisegundos);
     return fecha;
   }
-  const [horasDesfase, minutosDesfase] = [Number(horasZona ?? 0), Number(minutosZona ?? 0)];
-  if (horasDesfase > 23 || minutosDesfase > 59) return null;
-  const desfase = (signo === '-' ? -1 : 1) * (horasDesfase * 60 + minutosDesfase);
-  fecha.setUTCFullYear(anio, mes - 1, dia);
-  fecha.setUTCHours(hora, minuto - desfase, segundo, milisegundos);
+  fecha.setUTCFullYear(p.anio, p.mes - 1, p.dia);
+  fecha.setUTCHours(p.hora, p.minuto - p.desfase, p.segundo, p.milisegundos);
   return fecha;
 }
 

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { dibujar } from '../../../testing/ayudantes';
-import { proveedoresFalsos } from '../../../testing/plataforma-falsa';
+import { DispositivoFalso, proveedoresFalsos } from '../../../testing/plataforma-falsa';
 import { ApiService } from '../../services/api/api.service';
+import { ToastService } from '../../services/toast/toast.service';
 import { EventosPage } from './eventos.page';
 
 /** A promise settled from outside, to put the reply and the indicator in a chosen order. */
@@ -32,9 +33,12 @@ function abrir() {
   const consulta = vi.fn<(url: string, cuerpo: object) => Promise<unknown>>(
     () => respuesta.promesa,
   );
+  const dispositivo = new DispositivoFalso();
+  const mostrarToast = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
-      ...proveedoresFalsos(),
+      ...proveedoresFalsos('web', undefined, dispositivo),
+      { provide: ToastService, useValue: { mostrarToast } },
       { provide: ApiService, useValue: { consulta } },
       { provide: LoadingController, useValue: { create } },
     ],
@@ -61,7 +65,25 @@ function abrir() {
     await new Promise((r) => setTimeout(r, 0));
     await fixture.whenStable();
   };
-  return { fixture, pantalla, reintentar, asentar, respuesta, creado, indicador, create, consulta };
+  /** The calendar button of the card named `nombre`, if it has one. */
+  const calendario = (nombre: string) =>
+    [...el.querySelectorAll('.eventos__lista ion-card')]
+      .find((c) => limpio(c.querySelector('.evento__nombre')) === nombre)
+      ?.querySelector<HTMLElement>('button.evento__calendario') ?? undefined;
+  return {
+    fixture,
+    pantalla,
+    reintentar,
+    asentar,
+    respuesta,
+    creado,
+    indicador,
+    create,
+    consulta,
+    calendario,
+    dispositivo,
+    mostrarToast,
+  };
 }
 
 const DOS = { status: 200, Eventos: [{ EVE_Nombre: 'A' }, { EVE_Nombre: 'B' }] };
@@ -231,5 +253,35 @@ describe('EventosPage', () => {
     await asentar();
     fixture.destroy();
     expect(indicador.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a card with a known start offers its calendar file; one "Por confirmar" offers none; a failed hand-over is said', async () => {
+    const { respuesta, asentar, calendario, dispositivo, mostrarToast, pantalla } = abrir();
+    respuesta.resolver({
+      status: 200,
+      Eventos: [
+        { EVE_Id: 7, EVE_Nombre: 'Con fecha', EVE_Fecha_Inicio: '2027-03-01T10:00:00' },
+        { EVE_Id: 8, EVE_Nombre: 'Sin fecha', EVE_Fecha_Inicio: null },
+      ],
+    });
+    await asentar();
+    expect(pantalla().tarjetas.map((t) => t.nombre)).toEqual(['Con fecha', 'Sin fecha']);
+    expect(calendario('Sin fecha')).toBeUndefined();
+    calendario('Con fecha')!.click();
+    await asentar();
+    expect(dispositivo.entregados).toHaveLength(1);
+    expect(dispositivo.entregados[0]).toMatchObject({
+      nombre: 'evento-7.ics',
+      tipo: 'text/calendar',
+      titulo: 'Con fecha',
+    });
+    expect(dispositivo.entregados[0].contenido).toContain('\r\nDTSTART:20270301T100000\r\n');
+    expect(mostrarToast).not.toHaveBeenCalled();
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(dispositivo.entrega, 'entregar').mockRejectedValueOnce(new Error('no space'));
+    calendario('Con fecha')!.click();
+    await asentar();
+    expect(mostrarToast).toHaveBeenCalledWith('No se pudo agregar el evento al calendario.', 2);
   });
 });

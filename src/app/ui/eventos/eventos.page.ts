@@ -19,12 +19,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
-import { locationOutline, peopleOutline } from 'ionicons/icons';
+import { calendarOutline, locationOutline, peopleOutline } from 'ionicons/icons';
 import { trasElProximoCuadro } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
+import { ENTREGA_ARCHIVOS } from '../../plataforma/plataforma';
 import { ApiService } from '../../services/api/api.service';
+import { TipoColor, ToastService } from '../../services/toast/toast.service';
 import * as evento from './evento';
+import { calendarioDeEvento, TIPO_CALENDARIO } from './ical';
 import { esObjeto } from '../../modelos/contrato';
 
 /** The longest the loading indicator stays up, reply or not. */
@@ -42,6 +45,10 @@ interface Tarjeta {
   readonly inicio: string | null;
   readonly fin: string | null;
   readonly sillas: number | null;
+  /** The event as the reply gave it, for its calendar file. */
+  readonly evento: unknown;
+  /** Whether it can go into a calendar: its start is known. */
+  readonly calendario: boolean;
 }
 
 /** The company's events, each with its place, its dates in Spanish and its free seats. */
@@ -95,6 +102,8 @@ export class EventosPage implements OnInit {
 
   private readonly api = inject(ApiService);
   private readonly cargas = inject(LoadingController);
+  private readonly entrega = inject(ENTREGA_ARCHIVOS);
+  private readonly toast = inject(ToastService);
 
   /** The indicator once created; it is presented only if it is still wanted by then. */
   private indicador?: HTMLIonLoadingElement;
@@ -104,7 +113,7 @@ export class EventosPage implements OnInit {
   private limite?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ locationOutline, peopleOutline });
+    addIcons({ calendarOutline, locationOutline, peopleOutline });
     // A screen left while waiting must not leave its blocking overlay over the next one.
     inject(DestroyRef).onDestroy(() => {
       void this.cerrarLoading();
@@ -182,6 +191,24 @@ export class EventosPage implements OnInit {
     await indicador.present();
   }
 
+  /**
+   * The event as an iCalendar file for the phone's calendar: a download on the web, the system's
+   * share sheet on a device. A failure to hand it over is said in a notice.
+   */
+  protected agregarAlCalendario(t: Tarjeta): void {
+    const archivo = calendarioDeEvento(t.evento, new Date());
+    if (!archivo) return;
+    this.entrega
+      .entregar({ ...archivo, tipo: TIPO_CALENDARIO, titulo: t.nombre })
+      .catch((error: unknown) => {
+        console.error('Unable to hand over the calendar file', error);
+        void this.toast.mostrarToast(
+          'No se pudo agregar el evento al calendario.',
+          TipoColor.peligro,
+        );
+      });
+  }
+
   protected formatearFecha(fecha: unknown, formato: evento.FormatoFecha): string | null {
     return evento.formatearFecha(fecha, formato);
   }
@@ -208,6 +235,8 @@ export class EventosPage implements OnInit {
       inicio: this.formatearFecha(evento.campo(e, 'EVE_Fecha_Inicio'), evento.FORMATO_FECHA),
       fin: this.formatearFecha(evento.campo(e, 'EVE_Fecha_Fin'), evento.FORMATO_FECHA),
       sillas: this.sillasDisponibles(e),
+      evento: e,
+      calendario: evento.leerFecha(evento.campo(e, 'EVE_Fecha_Inicio')) !== null,
     };
   }
 }

@@ -74,7 +74,7 @@ describe('LoginPage', () => {
     expect(el.querySelector('h1')?.textContent).toBe('Bienvenido a Talvora Nexo');
     const campos = [...el.querySelectorAll('ion-input')].map((c) => [
       c.getAttribute('aria-label'),
-      c.getAttribute('type'),
+      (c as HTMLElement & { type?: string }).type,
     ]);
     expect(campos).toEqual([
       ['Usuario', 'text'],

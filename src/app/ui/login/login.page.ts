@@ -12,7 +12,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { esperarCalma } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
 import { SinConexionComponent } from '../../componentes/sin-conexion/sin-conexion.component';
@@ -51,7 +54,15 @@ const definirEspera = (): Promise<void> =>
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton, SinConexionComponent],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    SinConexionComponent,
+  ],
   // `ion-spinner` is Ionic's element itself, defined by `definirEspera`, not its Angular wrapper.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -59,6 +70,8 @@ export class LoginPage implements OnInit {
   protected readonly txtUsuario = signal<string | undefined>(undefined);
   protected readonly txtContrasena = signal<string | undefined>(undefined);
   protected readonly esperaLogin = signal(false);
+  /** The password shown as typed, by the eye button at the end of its field. */
+  protected readonly contrasenaVisible = signal(false);
   /**
    * True from the moment a login is sent until it has failed; after a stored success it stays
    * true, since the screen is on its way to the home menu. No other login starts meanwhile,
@@ -74,6 +87,7 @@ export class LoginPage implements OnInit {
   private readonly navegador = inject(NAVEGADOR);
 
   constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
     afterNextRender(() => void esperarCalma().then(definirEspera));
   }
 

@@ -11,7 +11,8 @@ import { Persona } from '../../../modelos/persona/persona';
 import { NavegacionService } from '../../../services/navegacion/navegacion.service';
 import { SesionService } from '../../../services/sesion/sesion.service';
 import { ToastService } from '../../../services/toast/toast.service';
-import { DetalleUsuarioPage, fechaCumpleanios } from './detalle-usuario.page';
+import { fechaCumpleanios } from '../ficha-empleado/ficha-empleado.component';
+import { DetalleUsuarioPage } from './detalle-usuario.page';
 import { conPersona } from './persona-recibida';
 
 const persona = (campos: Record<string, unknown>) =>
@@ -110,7 +111,8 @@ describe('DetalleUsuarioPage', () => {
     foto()!.dispatchEvent(new Event('error'));
     fixture.detectChanges();
     expect(foto()).toBeNull();
-    expect(icono()?.style.color).toBe('rgb(34, 139, 34)');
+    // Drawn under the bar's darkening layer (detalle-usuario.page.scss), as the bar draws it.
+    expect(icono()?.style.getPropertyValue('--color-etiqueta')).toBe('#228B22');
   });
 
   // The address rule itself is direccionFoto's (persona.spec.ts); here, that the detail uses it.
