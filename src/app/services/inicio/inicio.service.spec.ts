@@ -186,11 +186,20 @@ describe('proveerInicio', () => {
     expect(pedidas).toEqual(['home']);
   });
 
-  it('holds nothing at an address that names a screen: that screen starts as it always has', async () => {
-    const { pedidas, iniciada } = crear(true, false, '/carnet');
-    await vi.waitFor(() => expect(iniciada()).toBe(true));
-    expect(pedidas).toEqual([]);
-  });
+  it.each([
+    [true, ['directorio']],
+    [false, []],
+  ])(
+    'holds nothing at an address that names a screen, and with a session (%s) asks for its code once it is read',
+    async (conRegistro, esperadas) => {
+      const { leer, pedidas, iniciada } = crear(conRegistro, false, '/directorio?x=1');
+      await vi.waitFor(() => expect(iniciada()).toBe(true));
+      expect(pedidas).toEqual([]);
+      leer();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(pedidas).toEqual(esperadas);
+    },
+  );
 
   it('leaves a failed load of the first screen to the router, saying so', async () => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
