@@ -81,6 +81,16 @@ export class ArchivoService {
     });
   }
 
+  /** Whether the file is stored (empty or not); false when the storage layer cannot say. */
+  existe(nombreArchivo: string): Promise<boolean> {
+    return this.enOrden(() =>
+      this.fs.stat({ path: nombreArchivo, directory: this.almacenamiento }).then(
+        () => true,
+        () => false,
+      ),
+    );
+  }
+
   /** Writes the file's details to the log; for diagnosis only. */
   stat(nombreArchivo: string): Promise<void> {
     return this.enOrden(async () => {

@@ -16,15 +16,15 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { trasElProximoCuadro } from '../../class/cuadros';
-import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { CLAVES_DIRECTORIO, esObjeto, recortarDirectorio } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
-import { ApiService } from '../../services/api/api.service';
+import { AnticipoService } from '../../services/api/anticipo.service';
 import { ARCHIVO_DIRECTORIO, ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { buscar, EntradaBusqueda, indexar, normalizarConsulta } from './busqueda';
 import { ListaEmpleadosComponent } from './lista-empleados/lista-empleados.component';
+import { urlAreas, urlEmpleados } from './pedidos-directorio';
 import { LISTA_COLORES } from './persona-vista';
 
 /** How long the pull-to-refresh indicator stays after a pull. */
@@ -103,7 +103,8 @@ export class DirectorioPage implements OnInit {
   });
 
   private readonly archivos = inject(ArchivoService);
-  private readonly api = inject(ApiService);
+  // Requests begun when the way here was tapped are taken from it (`anticiparDirectorio`).
+  private readonly api = inject(AnticipoService);
   private readonly navegacion = inject(NavegacionService);
   private destruida = false;
   /** The areas request failed or gave no list: "Reintentar" asks for them again. */
@@ -136,7 +137,7 @@ export class DirectorioPage implements OnInit {
     this.areasPendientes = false;
     let respuesta: unknown;
     try {
-      respuesta = await this.api.consulta(Globales.urlApi + 'areas', {});
+      respuesta = await this.api.consulta(urlAreas());
     } catch {
       this.areasPendientes = true;
       return;
@@ -174,7 +175,7 @@ export class DirectorioPage implements OnInit {
     this.falloCarga.set(false);
     let respuesta: unknown;
     try {
-      respuesta = await this.api.consulta(Globales.urlApi + 'directorio_talvora', {});
+      respuesta = await this.api.consulta(urlEmpleados());
     } catch {
       this.falloCarga.set(true);
       return;

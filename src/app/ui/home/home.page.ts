@@ -3,8 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
+import { AnticipoService } from '../../services/api/anticipo.service';
+import { ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
+import { anticiparDirectorio } from '../directorio/pedidos-directorio';
 
 interface Opcion {
   readonly titulo: string;
@@ -27,6 +30,8 @@ export class HomePage {
   protected readonly sesion = inject(SesionService);
   protected readonly globales = Globales;
   private readonly navegacion = inject(NavegacionService);
+  private readonly anticipo = inject(AnticipoService);
+  private readonly archivos = inject(ArchivoService);
 
   protected readonly opciones: readonly Opcion[] = [
     { titulo: 'Acerca de Talvora', icono: 'acercade.png', ruta: '/acerca-talvora' },
@@ -36,6 +41,8 @@ export class HomePage {
   ];
 
   protected abrir(opcion: Opcion): void {
+    // Its list travels while the screen's code is fetched and the screen is built.
+    if (opcion.ruta === '/directorio') anticiparDirectorio(this.anticipo, this.archivos);
     void this.navegacion.adelante(opcion.ruta);
   }
 }
