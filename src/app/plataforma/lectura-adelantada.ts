@@ -68,10 +68,15 @@ function leerRegistrosWeb(rutas: readonly string[]): Promise<unknown[] | undefin
       const db = apertura.result;
       try {
         const almacen = db.transaction(ALMACEN_WEB, 'readonly').objectStore(ALMACEN_WEB);
-        const pedidos = rutas.map((ruta) => almacen.get(ruta));
-        const tx = almacen.transaction;
-        tx.oncomplete = () => resolve(pedidos.map((p) => p.result as unknown));
-        tx.onerror = tx.onabort = () => resolve(undefined);
+        const leidos = rutas.map(
+          (ruta) =>
+            new Promise<unknown>((listo, falla) => {
+              const pedido = almacen.get(ruta);
+              pedido.onsuccess = () => listo(pedido.result);
+              pedido.onerror = () => falla(pedido.error);
+            }),
+        );
+        Promise.all(leidos).then(resolve, () => resolve(undefined));
       } catch {
         // A database without the plugin's store: not one this app's files are in.
         resolve(undefined);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { Globales } from '../../class/globales';
+import { Imagen, imagenMenu } from '../../class/imagenes';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { AnticipoService } from '../../services/api/anticipo.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';
@@ -11,7 +11,7 @@ import { anticiparDirectorio } from '../directorio/pedidos-directorio';
 
 interface Opcion {
   readonly titulo: string;
-  readonly icono: string;
+  readonly icono: Imagen;
   readonly ruta: string;
 }
 
@@ -28,16 +28,15 @@ interface Opcion {
 })
 export class HomePage {
   protected readonly sesion = inject(SesionService);
-  protected readonly globales = Globales;
   private readonly navegacion = inject(NavegacionService);
   private readonly anticipo = inject(AnticipoService);
   private readonly archivos = inject(ArchivoService);
 
   protected readonly opciones: readonly Opcion[] = [
-    { titulo: 'Acerca de Talvora', icono: 'acercade.png', ruta: '/acerca-talvora' },
-    { titulo: 'Carnet', icono: 'carnet.png', ruta: '/carnet' },
-    { titulo: 'Directorio', icono: 'directorio.png', ruta: '/directorio' },
-    { titulo: 'Eventos Talvora', icono: 'eventos.png', ruta: '/eventos' },
+    { titulo: 'Acerca de Talvora', icono: imagenMenu('acercade'), ruta: '/acerca-talvora' },
+    { titulo: 'Carnet', icono: imagenMenu('carnet'), ruta: '/carnet' },
+    { titulo: 'Directorio', icono: imagenMenu('directorio'), ruta: '/directorio' },
+    { titulo: 'Eventos Talvora', icono: imagenMenu('eventos'), ruta: '/eventos' },
   ];
 
   protected abrir(opcion: Opcion): void {
