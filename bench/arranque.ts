@@ -182,7 +182,7 @@ function filasDeScripts(muestras: readonly Muestra[], papeles: Map<string, strin
 }
 
 /** The stored session of page (b): the demo backend's own login reply, and the name it greets. */
-async function sesionGuardada(app: Servidor): Promise<{ texto: string; nombre: string }> {
+export async function sesionGuardada(app: Servidor): Promise<{ texto: string; nombre: string }> {
   const r = await fetch(`${app.origen}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

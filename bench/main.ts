@@ -6,6 +6,7 @@ import { arranque, inicioReferencia } from './arranque.ts';
 import { lanzarChromium, rutaChromium, type Medicion } from './comun.ts';
 import { medirDirectorio, tablaDirectorio, type Metricas } from './directorio.ts';
 import { eventos } from './eventos.ts';
+import { lighthouseModulo } from './lighthouse.ts';
 import { servidor } from './servidor.ts';
 
 /** The directory module runs its own browser and backend (10,000 people) at each CPU rate. */
@@ -22,7 +23,7 @@ const directorio: Medicion = {
 };
 
 // Every measurement module, in the order they run; a new bench/*.ts module is listed here.
-const MODULOS: readonly Medicion[] = [arranque, directorio, eventos, servidor];
+const MODULOS: readonly Medicion[] = [arranque, directorio, eventos, servidor, lighthouseModulo];
 
 const MINIMO_RONDAS = 15;
 // A whole number of the start-up module's four-page orders (see ordenEquilibrado).
