@@ -1,4 +1,4 @@
-// The directory at 10,000 employees: entry from the backend and from the cache, search, a scroll
+// The directory at 10,000 employees (or BENCH_PERSONAS): entry from the backend and from the cache, search, a scroll
 // through the whole list and the page's heap, beside the cost of the bare search loop.
 // Runs by itself with `npx tsx bench/directorio.ts` (a production build must exist).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -6,8 +6,10 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { escribirArchivosApp } from '../e2e/almacen-web.ts';
+import { conMiles, tamanio } from './comun.ts';
 
-export const TAMANIO = 10_000;
+/** People in the demo directory: 10,000, or BENCH_PERSONAS. */
+export const TAMANIO = tamanio('BENCH_PERSONAS', 10_000);
 const RONDAS_MINIMAS = 15;
 const CONSULTAS = 50;
 /** Pixels scrolled per frame: two screens, several times a fast fling. */
@@ -26,6 +28,8 @@ export const METRICAS = {
   respuestaAFilasMs: '  of which: reply arrived to first rows painted',
   toqueAFilasCacheMs: 'tap on "Directorio" to first rows, from the cache',
   busquedaMs: 'search submitted to rows shown (median of 50 queries)',
+  primeraBusquedaMs: '  the first search after the rows',
+  segundaBusquedaMs: '  the second',
   busquedaP95Ms: 'search submitted to rows shown (95th percentile)',
   sueloBusquedaMs: 'compute floor: the same search as a plain loop',
   cuadroMasLargoMs: 'scroll top to bottom: longest frame',
@@ -421,6 +425,8 @@ export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Met
       respuestaAFilasMs: [],
       toqueAFilasCacheMs: [],
       busquedaMs: [],
+      primeraBusquedaMs: [],
+      segundaBusquedaMs: [],
       busquedaP95Ms: [],
       sueloBusquedaMs: [],
       cuadroMasLargoMs: [],
@@ -462,6 +468,8 @@ export async function medirDirectorio(opciones: OpcionesDirectorio): Promise<Met
       muestras.respuestaAFilasMs.push(backend.respuestaAFilas);
       muestras.toqueAFilasCacheMs.push(cache.toqueAFilas);
       muestras.busquedaMs.push(mediana(tiempos));
+      muestras.primeraBusquedaMs.push(tiempos[0]);
+      muestras.segundaBusquedaMs.push(tiempos[1]);
       muestras.busquedaP95Ms.push(percentil(tiempos, 0.95));
       muestras.sueloBusquedaMs.push(suelo);
       muestras.cuadroMasLargoMs.push(Math.max(...cuadros));
@@ -493,7 +501,7 @@ export function tablaDirectorio(
   const ancho = Math.max(...Object.values(METRICAS).map((t) => t.length));
   const cifra = (v: number) => (Number.isFinite(v) ? (v < 10 ? v.toFixed(2) : v.toFixed(0)) : '–');
   const lineas = [
-    `${'Directory, 10,000 employees (medians)'.padEnd(ancho)}  ${cpus
+    `${`Directory, ${conMiles(TAMANIO)} employees (medians)`.padEnd(ancho)}  ${cpus
       .map((c) => `CPU ${c}`.padStart(8))
       .join('')}  target at CPU 4`,
   ];

@@ -3,16 +3,16 @@
 // modules named. BENCH_RONDAS sets the rounds per page and CPU rate (16 by default, at least 15).
 import { availableParallelism, loadavg } from 'node:os';
 import { arranque, inicioReferencia } from './arranque.ts';
-import { lanzarChromium, rutaChromium, type Medicion } from './comun.ts';
-import { medirDirectorio, tablaDirectorio, type Metricas } from './directorio.ts';
+import { conMiles, lanzarChromium, rutaChromium, type Medicion } from './comun.ts';
+import { medirDirectorio, tablaDirectorio, TAMANIO, type Metricas } from './directorio.ts';
 import { eventos } from './eventos.ts';
 import { lighthouseModulo } from './lighthouse.ts';
 import { servidor } from './servidor.ts';
 
-/** The directory module runs its own browser and backend (10,000 people) at each CPU rate. */
+/** The directory module runs its own browser and backend (10,000 people, or BENCH_PERSONAS) at each CPU rate. */
 const directorio: Medicion = {
   nombre: 'directorio',
-  descripcion: 'the directory at 10,000 employees: entry, search, scroll and heap',
+  descripcion: `the directory at ${conMiles(TAMANIO)} employees: entry, search, scroll and heap`,
   async correr(entorno) {
     const porCpu: Record<number, Metricas> = {};
     for (const cpu of [1, 4]) porCpu[cpu] = await medirDirectorio({ cpu, rondas: entorno.rondas });

@@ -15,7 +15,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { trasElProximoCuadro } from '../../class/cuadros';
+import { esperarCalma, trasElProximoCuadro } from '../../class/cuadros';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { CLAVES_DIRECTORIO, esObjeto, recortarDirectorio } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
@@ -210,6 +210,11 @@ export class DirectorioPage implements OnInit {
     this.listaEmpleados.set(personas);
     this.consultaMostrada.set(undefined);
     this.eventoCarga.set(false);
+    // The search index is built once the rows are on screen and the browser is idle, so that the
+    // first search costs what the next ones do.
+    void esperarCalma().then(() => {
+      if (!this.destruida && this.listaEmpleadosFinal === personas) this.entradas();
+    });
   }
 
   private buscarEmpleado(valorBuscar: string): void {
@@ -262,7 +267,7 @@ export class DirectorioPage implements OnInit {
     if (typeof valor === 'string') this.seleccionArea(valor);
   }
 
-  /** The search texts of everyone loaded, built at the first search after the list arrived. */
+  /** The search texts of everyone loaded, built when idle after the list arrived or at the first search. */
   private entradas(): EntradaBusqueda[] {
     if (this.indice?.de !== this.listaEmpleadosFinal) {
       this.indice = { de: this.listaEmpleadosFinal, entradas: indexar(this.listaEmpleadosFinal) };
