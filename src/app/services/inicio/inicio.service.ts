@@ -104,17 +104,19 @@ async function cargarCodigo(router: Router, ruta: string): Promise<void> {
   await esperar(tabla?.find((r) => r.path === '')?.loadComponent?.());
 }
 
+/** The longest a start at its own address holds the root for the first screen's code. */
+export const ESPERA_CODIGO = 1500;
+
 const avisarCarga = (error: unknown) => {
   // The router fetches the screen again when it gets there, and reports a failure then.
   console.warn('Start screen not loaded ahead', error);
 };
 
 /**
- * At the start's own address, the root screen is built once the stored session has been read, and
- * the code of the screen the start leads to (`rutasAnticipadas`) is asked for at that moment, while
- * the root is built. The read then has the main thread to itself (the file store's open and read
- * otherwise wait behind the framework's start), and the first screen's code is on its way before
- * any navigation asks for it; its download overlaps the root's start. At an address that names a
+ * At the start's own address, the root screen is built once the stored session has been read and
+ * the code of the screen the start leads to (`rutasAnticipadas`), asked for at that moment, has
+ * come (or ESPERA_CODIGO ms have passed): the browser reads that script and asks for the scripts it
+ * imports while the main thread is free, not after the root has been built. At an address that names a
  * screen the root is not held; that screen's code is asked for as soon as the session shows it
  * will open (a start without one goes to login, which is in the main script).
  */
@@ -130,9 +132,13 @@ export function proveerInicio(): EnvironmentProviders {
       return;
     }
     return inicio.destino().then((destino) => {
-      Promise.all(rutasAnticipadas(direccion, destino).map((r) => cargarCodigo(router, r))).catch(
-        avisarCarga,
-      );
+      const codigo = Promise.all(
+        rutasAnticipadas(direccion, destino).map((r) => cargarCodigo(router, r)),
+      ).catch(avisarCarga);
+      // The root waits for that code, at most ESPERA_CODIGO ms: meanwhile the main thread is free
+      // to read the screen's script and ask for the scripts it imports, which it would otherwise
+      // do only once the root is built.
+      return Promise.race([codigo, new Promise((listo) => setTimeout(listo, ESPERA_CODIGO))]);
     });
   });
 }
