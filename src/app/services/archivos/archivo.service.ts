@@ -3,6 +3,8 @@ import { Directory, Encoding } from '@capacitor/filesystem';
 import type { LecturaAdelantada } from '../../plataforma/lectura-adelantada';
 import { SISTEMA_ARCHIVOS } from '../../plataforma/plataforma';
 
+import { ARCHIVO_SESION } from './nombres';
+
 export { ARCHIVO_DIRECTORIO, ARCHIVO_SESION, ARCHIVO_TOKEN } from './nombres';
 
 /**
@@ -89,6 +91,15 @@ export class ArchivoService {
         () => false,
       ),
     );
+  }
+
+  /**
+   * Has the storage layer load its code (in a browser the web filesystem's, fetched at its first
+   * use) and open its store, touching no file's content, so the first operation a screen needs
+   * does not wait for that.
+   */
+  preparar(): void {
+    void this.existe(ARCHIVO_SESION);
   }
 
   /** Writes the file's details to the log; for diagnosis only. */
