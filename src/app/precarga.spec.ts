@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route, Router } from '@angular/router';
-import { of } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 import { esperarCalma } from './class/cuadros';
 import { ahorrarDatos, PrecargaTrasPrimeraPantalla } from './precarga';
 
@@ -33,6 +33,8 @@ const calma = async () => {
 };
 
 describe('PrecargaTrasPrimeraPantalla', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['/login', ['home', 'tab-de-una-pantalla']],
     ['/login?x=1', ['home', 'tab-de-una-pantalla']],
@@ -61,6 +63,22 @@ describe('PrecargaTrasPrimeraPantalla', () => {
     await router.navigateByUrl('/login');
     preparar();
     await router.navigateByUrl('/eventos');
+    await calma();
+    expect(cargas).toEqual([]);
+  });
+
+  it('a load that fails is no error, and nothing is prepared offline', async () => {
+    const { router, cargas } = crear();
+    const estrategia = TestBed.inject(PrecargaTrasPrimeraPantalla);
+    await router.navigateByUrl('/login');
+    const home = router.config.find((r) => r.path === 'home')!;
+    const resultado = firstValueFrom(
+      estrategia.preload(home, () => throwError(() => new Error('offline'))),
+    );
+    await expect(resultado).resolves.toBeNull();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    estrategia.preload(home, () => of(cargas.push('home'))).subscribe();
+    await calma();
     await calma();
     expect(cargas).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { filter, firstValueFrom, from, Observable, of, switchMap } from 'rxjs';
+import { catchError, filter, firstValueFrom, from, Observable, of, switchMap } from 'rxjs';
 import { esperarCalma } from './class/cuadros';
 import { REDIRECCION_INICIAL, sinConsulta } from './services/navegacion/navegacion.service';
 
@@ -51,6 +51,9 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
     ),
   ).then(esperarCalma);
 
+  /** Whether the browser has a network (a device's web view reports it too). */
+  private readonly enLinea = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+
   /** Read at each preparation; a test puts its own connection here. */
   conexion = (): Conexion | undefined =>
     typeof navigator === 'undefined'
@@ -65,9 +68,10 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
     if (deLaTabla && !SIGUIENTES[desde]?.includes(ruta.path ?? '')) return of(null);
     return from(this.primeraPantalla.then(esperarCalma)).pipe(
       switchMap(() =>
-        // Still on the same screen, with data to spare, once the browser is idle.
-        pantallaDe(this.router.url) === desde && !ahorrarDatos(this.conexion())
-          ? cargar()
+        // Still on the same screen, online with data to spare, once the browser is idle. A load
+        // that fails (the network gone meanwhile) is no error: the screen is fetched when opened.
+        pantallaDe(this.router.url) === desde && this.enLinea() && !ahorrarDatos(this.conexion())
+          ? cargar().pipe(catchError(() => of(null)))
           : of(null),
       ),
     );

@@ -3,8 +3,6 @@ import { Directory, Encoding } from '@capacitor/filesystem';
 import type { LecturaAdelantada } from '../../plataforma/lectura-adelantada';
 import { SISTEMA_ARCHIVOS } from '../../plataforma/plataforma';
 
-import { ARCHIVO_SESION } from './nombres';
-
 export { ARCHIVO_DIRECTORIO, ARCHIVO_SESION, ARCHIVO_TOKEN } from './nombres';
 
 /**
@@ -95,11 +93,12 @@ export class ArchivoService {
 
   /**
    * Has the storage layer load its code (in a browser the web filesystem's, fetched at its first
-   * use) and open its store, touching no file's content, so the first operation a screen needs
-   * does not wait for that.
+   * use) and open its store, touching no file, so the first operation a screen needs does not wait
+   * for that.
    */
   preparar(): void {
-    void this.existe(ARCHIVO_SESION);
+    // The data folder itself: no file is read, so no file's reads are counted or held up.
+    void this.existe('');
   }
 
   /** Writes the file's details to the log; for diagnosis only. */
