@@ -45,6 +45,24 @@ export interface Medicion {
 // ---------------------------------------------------------------------------------------------
 // The demo backend
 
+/**
+ * A size the run may be given in the environment (`BENCH_PERSONAS=100000`, say), else `porDefecto`;
+ * the benchmark's scale targets are read at larger sizes than its everyday run.
+ */
+export function tamanio(variable: string, porDefecto: number): number {
+  const texto = process.env[variable];
+  if (!texto) return porDefecto;
+  const n = Number(texto);
+  if (!Number.isInteger(n) || n < 1) {
+    console.error(`${variable} must be a whole number of at least 1, got "${texto}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+/** `n` with a thousands separator, as the tables write sizes: 10,000. */
+export const conMiles = (n: number): string => n.toLocaleString('en-US');
+
 export interface OpcionesServidor {
   /** Folder served as the web app (TALVORA_WEB); default the app's build. */
   web?: string;

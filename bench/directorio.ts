@@ -1,13 +1,15 @@
-// The directory at 10,000 employees: entry from the backend and from the cache, search, a scroll
+// The directory at 10,000 employees (or BENCH_PERSONAS): entry from the backend and from the cache, search, a scroll
 // through the whole list and the page's heap, beside the cost of the bare search loop
 // (`npm run bench -- directorio`).
 import { inicioReferencia } from './arranque.ts';
 import {
+  conMiles,
   escribirArchivosApp,
   iniciarServidor,
   percentil,
   post,
   sesionDemo,
+  tamanio,
   TELEFONO,
   type Browser,
   type BrowserContext,
@@ -16,7 +18,8 @@ import {
   type Page,
 } from './comun.ts';
 
-export const TAMANIO = 10_000;
+/** People in the demo directory: 10,000, or BENCH_PERSONAS. */
+export const TAMANIO = tamanio('BENCH_PERSONAS', 10_000);
 const CONSULTAS = 50;
 /** Pixels scrolled per frame: two screens, several times a fast fling. */
 const PASO_DESPLAZAMIENTO = 1700;
@@ -34,6 +37,8 @@ export const METRICAS = {
   respuestaAFilasMs: '  of which: reply arrived to first rows painted',
   toqueAFilasCacheMs: 'tap on "Directorio" to first rows, from the cache',
   busquedaMs: 'search submitted to rows shown (median of 50 queries)',
+  primeraBusquedaMs: '  the first search after the rows',
+  segundaBusquedaMs: '  the second',
   busquedaP95Ms: 'search submitted to rows shown (95th percentile)',
   sueloBusquedaMs: 'compute floor: the same search as a plain loop',
   cuadroMasLargoMs: 'scroll top to bottom: longest frame',
@@ -357,6 +362,8 @@ async function medirDirectorio(
       respuestaAFilasMs: [],
       toqueAFilasCacheMs: [],
       busquedaMs: [],
+      primeraBusquedaMs: [],
+      segundaBusquedaMs: [],
       busquedaP95Ms: [],
       sueloBusquedaMs: [],
       cuadroMasLargoMs: [],
@@ -398,6 +405,8 @@ async function medirDirectorio(
       muestras.respuestaAFilasMs.push(backend.respuestaAFilas);
       muestras.toqueAFilasCacheMs.push(cache.toqueAFilas);
       muestras.busquedaMs.push(mediana(tiempos));
+      muestras.primeraBusquedaMs.push(tiempos[0]);
+      muestras.segundaBusquedaMs.push(tiempos[1]);
       muestras.busquedaP95Ms.push(percentil(tiempos, 0.95));
       muestras.sueloBusquedaMs.push(suelo);
       muestras.cuadroMasLargoMs.push(Math.max(...cuadros));
@@ -425,7 +434,7 @@ function tablaDirectorio(porCpu: Record<number, Metricas>, referenciaCpu4Ms?: nu
   const ancho = Math.max(...Object.values(METRICAS).map((t) => t.length));
   const cifra = (v: number) => (Number.isFinite(v) ? (v < 10 ? v.toFixed(2) : v.toFixed(0)) : '–');
   const lineas = [
-    `${'Directory, 10,000 employees (medians)'.padEnd(ancho)}  ${cpus
+    `${`Directory, ${conMiles(TAMANIO)} employees (medians)`.padEnd(ancho)}  ${cpus
       .map((c) => `CPU ${c}`.padStart(8))
       .join('')}  target at CPU 4`,
   ];
@@ -443,10 +452,10 @@ function tablaDirectorio(porCpu: Record<number, Metricas>, referenciaCpu4Ms?: nu
   return lineas.join('\n');
 }
 
-/** Its own backend (10,000 people) at each CPU rate, in the run's one Chromium. */
+/** Its own backend (10,000 people, or BENCH_PERSONAS) at each CPU rate, in the run's one Chromium. */
 export const directorio: Medicion = {
   nombre: 'directorio',
-  descripcion: 'the directory at 10,000 employees: entry, search, scroll and heap',
+  descripcion: `the directory at ${conMiles(TAMANIO)} employees: entry, search, scroll and heap`,
   async correr(entorno) {
     const porCpu: Record<number, Metricas> = {};
     for (const cpu of [1, 4]) {

@@ -1,7 +1,8 @@
 // The events screen with a long list: from the reply's arrival to the loading indicator gone, at
-// 2,000 events beside a short list of 20, and until the last card is in the page.
+// 2,000 events (or BENCH_EVENTOS) beside a short list of 20, and until the last card is in the page.
 import {
   abrirRonda,
+  conMiles,
   escribirArchivosApp,
   iniciarServidor,
   sesionDemo,
@@ -10,6 +11,7 @@ import {
   ordenEquilibrado,
   razon,
   resumir,
+  tamanio,
   type Entorno,
   type Medicion,
   type Page,
@@ -20,7 +22,9 @@ import {
 const CPUS = [1, 4] as const;
 /** The rate at which the target holds. */
 const CPU_OBJETIVO = 4;
-const TAMANIOS = [20, 2000] as const;
+/** The long list: 2,000 events, or BENCH_EVENTOS. */
+const LARGA = tamanio('BENCH_EVENTOS', 2000);
+const TAMANIOS = [20, LARGA] as const;
 /**
  * Reply to indicator gone at 2,000 events, as a ratio of the same at 20: the indicator must not
  * wait for a long list, so a long list may cost at most half as much again as a short one.
@@ -131,7 +135,7 @@ async function medirUna(
 
 export const eventos: Medicion = {
   nombre: 'eventos',
-  descripcion: 'the events screen at 2,000 events: reply to indicator gone, beside 20 events',
+  descripcion: `the events screen at ${conMiles(LARGA)} events: reply to indicator gone, beside 20 events`,
   async correr(entorno) {
     const servidor = await iniciarServidor();
     try {
@@ -160,7 +164,7 @@ export const eventos: Medicion = {
           const t = resumir(muestras.get(n)!.map((m) => m.todasMs));
           filas.push([cpu, n, ms(i.mediana), `${ms(i.min)}–${ms(i.max)}`, ms(t.mediana)]);
         }
-        const valor = indicador.get(2000)!.mediana / indicador.get(20)!.mediana;
+        const valor = indicador.get(LARGA)!.mediana / indicador.get(20)!.mediana;
         razones.push([
           cpu,
           razon(valor),
@@ -174,7 +178,7 @@ export const eventos: Medicion = {
         filas,
       );
       imprimirTabla(
-        'Indicator gone at 2,000 events ÷ at 20',
+        `Indicator gone at ${conMiles(LARGA)} events ÷ at 20`,
         ['CPU', 'ratio', 'target', ''],
         razones,
       );

@@ -6,10 +6,11 @@ import { arranque } from './arranque.ts';
 import { lanzarChromium, rutaChromium, type Medicion } from './comun.ts';
 import { directorio } from './directorio.ts';
 import { eventos } from './eventos.ts';
+import { lighthouseModulo } from './lighthouse.ts';
 import { servidor } from './servidor.ts';
 
 // Every measurement module, in the order they run; a new bench/*.ts module is listed here.
-const MODULOS: readonly Medicion[] = [arranque, directorio, eventos, servidor];
+const MODULOS: readonly Medicion[] = [arranque, directorio, eventos, servidor, lighthouseModulo];
 
 const MINIMO_RONDAS = 15;
 // A whole number of the start-up module's four-page orders (see ordenEquilibrado).

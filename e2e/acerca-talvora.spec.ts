@@ -174,10 +174,13 @@ test.describe('the company pages', () => {
   }) => {
     await abrir(page, '/acerca-talvora/tab-inicio');
     const adn = acerca(page).locator('app-tab-inicio');
-    await expect(adn.getByRole('img', { name: 'Talvora Nexo', exact: true })).toHaveAttribute(
-      'src',
-      'assets/images/TalvoraNexo-1.png',
-    );
+    // The logo at the size drawn for this screen (about 366 px wide at density 2): the 900-pixel file.
+    const logo = adn.getByRole('img', { name: 'Talvora Nexo', exact: true });
+    await expect
+      .poll(() =>
+        logo.evaluate((i: HTMLImageElement) => i.complete && new URL(i.currentSrc).pathname),
+      )
+      .toMatch(/^\/assets\/images\/logo-900-[A-Z2-7]{8}\.png$/);
 
     const cabeceras = adn.locator('app-tarjeta-seccion');
     await expect(cabeceras.locator('h2')).toHaveText(['NUESTRO ADN', 'NUESTROS VALORES']);

@@ -159,10 +159,13 @@ test('entries alternate between the backend (cache written) and the cache (then 
   const usuarios = await usuariosDelBackend(request);
   const copia = copiaGuardada(usuarios);
   const pedidos = { areas: 0, directorio: 0 };
+  // The first list is held back until the placeholders have been seen.
+  let soltar!: () => void;
+  const suelta = new Promise<void>((listo) => (soltar = listo));
   await page.route('**/api/areas', (r) => (pedidos.areas++, r.continue()));
   await page.route('**/api/directorio_talvora', async (r) => {
     pedidos.directorio++;
-    await new Promise((listo) => setTimeout(listo, 400));
+    await suelta;
     await r.continue();
   });
   await entrar(page);
@@ -170,6 +173,7 @@ test('entries alternate between the backend (cache written) and the cache (then 
   await abrirDirectorio(page);
   await expect(directorio(page).locator('.carga__fila')).toHaveCount(5);
   await expect(filas(page)).toHaveCount(0);
+  soltar();
   await esperarLista(page, todosDe(usuarios));
   await expect(directorio(page).locator('.carga__fila')).toHaveCount(0);
   await expect.poll(() => leerArchivo(page, 'directorio')).toBe(copia);

@@ -430,16 +430,27 @@ test('the home menu shows the four tiles in order, two to a row, with the icons 
   expect(cajas[2][1]).toBe(cajas[3][1]);
   expect(cajas[2][1]).toBeGreaterThan(cajas[0][1]);
   expect(cajas[0][0]).toBe(cajas[2][0]);
+  // Each icon is the file drawn for this screen's density (2): 136 pixels shown at 68, named
+  // after its content so that it can be cached for good.
+  await expect
+    .poll(() =>
+      tiles.locator('img').evaluateAll((els) => els.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true);
   const iconos = await tiles.locator('img').evaluateAll((els) =>
     (els as HTMLImageElement[]).map((i) => ({
-      src: i.getAttribute('src'),
-      cargada: i.complete && i.naturalWidth > 0,
+      archivo: new URL(i.currentSrc).pathname,
+      cargada: i.naturalWidth > 0,
+      ancho: i.getBoundingClientRect().width,
     })),
   );
   expect(iconos).toEqual(
     ['acercade', 'carnet', 'directorio', 'eventos'].map((n) => ({
-      src: `assets/images/menu-principal/${n}.png`,
+      archivo: expect.stringMatching(
+        new RegExp(`^/assets/images/menu-principal/${n}-136-[A-Z2-7]{8}\\.png$`),
+      ),
       cargada: true,
+      ancho: 68,
     })),
   );
 });

@@ -1,7 +1,8 @@
 // Rasterises the app's pictures from the SVG builders in assets-src/.
 // Usage: npm run assets   (rewrites every output; same input, same bytes)
 import { spawnSync } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -34,7 +35,7 @@ function centredLockup(cx, cy, width) {
   return `<g transform="translate(${cx - (l.width * k) / 2} ${cy - (l.height * k) / 2}) scale(${k})">${l.svg}</g>`;
 }
 
-const logo = () => svg(720, 240, centredLockup(360, 120, 694));
+const logo = (ancho = 720) => svg(ancho, ancho / 3, centredLockup(360, 120, 694), '0 0 720 240');
 
 // Native icons are masked by the OS, so the navy fills the whole square
 // and the mark stays inside the central safe zone.
@@ -164,6 +165,68 @@ for (const [rel, build, opts] of outputs) {
   await writeFile(file, data);
   rows.push([rel, `${info.width}x${info.height}`, `${(data.length / 1024).toFixed(1)} KB`]);
 }
+
+// The pictures a screen draws at a known size, at that size for 1x, 2x and 3x screens, named after
+// their content (the server lets a name with a hash be cached for good), and the list the app
+// reads them from (src/app/class/imagenes-dibujadas.ts).
+const DIBUJADAS = [
+  { clave: 'LOGO', carpeta: img, nombre: 'logo', anchos: [300, 600, 900], dibujar: logo },
+  ...['acercade', 'carnet', 'directorio', 'eventos'].map((n) => ({
+    clave: n,
+    carpeta: `${img}/menu-principal`,
+    nombre: n,
+    anchos: [68, 136, 204],
+    dibujar: (lado) => tileIcon(n, lado),
+  })),
+];
+// Base32 capitals and digits, with at least one capital: what the server takes for a hash.
+const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+function huella(datos) {
+  const h = createHash('sha256').update(datos).digest();
+  const texto = [...h.subarray(0, 8)].map((b) => BASE32[b % 32]).join('');
+  return /[A-Z]/.test(texto) ? texto : `H${texto.slice(1)}`;
+}
+const CON_HUELLA = /-\d+-[A-Z2-7]{8}\.png$/;
+for (const carpeta of new Set(DIBUJADAS.map((d) => d.carpeta))) {
+  for (const f of await readdir(path.join(root, carpeta))) {
+    if (CON_HUELLA.test(f)) await rm(path.join(root, carpeta, f));
+  }
+}
+const variantes = {};
+for (const d of DIBUJADAS) {
+  variantes[d.clave] = [];
+  for (const ancho of d.anchos) {
+    const { data, info } = await render(d.dibujar(ancho), PNG);
+    const nombre = `${d.nombre}-${ancho}-${huella(data)}.png`;
+    await writeFile(path.join(root, d.carpeta, nombre), data);
+    variantes[d.clave].push([ancho, nombre]);
+    rows.push([
+      `${d.carpeta}/${nombre}`,
+      `${info.width}x${info.height}`,
+      `${(data.length / 1024).toFixed(1)} KB`,
+    ]);
+  }
+}
+const lista = (v) => `[${v.map(([a, n]) => `[${a}, '${n}']`).join(', ')}]`;
+const { LOGO, ...iconos } = variantes;
+const modulo = `// Written by \`npm run assets\` (scripts/assets.mjs); do not edit. Each picture a screen draws at a
+// known size, at that size for 1x, 2x and 3x screens: [width in pixels, file name], smallest first.
+
+export type Variantes = readonly (readonly [number, string])[];
+
+/** The logo, in the folder of the app's images. */
+export const LOGO: Variantes = ${lista(LOGO)};
+
+/** The home menu's icons, in their folder, by name. */
+export const ICONOS_MENU: Readonly<Record<string, Variantes>> = {
+${Object.entries(iconos)
+  .map(([n, v]) => `  ${n}: ${lista(v)},`)
+  .join('\n')}
+};
+`;
+const rutaModulo = path.join(root, 'src/app/class/imagenes-dibujadas.ts');
+await writeFile(rutaModulo, modulo);
+spawnSync('npx', ['prettier', '--write', rutaModulo], { cwd: root, stdio: 'ignore' });
 
 const w = rows.reduce((m, r) => r.map((c, i) => Math.max(m[i], c.length)), [0, 0, 0]);
 for (const r of rows)

@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -16,6 +17,7 @@ import { routes } from './app.routes';
 import { proveedoresPlataforma } from './plataforma/proveedores';
 import { PrecargaTrasPrimeraPantalla } from './precarga';
 import { proveerIonic } from './proveedores-ionic';
+import { ArchivoService } from './services/archivos/archivo.service';
 import { InicioService, proveerInicio } from './services/inicio/inicio.service';
 import { proveerTrabajadorDeServicio } from './trabajador-de-servicio';
 
@@ -43,5 +45,11 @@ export const appConfig: ApplicationConfig = {
     // Offline use of the web build, set up once the first screen is shown.
     proveerTrabajadorDeServicio(),
     proveerInicio(),
+    // The start reads its files without the file store's code (lecturas-al-arrancar.ts); that code
+    // comes once the first screen is shown and the browser is idle, before a screen needs it.
+    provideAppInitializer(() => {
+      const archivos = inject(ArchivoService);
+      void inject(PrecargaTrasPrimeraPantalla).primeraPantalla.then(() => archivos.preparar());
+    }),
   ],
 };

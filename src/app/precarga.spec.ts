@@ -1,45 +1,102 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { of } from 'rxjs';
+import { provideRouter, Route, Router } from '@angular/router';
+import { firstValueFrom, of, throwError } from 'rxjs';
 import { esperarCalma } from './class/cuadros';
-import { PrecargaTrasPrimeraPantalla } from './precarga';
+import { ahorrarDatos, PrecargaTrasPrimeraPantalla } from './precarga';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class VaciaComponent {}
 
-function crear() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([
-        { path: 'index', component: VaciaComponent },
-        { path: 'login', component: VaciaComponent },
-      ]),
-    ],
-  });
+const PANTALLAS = ['index', 'login', 'home', 'directorio', 'eventos', 'detalle-usuario'];
+const TABLA: Route[] = PANTALLAS.map((path) => ({ path, component: VaciaComponent }));
+
+/** The strategy over TABLA; `preparar` asks it about every screen (and one feature's own route). */
+function crear(conexion?: { saveData?: boolean; effectiveType?: string }) {
+  TestBed.configureTestingModule({ providers: [provideRouter(TABLA)] });
   const estrategia = TestBed.inject(PrecargaTrasPrimeraPantalla);
+  estrategia.conexion = () => conexion;
+  const router = TestBed.inject(Router);
   const cargas: string[] = [];
-  for (const ruta of ['home', 'directorio']) {
-    estrategia.preload({ path: ruta }, () => of(cargas.push(ruta))).subscribe();
-  }
-  return { router: TestBed.inject(Router), cargas };
+  // As the router's preloader asks: its own table's routes, then those of a feature's table.
+  const preparar = () => {
+    for (const ruta of [...router.config, { path: 'tab-de-una-pantalla' }]) {
+      estrategia.preload(ruta, () => of(cargas.push(ruta.path ?? ''))).subscribe();
+    }
+  };
+  return { router, cargas, preparar };
 }
 
-describe('PrecargaTrasPrimeraPantalla', () => {
-  it('prepares nothing while the start redirect is shown, everything once the first screen is', async () => {
-    const { router, cargas } = crear();
-    await router.navigateByUrl('/index');
-    await esperarCalma();
-    await esperarCalma();
-    expect(cargas).toEqual([]);
+const calma = async () => {
+  await esperarCalma();
+  await esperarCalma();
+};
 
-    await router.navigateByUrl('/login');
-    await vi.waitFor(() => expect(cargas).toEqual(['home', 'directorio']));
+describe('PrecargaTrasPrimeraPantalla', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['/login', ['home', 'tab-de-una-pantalla']],
+    ['/login?x=1', ['home', 'tab-de-una-pantalla']],
+    ['/home', ['directorio', 'eventos', 'tab-de-una-pantalla']],
+    ['/directorio', ['detalle-usuario', 'tab-de-una-pantalla']],
+    ['/eventos', ['tab-de-una-pantalla']],
+  ])('at %s prepares only what is likely next: %j', async (direccion, esperadas) => {
+    const { router, cargas, preparar } = crear();
+    await router.navigateByUrl(direccion);
+    preparar();
+    await vi.waitFor(() => expect(cargas).toEqual(esperadas));
+    await calma();
+    expect(cargas).toEqual(esperadas);
   });
 
-  it('counts an address opened directly as the first screen', async () => {
+  it('prepares nothing while the start redirect is shown', async () => {
+    const { router, cargas, preparar } = crear();
+    await router.navigateByUrl('/index');
+    preparar();
+    await calma();
+    expect(cargas).toEqual([]);
+  });
+
+  it('drops what was asked for a screen the user has already left', async () => {
+    const { router, cargas, preparar } = crear();
+    await router.navigateByUrl('/login');
+    preparar();
+    await router.navigateByUrl('/eventos');
+    await calma();
+    expect(cargas).toEqual([]);
+  });
+
+  it('a load that fails is no error, and nothing is prepared offline', async () => {
     const { router, cargas } = crear();
-    await router.navigateByUrl('/login?x=1');
-    await vi.waitFor(() => expect(cargas).toEqual(['home', 'directorio']));
+    const estrategia = TestBed.inject(PrecargaTrasPrimeraPantalla);
+    await router.navigateByUrl('/login');
+    const home = router.config.find((r) => r.path === 'home')!;
+    const resultado = firstValueFrom(
+      estrategia.preload(home, () => throwError(() => new Error('offline'))),
+    );
+    await expect(resultado).resolves.toBeNull();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    estrategia.preload(home, () => of(cargas.push('home'))).subscribe();
+    await calma();
+    await calma();
+    expect(cargas).toEqual([]);
+  });
+
+  it.each([
+    [{ saveData: true, effectiveType: '4g' }, true],
+    [{ effectiveType: 'slow-2g' }, true],
+    [{ effectiveType: '2g' }, true],
+    [{ effectiveType: '3g' }, false],
+    [{ saveData: false, effectiveType: '4g' }, false],
+    [undefined, false],
+  ])('with the connection %j, sparing data: %s', async (conexion, ahorra) => {
+    expect(ahorrarDatos(conexion)).toBe(ahorra);
+    const { router, cargas, preparar } = crear(conexion);
+    await router.navigateByUrl('/login');
+    preparar();
+    await calma();
+    await calma();
+    expect(cargas).toEqual(ahorra ? [] : ['home', 'tab-de-una-pantalla']);
   });
 });

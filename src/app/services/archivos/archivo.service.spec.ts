@@ -1,9 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { ArchivosFalsos, proveedoresFalsos } from '../../../testing/plataforma-falsa';
-import { ArchivoService } from './archivo.service';
+import type { LecturaAdelantada } from '../../plataforma/lectura-adelantada';
+import { ArchivoService, LECTURAS_ADELANTADAS } from './archivo.service';
 
-function crear(archivos = new ArchivosFalsos()) {
-  TestBed.configureTestingModule({ providers: proveedoresFalsos('web', archivos) });
+function crear(
+  archivos = new ArchivosFalsos(),
+  adelantadas = new Map<string, LecturaAdelantada>(),
+) {
+  TestBed.configureTestingModule({
+    providers: [
+      ...proveedoresFalsos('web', archivos),
+      { provide: LECTURAS_ADELANTADAS, useValue: adelantadas },
+    ],
+  });
   return { servicio: TestBed.inject(ArchivoService), archivos };
 }
 
@@ -156,5 +165,51 @@ describe('ArchivoService', () => {
     expect(await servicio.fileWrite('f', '2')).toBe(true);
     expect(await borrado).toBe('fallo');
     expect(archivos.archivos.get('f')).toBe('2');
+  });
+
+  // The store holds "actual"; the read begun at start saw what it gives here (nothing: it could
+  // not be made). Each case lists what its operations return, in order.
+  it.each<[string, LecturaAdelantada, (s: ArchivoService) => Promise<unknown>[], unknown[]]>([
+    [
+      'the first read is the early one, later reads the store',
+      Promise.resolve({ texto: '"al arrancar"' }),
+      (s) => [s.fileRead('f'), s.fileRead('f')],
+      ['al arrancar', 'actual'],
+    ],
+    [
+      'an early read that found no file reads as missing',
+      Promise.resolve({ texto: undefined }),
+      (s) => [s.fileRead('f')],
+      [undefined],
+    ],
+    [
+      'an early read that could not be made leaves it to the store',
+      Promise.resolve(undefined),
+      (s) => [s.fileRead('f')],
+      ['actual'],
+    ],
+    [
+      'a write issued first outdates it',
+      Promise.resolve({ texto: '"al arrancar"' }),
+      (s) => [s.fileWrite('f', '"nuevo"'), s.fileRead('f')],
+      [true, 'nuevo'],
+    ],
+    [
+      'a removal issued first outdates it',
+      Promise.resolve({ texto: '"al arrancar"' }),
+      (s) => [s.fileDelete('f'), s.fileRead('f')],
+      [undefined, undefined],
+    ],
+    [
+      'a fallback read keeps its place before a later write',
+      new Promise((listo) => setTimeout(() => listo(undefined), 10)),
+      (s) => [s.fileRead('f'), s.fileWrite('f', '"nuevo"')],
+      ['actual', true],
+    ],
+  ])('a read begun at start: %s', async (_caso, adelantada, operar, esperados) => {
+    const archivos = new ArchivosFalsos();
+    archivos.archivos.set('f', '"actual"');
+    const { servicio } = crear(archivos, new Map([['f', adelantada]]));
+    expect(await Promise.all(operar(servicio))).toEqual(esperados);
   });
 });

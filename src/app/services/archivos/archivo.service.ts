@@ -1,9 +1,28 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Directory, Encoding } from '@capacitor/filesystem';
+import type { LecturaAdelantada } from '../../plataforma/lectura-adelantada';
 import { SISTEMA_ARCHIVOS } from '../../plataforma/plataforma';
 
-/** The directory screen's one-use copy of the staff list, removed again at sign-out. */
-export const ARCHIVO_DIRECTORIO = 'directorio';
+export { ARCHIVO_DIRECTORIO, ARCHIVO_SESION, ARCHIVO_TOKEN } from './nombres';
+
+/**
+ * Reads of files begun as the app's script started, before this service existed (see
+ * `leerAdelantados`); none by default.
+ */
+export const LECTURAS_ADELANTADAS = new InjectionToken<ReadonlyMap<string, LecturaAdelantada>>(
+  'LECTURAS_ADELANTADAS',
+  { factory: () => new Map() },
+);
+
+/** The parsed JSON value of a file's text; undefined when empty, not JSON or null. */
+function valorDe(texto: unknown): unknown {
+  if (typeof texto !== 'string' || texto === '') return undefined;
+  try {
+    return JSON.parse(texto) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The app's few small JSON text files in its private data directory (IndexedDB in a browser).
@@ -15,9 +34,16 @@ export class ArchivoService {
   readonly almacenamiento = Directory.Data;
   private readonly fs = inject(SISTEMA_ARCHIVOS);
   private cola: Promise<unknown> = Promise.resolve();
+  /**
+   * The reads begun at start that no operation has used or outdated yet. Each was issued before
+   * any operation of this service, so it serves the first read of its file as long as no write or
+   * removal of that file has been issued: the order of operations holds.
+   */
+  private readonly adelantadas = new Map(inject(LECTURAS_ADELANTADAS));
 
   /** Stores `datos` as the whole content of the file; false when storing failed. */
   fileWrite(nombreArchivo: string, datos: string): Promise<boolean> {
+    this.adelantadas.delete(nombreArchivo);
     return this.enOrden(async () => {
       try {
         await this.fs.writeFile({
@@ -36,11 +62,20 @@ export class ArchivoService {
 
   /** The parsed JSON value of the file; undefined when it is missing, unreadable, empty, not JSON or null. */
   fileRead(nombreArchivo: string): Promise<unknown> {
-    return this.enOrden(() => this.leer(nombreArchivo));
+    const adelantada = this.adelantadas.get(nombreArchivo);
+    this.adelantadas.delete(nombreArchivo);
+    if (!adelantada) return this.enOrden(() => this.leer(nombreArchivo));
+    // The place in the queue is kept in case the early read could not be made: the store's own
+    // read then comes after what was issued before and before what is issued after.
+    const respaldo = this.enOrden(async () =>
+      (await adelantada) ? undefined : this.leer(nombreArchivo),
+    );
+    return adelantada.then((leida) => (leida ? valorDe(leida.texto) : respaldo));
   }
 
   /** Removes the file; the storage layer's failure (a missing file, say) reaches the caller. */
   fileDelete(nombreArchivo: string): Promise<void> {
+    this.adelantadas.delete(nombreArchivo);
     return this.enOrden(() => this.borrar(nombreArchivo));
   }
 
@@ -50,11 +85,32 @@ export class ArchivoService {
    * reported; the file is then taken again next time.
    */
   fileReadAndDelete(nombreArchivo: string): Promise<unknown> {
+    this.adelantadas.delete(nombreArchivo);
     return this.enOrden(async () => {
       const valor = await this.leer(nombreArchivo);
       if (valor !== undefined) await this.borrar(nombreArchivo).catch(() => undefined);
       return valor;
     });
+  }
+
+  /** Whether the file is stored (empty or not); false when the storage layer cannot say. */
+  existe(nombreArchivo: string): Promise<boolean> {
+    return this.enOrden(() =>
+      this.fs.stat({ path: nombreArchivo, directory: this.almacenamiento }).then(
+        () => true,
+        () => false,
+      ),
+    );
+  }
+
+  /**
+   * Has the storage layer load its code (in a browser the web filesystem's, fetched at its first
+   * use) and open its store, touching no file, so the first operation a screen needs does not wait
+   * for that.
+   */
+  preparar(): void {
+    // The data folder itself: no file is read, so no file's reads are counted or held up.
+    void this.existe('');
   }
 
   /** Writes the file's details to the log; for diagnosis only. */
@@ -80,12 +136,7 @@ export class ArchivoService {
     } catch {
       return undefined;
     }
-    if (typeof texto !== 'string' || texto === '') return undefined;
-    try {
-      return JSON.parse(texto) ?? undefined;
-    } catch {
-      return undefined;
-    }
+    return valorDe(texto);
   }
 
   private async borrar(nombreArchivo: string): Promise<void> {

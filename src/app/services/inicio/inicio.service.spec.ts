@@ -27,6 +27,7 @@ import {
   conSesion,
   destinoInicial,
   esDireccionDeInicio,
+  ESPERA_CODIGO,
   InicioService,
   proveerInicio,
   AVISO_SESION_TERMINADA,
@@ -213,6 +214,8 @@ describe('the start ahead of the root screen', () => {
 });
 
 describe('proveerInicio', () => {
+  afterEach(() => vi.useRealTimers());
+
   function crear(conRegistro: boolean, fallaLogin = false, direccion?: string) {
     let leer!: () => void;
     const primeraCarga = new Promise<void>((r) => (leer = r));
@@ -246,33 +249,52 @@ describe('proveerInicio', () => {
     return { leer, pedidas, cargas, iniciada: () => iniciada };
   }
 
-  it("builds the root once the session is read, asking for the first screen's code then", async () => {
-    const { leer, pedidas, iniciada } = crear(true);
+  it("builds the root once the session is read and the first screen's code asked for then has come", async () => {
+    const { leer, pedidas, cargas, iniciada } = crear(true);
     await new Promise((r) => setTimeout(r, 10));
     expect(pedidas).toEqual([]);
     expect(iniciada()).toBe(false);
 
     leer();
-    // The code is still on its way (no load has settled): the root does not wait for it.
+    await vi.waitFor(() => expect(pedidas).toEqual(['home']));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(iniciada()).toBe(false);
+    cargas['home']();
     await vi.waitFor(() => expect(iniciada()).toBe(true));
-    expect(pedidas).toEqual(['home']);
   });
 
-  it('holds nothing at an address that names a screen: that screen starts as it always has', async () => {
-    const { pedidas, iniciada } = crear(true, false, '/carnet');
-    await vi.waitFor(() => expect(iniciada()).toBe(true));
-    expect(pedidas).toEqual([]);
+  it('builds the root without the code once it has waited ESPERA_CODIGO ms', async () => {
+    vi.useFakeTimers();
+    const { leer, iniciada } = crear(true);
+    leer();
+    await vi.advanceTimersByTimeAsync(ESPERA_CODIGO - 1);
+    expect(iniciada()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(iniciada()).toBe(true);
   });
 
-  it('leaves a failed load of the first screen to the router, saying so', async () => {
+  it.each([
+    [true, ['directorio']],
+    [false, []],
+  ])(
+    'holds nothing at an address that names a screen, and with a session (%s) asks for its code once it is read',
+    async (conRegistro, esperadas) => {
+      const { leer, pedidas, iniciada } = crear(conRegistro, false, '/directorio?x=1');
+      await vi.waitFor(() => expect(iniciada()).toBe(true));
+      expect(pedidas).toEqual([]);
+      leer();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(pedidas).toEqual(esperadas);
+    },
+  );
+
+  it('leaves a failed load of the first screen to the router, saying so, and builds the root', async () => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { leer, pedidas, cargas, iniciada } = crear(false, true);
     leer();
-    await vi.waitFor(() => expect(iniciada()).toBe(true));
-    expect(pedidas).toEqual(['login']);
+    await vi.waitFor(() => expect(pedidas).toEqual(['login']));
     cargas['login']();
-    await vi.waitFor(() =>
-      expect(aviso).toHaveBeenCalledWith('Start screen not loaded ahead', expect.any(Error)),
-    );
+    await vi.waitFor(() => expect(iniciada()).toBe(true));
+    expect(aviso).toHaveBeenCalledWith('Start screen not loaded ahead', expect.any(Error));
   });
 });

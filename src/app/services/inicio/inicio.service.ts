@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
 import { CanActivateFn, RedirectCommand, RedirectFunction, Router } from '@angular/router';
-import { firstValueFrom, isObservable } from 'rxjs';
+import { firstValueFrom, isObservable, Observable } from 'rxjs';
 import {
   NavegacionService,
   REDIRECCION_INICIAL,
@@ -103,33 +103,59 @@ export const destinoInicial: RedirectFunction = () => inject(InicioService).dest
 /** Lets a signed-in screen open only with an employee loaded (see `InicioService.exigirSesion`). */
 export const conSesion: CanActivateFn = () => inject(InicioService).exigirSesion();
 
-/** Loads the code of the single-screen route at `ruta` ("/login") as the router will when it gets there. */
-function cargarCodigo(router: Router, ruta: string): Promise<unknown> {
-  const carga: unknown = router.config.find((r) => `/${r.path}` === ruta)?.loadComponent?.();
+/** What a route's loader gives: the value itself, a promise or an observable of it. */
+function esperar<T>(carga: T | Promise<T> | Observable<T> | undefined): Promise<T | undefined> {
   return isObservable(carga) ? firstValueFrom(carga) : Promise.resolve(carga);
 }
 
 /**
- * At the start's own address, the root screen is built once the stored session has been read, and
- * the code of the screen the start leads to (`rutasAnticipadas`) is asked for at that moment, while
- * the root is built. The read then has the main thread to itself (the file store's open and read
- * otherwise wait behind the framework's start), and the first screen's code is on its way before
- * any navigation asks for it; its download overlaps the root's start. An address that names a
- * screen starts as it always has.
+ * Loads the code of the screen at `ruta` (a path without query: "/login", "/carnet") as the router
+ * will when it gets there: a single screen's component, or a feature's route table and the screen
+ * at its own address. An address outside the table loads nothing.
+ */
+async function cargarCodigo(router: Router, ruta: string): Promise<void> {
+  const entrada = router.config.find((r) => `/${r.path}` === ruta);
+  await esperar(entrada?.loadComponent?.());
+  const hijas = await esperar(entrada?.loadChildren?.());
+  const tabla = Array.isArray(hijas) ? hijas : undefined;
+  await esperar(tabla?.find((r) => r.path === '')?.loadComponent?.());
+}
+
+/** The longest a start at its own address holds the root for the first screen's code. */
+export const ESPERA_CODIGO = 1500;
+
+const avisarCarga = (error: unknown) => {
+  // The router fetches the screen again when it gets there, and reports a failure then.
+  console.warn('Start screen not loaded ahead', error);
+};
+
+/**
+ * At the start's own address, the root screen is built once the stored session has been read and
+ * the code of the screen the start leads to (`rutasAnticipadas`), asked for at that moment, has
+ * come (or ESPERA_CODIGO ms have passed): the browser reads that script and asks for the scripts it
+ * imports while the main thread is free, not after the root has been built. At an address that names a
+ * screen the root is not held; that screen's code is asked for as soon as the session shows it
+ * will open (a start without one goes to login, which is in the main script).
  */
 export function proveerInicio(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const direccion = inject(Location).path();
-    if (!esDireccionDeInicio(direccion)) return;
     const inicio = inject(InicioService);
     const router = inject(Router);
+    if (!esDireccionDeInicio(direccion)) {
+      void inicio.destino().then((destino) => {
+        if (destino === '/home') cargarCodigo(router, sinConsulta(direccion)).catch(avisarCarga);
+      });
+      return;
+    }
     return inicio.destino().then((destino) => {
-      Promise.all(rutasAnticipadas(direccion, destino).map((r) => cargarCodigo(router, r))).catch(
-        (error: unknown) => {
-          // The router fetches the screen again when it gets there, and reports a failure then.
-          console.warn('Start screen not loaded ahead', error);
-        },
-      );
+      const codigo = Promise.all(
+        rutasAnticipadas(direccion, destino).map((r) => cargarCodigo(router, r)),
+      ).catch(avisarCarga);
+      // The root waits for that code, at most ESPERA_CODIGO ms: meanwhile the main thread is free
+      // to read the screen's script and ask for the scripts it imports, which it would otherwise
+      // do only once the root is built.
+      return Promise.race([codigo, new Promise((listo) => setTimeout(listo, ESPERA_CODIGO))]);
     });
   });
 }

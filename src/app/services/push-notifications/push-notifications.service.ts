@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { esDispositivo, PLATAFORMA, PUSH } from '../../plataforma/plataforma';
-import { ArchivoService } from '../archivos/archivo.service';
+import { ARCHIVO_TOKEN, ArchivoService } from '../archivos/archivo.service';
 
 /** The text of the "token" file: `{ "token": "<token>" }`, the value escaped as JSON does. */
 export const textoArchivoToken = (token: string): string => `{ "token": ${JSON.stringify(token)} }`;
@@ -18,7 +18,7 @@ export class PushNotificationsService {
     if (!esDispositivo(inject(PLATAFORMA))) return;
     const permiso = this.push.requestPermissions();
     void this.push.addListener('registration', (token) => {
-      void this.archivos.fileWrite('token', textoArchivoToken(token.value));
+      void this.archivos.fileWrite(ARCHIVO_TOKEN, textoArchivoToken(token.value));
     });
     void this.push.addListener('registrationError', () => undefined);
     void this.push.addListener('pushNotificationReceived', () => undefined);

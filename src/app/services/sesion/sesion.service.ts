@@ -1,14 +1,19 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { Persona } from '../../modelos/persona/persona';
 import { vaciarFotosGuardadas } from './fotos-guardadas';
-import { ARCHIVO_DIRECTORIO, ArchivoService } from '../archivos/archivo.service';
+import {
+  ARCHIVO_DIRECTORIO,
+  ARCHIVO_SESION,
+  ARCHIVO_TOKEN,
+  ArchivoService,
+} from '../archivos/archivo.service';
 import { PushNotificationsService } from '../push-notifications/push-notifications.service';
 import { CLAVES_SESION, esObjeto, registroDeSesion } from '../../modelos/contrato';
 
 /** The signed-in employee for the whole run, rebuilt at every start from the "sesion" file. */
 @Injectable({ providedIn: 'root' })
 export class SesionService {
-  readonly nombreArchivo = 'sesion';
+  readonly nombreArchivo = ARCHIVO_SESION;
   private readonly archivos = inject(ArchivoService);
   // Asked for only so that push registration exists before the session does.
   private readonly push = inject(PushNotificationsService);
@@ -27,7 +32,7 @@ export class SesionService {
   readonly primeraCarga: Promise<void>;
 
   constructor() {
-    void this.archivos.fileRead('token').then((valor) => {
+    void this.archivos.fileRead(ARCHIVO_TOKEN).then((valor) => {
       const token = esObjeto(valor) ? valor['token'] : undefined;
       if (typeof token === 'string' && token !== '') this.tokenApp = token;
     });

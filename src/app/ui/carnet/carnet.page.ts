@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { FotoDirective } from '../../componentes/foto/foto.directive';
 import { ComponentesModule } from '../../componentes/componentes.module';
+import { imagenLogo } from '../../class/imagenes';
 import { comoTexto } from '../../class/texto';
 import { direccionFoto, Escalar, Persona } from '../../modelos/persona/persona';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
@@ -28,6 +29,7 @@ export class CarnetPage {
   private readonly navegacion = inject(NavegacionService);
 
   protected readonly fotoDefault = FOTO_DEFAULT;
+  protected readonly logo = imagenLogo();
   /**
    * Taken once: a session that loads or changes later leaves an open card as it is. The route's
    * guard opens the card only with an employee loaded.
@@ -40,6 +42,15 @@ export class CarnetPage {
   protected readonly fotoLista = signal(false);
   protected readonly documento = comoTexto(this.datosSesion.getDocumento());
   protected readonly rh = textoRh(this.datosSesion.getRh());
+
+  constructor() {
+    // The card's largest picture: asked for as the screen is created, not once it is first drawn.
+    if (typeof Image === 'function') {
+      const foto = new Image();
+      foto.fetchPriority = 'high';
+      foto.src = this.fotoPerfil();
+    }
+  }
 
   /** The photo's load-error handler; if the default picture fails too, nothing further happens. */
   protected imagenDefecto(): void {

@@ -1,12 +1,15 @@
+import { inject, provideEnvironmentInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { dibujar, rechazosSinAtender } from '../../../testing/ayudantes';
 import { ArchivosFalsos, Demora, proveedoresFalsos } from '../../../testing/plataforma-falsa';
 import { trasElProximoCuadro } from '../../class/cuadros';
 import { Persona } from '../../modelos/persona/persona';
+import { AnticipoService } from '../../services/api/anticipo.service';
 import { ApiService } from '../../services/api/api.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { DirectorioPage } from './directorio.page';
+import { anticiparDirectorio } from './pedidos-directorio';
 
 type Respuesta = unknown;
 
@@ -43,6 +46,8 @@ function abrir(
     archivos?: ArchivosFalsos;
     directorio?: Respuesta;
     areas?: Respuesta;
+    /** The requests begun at the home tile's tap, before the screen exists. */
+    anticipado?: boolean;
   } = {},
 ) {
   const archivos = opciones.archivos ?? new ArchivosFalsos();
@@ -61,6 +66,12 @@ function abrir(
       ...proveedoresFalsos('web', archivos),
       { provide: ApiService, useValue: { consulta } },
       { provide: NavegacionService, useValue: { adelante } },
+      // As the tap does, before the screen is created.
+      opciones.anticipado
+        ? provideEnvironmentInitializer(() =>
+            anticiparDirectorio(inject(AnticipoService), inject(ArchivoService)),
+          )
+        : [],
     ],
   });
   const fixture = dibujar(DirectorioPage);
@@ -178,6 +189,24 @@ describe('DirectorioPage', () => {
       expect(tercera.pedidos).toContain('/api/directorio_talvora {}');
       expect(await cache(archivos)).toBe(GUARDADOS);
     });
+
+    // A copy in the store (or none) when the tile is tapped; each request leaves once.
+    it.each<[string, string | undefined, string[]]>([
+      ['no copy', undefined, ['/api/areas {}', '/api/directorio_talvora {}']],
+      ['a copy', GUARDADOS, ['/api/areas {}']],
+      ['a damaged copy', 'null', ['/api/areas {}', '/api/directorio_talvora {}']],
+    ])(
+      'requests begun at the tap with %s are the ones the screen uses',
+      async (_caso, copia, esperados) => {
+        const archivos = new ArchivosFalsos();
+        if (copia !== undefined) archivos.archivos.set('directorio', copia);
+        const pagina = abrir({ archivos, directorio: { Usuarios: USUARIOS }, anticipado: true });
+        await pagina.asentar();
+        await new Promise((r) => setTimeout(r));
+        expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
+        expect(pagina.pedidos).toEqual(esperados);
+      },
+    );
 
     it.each([
       ['empty', ''],

@@ -17,18 +17,18 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { trasElProximoCuadro } from '../../class/cuadros';
-import { Globales } from '../../class/globales';
+import { esperarCalma, trasElProximoCuadro } from '../../class/cuadros';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { NombresBuscadorDirective } from '../../componentes/nombres-buscador/nombres-buscador.directive';
 import { CLAVES_DIRECTORIO, esObjeto, recortarDirectorio } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
-import { ApiService } from '../../services/api/api.service';
+import { AnticipoService } from '../../services/api/anticipo.service';
 import { ARCHIVO_DIRECTORIO, ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { buscar, EntradaBusqueda, indexar, normalizarConsulta } from './busqueda';
 import { ListaEmpleadosComponent } from './lista-empleados/lista-empleados.component';
 import { FichaEmpleadoComponent } from './ficha-empleado/ficha-empleado.component';
+import { urlAreas, urlEmpleados } from './pedidos-directorio';
 import { colorDe, LISTA_COLORES, nombreCompleto } from './persona-vista';
 
 /** How long the pull-to-refresh indicator stays after a pull. */
@@ -128,7 +128,8 @@ export class DirectorioPage implements OnInit {
 
   private readonly anfitrion = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly archivos = inject(ArchivoService);
-  private readonly api = inject(ApiService);
+  // Requests begun when the way here was tapped are taken from it (`anticiparDirectorio`).
+  private readonly api = inject(AnticipoService);
   private readonly navegacion = inject(NavegacionService);
   private destruida = false;
   /** The areas request failed or gave no list: "Reintentar" asks for them again. */
@@ -161,7 +162,7 @@ export class DirectorioPage implements OnInit {
     this.areasPendientes = false;
     let respuesta: unknown;
     try {
-      respuesta = await this.api.consulta(Globales.urlApi + 'areas', {});
+      respuesta = await this.api.consulta(urlAreas());
     } catch {
       this.areasPendientes = true;
       return;
@@ -200,7 +201,7 @@ export class DirectorioPage implements OnInit {
     this.falloCarga.set(false);
     let respuesta: unknown;
     try {
-      respuesta = await this.api.consulta(Globales.urlApi + 'directorio_talvora', {});
+      respuesta = await this.api.consulta(urlEmpleados());
     } catch {
       this.falloCarga.set(true);
       return;
@@ -235,6 +236,11 @@ export class DirectorioPage implements OnInit {
     this.listaEmpleados.set(personas);
     this.consultaMostrada.set(undefined);
     this.eventoCarga.set(false);
+    // The search index is built once the rows are on screen and the browser is idle, so that the
+    // first search costs what the next ones do.
+    void esperarCalma().then(() => {
+      if (!this.destruida && this.listaEmpleadosFinal === personas) this.entradas();
+    });
   }
 
   private buscarEmpleado(valorBuscar: string): void {
@@ -298,7 +304,7 @@ export class DirectorioPage implements OnInit {
     if (typeof valor === 'string') this.seleccionArea(valor);
   }
 
-  /** The search texts of everyone loaded, built at the first search after the list arrived. */
+  /** The search texts of everyone loaded, built when idle after the list arrived or at the first search. */
   private entradas(): EntradaBusqueda[] {
     if (this.indice?.de !== this.listaEmpleadosFinal) {
       this.indice = { de: this.listaEmpleadosFinal, entradas: indexar(this.listaEmpleadosFinal) };

@@ -1,14 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { Globales } from '../../class/globales';
+import { Imagen, imagenMenu } from '../../class/imagenes';
 import { ComponentesModule } from '../../componentes/componentes.module';
+import { AnticipoService } from '../../services/api/anticipo.service';
+import { ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
+import { anticiparDirectorio } from '../directorio/pedidos-directorio';
 
 interface Opcion {
   readonly titulo: string;
-  readonly icono: string;
+  readonly icono: Imagen;
   readonly ruta: string;
 }
 
@@ -25,17 +28,20 @@ interface Opcion {
 })
 export class HomePage {
   protected readonly sesion = inject(SesionService);
-  protected readonly globales = Globales;
   private readonly navegacion = inject(NavegacionService);
+  private readonly anticipo = inject(AnticipoService);
+  private readonly archivos = inject(ArchivoService);
 
   protected readonly opciones: readonly Opcion[] = [
-    { titulo: 'Acerca de Talvora', icono: 'acercade.png', ruta: '/acerca-talvora' },
-    { titulo: 'Carnet', icono: 'carnet.png', ruta: '/carnet' },
-    { titulo: 'Directorio', icono: 'directorio.png', ruta: '/directorio' },
-    { titulo: 'Eventos Talvora', icono: 'eventos.png', ruta: '/eventos' },
+    { titulo: 'Acerca de Talvora', icono: imagenMenu('acercade'), ruta: '/acerca-talvora' },
+    { titulo: 'Carnet', icono: imagenMenu('carnet'), ruta: '/carnet' },
+    { titulo: 'Directorio', icono: imagenMenu('directorio'), ruta: '/directorio' },
+    { titulo: 'Eventos Talvora', icono: imagenMenu('eventos'), ruta: '/eventos' },
   ];
 
   protected abrir(opcion: Opcion): void {
+    // Its list travels while the screen's code is fetched and the screen is built.
+    if (opcion.ruta === '/directorio') anticiparDirectorio(this.anticipo, this.archivos);
     void this.navegacion.adelante(opcion.ruta);
   }
 }

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { esperarCalma } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
+import { imagenLogo } from '../../class/imagenes';
 import { SinConexionComponent } from '../../componentes/sin-conexion/sin-conexion.component';
 import { NAVEGADOR } from '../../plataforma/plataforma';
 import { ApiService } from '../../services/api/api.service';
@@ -67,6 +68,7 @@ const definirEspera = (): Promise<void> =>
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements OnInit {
+  protected readonly logo = imagenLogo();
   protected readonly txtUsuario = signal<string | undefined>(undefined);
   protected readonly txtContrasena = signal<string | undefined>(undefined);
   protected readonly esperaLogin = signal(false);

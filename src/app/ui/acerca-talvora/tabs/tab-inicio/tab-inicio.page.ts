@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Globales } from '../../../../class/globales';
+import { imagenLogo } from '../../../../class/imagenes';
 import { DesplazableConTecladoDirective } from '../../../../componentes/desplazable-con-teclado/desplazable-con-teclado.directive';
 import { TarjetaSeccionComponent } from '../../comun/tarjeta-seccion.component';
 import { LEMA_ADN, PRESENTACION, VALORES } from '../../textos-empresa';
@@ -16,6 +17,7 @@ import { LEMA_ADN, PRESENTACION, VALORES } from '../../textos-empresa';
 })
 export class TabInicioPage {
   protected readonly globales = Globales;
+  protected readonly logo = imagenLogo();
   protected readonly lema = LEMA_ADN;
   protected readonly presentacion = PRESENTACION;
   protected readonly valores = VALORES;
