@@ -332,3 +332,20 @@ export function lineasDeTexto(el: Locator): Promise<{ lineas: string[]; desborda
     };
   });
 }
+
+/** The colour most pixels of the element's box are drawn in (as red, green, blue). */
+export async function colorDominante(
+  page: Page,
+  elemento: Locator,
+): Promise<[number, number, number]> {
+  const caja = (await elemento.boundingBox())!;
+  const png = await page.screenshot({ clip: caja, animations: 'disabled', scale: 'css' });
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const cuenta = new Map<number, number>();
+  for (let i = 0; i < data.length; i += info.channels) {
+    const clave = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+    cuenta.set(clave, (cuenta.get(clave) ?? 0) + 1);
+  }
+  const [clave] = [...cuenta].sort((a, b) => b[1] - a[1])[0];
+  return [clave >> 16, (clave >> 8) & 255, clave & 255];
+}

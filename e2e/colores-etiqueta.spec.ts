@@ -1,6 +1,5 @@
-import sharp from 'sharp';
 import type { Locator } from '@playwright/test';
-import { pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import { colorDominante, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 /**
@@ -49,20 +48,6 @@ const tono = ([r, g, b]: Rgb) => {
 const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
 const rgb = (css: string): Rgb => css.match(/\d+/g)!.slice(0, 3).map(Number) as Rgb;
 
-/** The colour most pixels of the element's box are drawn in: what stands behind its glyphs. */
-async function fondoDetras(page: Page, elemento: Locator): Promise<Rgb> {
-  const caja = (await elemento.boundingBox())!;
-  const png = await page.screenshot({ clip: caja, animations: 'disabled', scale: 'css' });
-  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  const cuenta = new Map<number, number>();
-  for (let i = 0; i < data.length; i += info.channels) {
-    const clave = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
-    cuenta.set(clave, (cuenta.get(clave) ?? 0) + 1);
-  }
-  const [clave] = [...cuenta].sort((a, b) => b[1] - a[1])[0];
-  return [clave >> 16, (clave >> 8) & 255, clave & 255];
-}
-
 /** The text's own colour, its minimum contrast for its size and weight, and any outline. */
 async function letra(elemento: Locator) {
   return elemento.evaluate((el) => {
@@ -74,7 +59,7 @@ async function letra(elemento: Locator) {
 }
 
 async function medir(page: Page, texto: Locator, caja: Locator, color: string, minimo?: number) {
-  const fondo = await fondoDetras(page, caja);
+  const fondo = await colorDominante(page, caja);
   const propia = await letra(texto);
   const figura = contraste(rgb(propia.color), fondo);
   expect(propia.color, 'white text').toBe('rgb(255, 255, 255)');

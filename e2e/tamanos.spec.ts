@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import sharp from 'sharp';
 import type { Locator } from '@playwright/test';
 import {
+  colorDominante,
   abrirOverlay,
   leerQr,
   lineasDeTexto,
@@ -23,20 +23,6 @@ async function conSesion(page: Page, ruta: string, modo = 'md') {
   });
   await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
   await page.goto(`${ruta}?ionic:mode=${modo}`);
-}
-
-/** The colour most pixels of the element's box are drawn in. */
-async function colorDominante(page: Page, elemento: Locator): Promise<number[]> {
-  const caja = (await elemento.boundingBox())!;
-  const png = await page.screenshot({ clip: caja, animations: 'disabled', scale: 'css' });
-  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  const cuenta = new Map<number, number>();
-  for (let i = 0; i < data.length; i += info.channels) {
-    const clave = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
-    cuenta.set(clave, (cuenta.get(clave) ?? 0) + 1);
-  }
-  const [clave] = [...cuenta].sort((a, b) => b[1] - a[1])[0];
-  return [clave >> 16, (clave >> 8) & 255, clave & 255];
 }
 
 /** What the accessibility audit, best practices included, finds on the page as it stands. */

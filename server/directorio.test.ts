@@ -4,7 +4,7 @@ import { CLAVES_DIRECTORIO } from '../src/app/modelos/contrato.ts';
 import { cargarUsuarios, construirServidor } from './app.ts';
 import { NOMBRES_AREAS } from './datos/areas.ts';
 import { generarDirectorio, type PersonaDirectorio } from './datos/directorio.ts';
-import { entrar } from './prueba.ts';
+import { pedirFirmado } from './prueba.ts';
 import { tieneFoto } from './retratos.ts';
 
 const sinTildes = (t: string) =>
@@ -18,13 +18,7 @@ describe('POST /api/directorio_talvora', () => {
   let usuarios: PersonaDirectorio[];
   beforeAll(async () => {
     app = await construirServidor({});
-    const { cookie } = await entrar(app);
-    const r = await app.inject({
-      method: 'POST',
-      url: '/api/directorio_talvora',
-      payload: {},
-      headers: { cookie },
-    });
+    const r = await pedirFirmado(app, '/api/directorio_talvora');
     expect(r.json().status).toBe(200);
     usuarios = r.json().Usuarios;
   });
@@ -109,13 +103,7 @@ describe('directory size', () => {
   test('the option sets the size, and a smaller list is the start of a larger one', async () => {
     for (const tamanio of [0, 5, 40]) {
       const app = await construirServidor({ tamanioDirectorio: tamanio });
-      const { cookie } = await entrar(app);
-      const r = await app.inject({
-        method: 'POST',
-        url: '/api/directorio_talvora',
-        payload: {},
-        headers: { cookie },
-      });
+      const r = await pedirFirmado(app, '/api/directorio_talvora');
       expect(r.json().Usuarios.length).toBe(tamanio);
       await app.close();
     }

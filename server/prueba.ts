@@ -24,3 +24,14 @@ export async function entrar(
   const cookie = String(respuesta.headers['set-cookie']).split(';')[0];
   return { cookie, fotos: String(respuesta.json().data.UrlFotoBase), respuesta };
 }
+
+/** A call of the API as a signed-in caller makes it: signs in as `DEMO`, then POSTs `{}` to `url`. */
+export async function pedirFirmado(app: FastifyInstance, url: string) {
+  const { cookie } = await entrar(app);
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: {},
+    headers: { cookie },
+  });
+}

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
 import { RUTAS_APP } from '../src/app/rutas-app.ts';
-import { entrar } from './prueba.ts';
+import { entrar, pedirFirmado } from './prueba.ts';
 
 // As the builder writes it: the first screen's styles inline, the full stylesheet switched on by an
 // inline script.
@@ -346,13 +346,7 @@ describe('without a build', () => {
         expect(r.body).toMatch(/npm run build/);
       }
       expect((await app.inject({ method: 'GET', url: '/main-ABC123.js' })).statusCode).toBe(404);
-      const { cookie } = await entrar(app);
-      const api = await app.inject({
-        method: 'POST',
-        url: '/api/areas',
-        payload: {},
-        headers: { cookie },
-      });
+      const api = await pedirFirmado(app, '/api/areas');
       expect(api.json().status, 'the API still works').toBe(200);
     } finally {
       await app.close();
