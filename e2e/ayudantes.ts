@@ -155,6 +155,19 @@ export async function cuadros(page: Page, n = 2): Promise<void> {
 }
 
 /**
+ * Waits until no animation with an end is running: a screen's entering transition (Ionic animates
+ * the page's opacity and position) has finished, and what is measured is the screen as it stays.
+ * Endless ones (a spinner, a placeholder's sweep) are not waited for.
+ */
+export async function sinTransiciones(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
  * Counts the reads of the stored session that the app asks for and completes, from its start (call
  * before the page opens the app). Gives what reads the counts.
  */

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { colorDominante, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import { colorDominante, pantalla, prepararArchivos, sesionDelBackend } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 /**
@@ -85,11 +85,8 @@ for (const modo of ['md', 'ios']) {
     }) => {
       test.setTimeout(90_000);
       await page.emulateMedia({ colorScheme: esquema });
-      const { usuario, contra } = USUARIOS.principal;
-      const r = await page.request.post('/api/login', {
-        data: { usuario, contra, id_Aplicativo: '4' },
-      });
-      await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
+      const { sesion } = await sesionDelBackend(page.request);
+      await prepararArchivos(page, { sesion });
       await page.goto(`/directorio?ionic:mode=${modo}`);
 
       for (const { documento, color } of COLORES) {

@@ -10,6 +10,7 @@ import {
   prepararArchivos,
   sesionDelBackend,
   USUARIOS,
+  sinTransiciones,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
@@ -690,6 +691,7 @@ test.describe('employee detail', () => {
 
 test('the directory and the detail pass the accessibility audit', async ({ page }) => {
   const graves = async () => {
+    await sinTransiciones(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   };

@@ -1,4 +1,11 @@
-import { abrirOverlay, escribir, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import {
+  abrirOverlay,
+  escribir,
+  pantalla,
+  prepararArchivos,
+  sesionDelBackend,
+  USUARIOS,
+} from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 /**
@@ -7,11 +14,8 @@ import { expect, Page, test } from './fixtures';
  */
 
 async function conSesion(page: Page, ruta: string) {
-  const { usuario, contra } = USUARIOS.principal;
-  const r = await page.request.post('/api/login', {
-    data: { usuario, contra, id_Aplicativo: '4' },
-  });
-  await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
+  const { sesion } = await sesionDelBackend(page.request);
+  await prepararArchivos(page, { sesion });
   await page.goto(ruta);
 }
 

@@ -5,6 +5,7 @@ import {
   escribir,
   pantalla,
   prepararArchivos,
+  sesionDelBackend,
   USUARIOS,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
@@ -102,11 +103,8 @@ async function retener(page: Page, patron: string) {
 }
 
 async function conSesion(page: Page, modo: string, ruta: string) {
-  const { usuario, contra } = USUARIOS.principal;
-  const r = await page.request.post('/api/login', {
-    data: { usuario, contra, id_Aplicativo: '4' },
-  });
-  await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
+  const { sesion } = await sesionDelBackend(page.request);
+  await prepararArchivos(page, { sesion });
   await page.goto(`${ruta}?ionic:mode=${modo}`);
 }
 

@@ -4,7 +4,13 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { anotarSuperpuestos, pantalla, prepararArchivos, USUARIOS } from './ayudantes';
+import {
+  anotarSuperpuestos,
+  pantalla,
+  prepararArchivos,
+  sesionDelBackend,
+  USUARIOS,
+} from './ayudantes';
 import { expect, Page, test } from './fixtures';
 import { lanzamientoChromium } from './chromium';
 
@@ -27,11 +33,8 @@ async function scriptsPorDefecto() {
 
 /** Signed in as the demo user, with the session stored as a login leaves it. */
 async function conSesion(page: Page) {
-  const { usuario, contra } = USUARIOS.principal;
-  const respuesta = await page.request.post('/api/login', {
-    data: { usuario, contra, id_Aplicativo: '4' },
-  });
-  await prepararArchivos(page, { sesion: JSON.stringify(await respuesta.json()) });
+  const { sesion } = await sesionDelBackend(page.request);
+  await prepararArchivos(page, { sesion });
 }
 
 /** Every request that leaves the app's own server fails as it does with no network. */

@@ -1,13 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import {
-  colorDominante,
   abrirOverlay,
+  colorDominante,
   leerQr,
   lineasDeTexto,
   pantalla,
   prepararArchivos,
-  USUARIOS,
+  sesionDelBackend,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
@@ -17,11 +17,8 @@ import { expect, Page, test } from './fixtures';
  */
 
 async function conSesion(page: Page, ruta: string, modo = 'md') {
-  const { usuario, contra } = USUARIOS.principal;
-  const r = await page.request.post('/api/login', {
-    data: { usuario, contra, id_Aplicativo: '4' },
-  });
-  await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
+  const { sesion } = await sesionDelBackend(page.request);
+  await prepararArchivos(page, { sesion });
   await page.goto(`${ruta}?ionic:mode=${modo}`);
 }
 
@@ -58,7 +55,7 @@ test('on a slow network the ID card frame shows a placeholder at its full size u
   soltar();
   await expect(foto).not.toHaveClass(/carnet__foto--esperando/);
   expect(await foto.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  expect(await foto.getAttribute('src')).toMatch(/\/fotos\/\d+\.jpg$/);
+  expect(await foto.getAttribute('src')).toMatch(/\/fotos\/[\w-]+\/\d+\.jpg$/);
 });
 
 for (const [caso, usuarios] of [

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { NOMBRE_GANCHO, type GanchoDispositivo } from '../../src/testing/dispositivo/gancho';
-import { escribir, pantalla, prepararArchivos, USUARIOS } from '../ayudantes';
+import { escribir, pantalla, prepararArchivos, sesionDelBackend, USUARIOS } from '../ayudantes';
 import { expect, Page, test } from '../fixtures';
 
 // While the browser (on the web) or the phone (through its network plugin) reports no network, a
@@ -81,11 +81,9 @@ test('the login screen says "Sin conexión" while there is no network, covering 
 test('signed in, the line sits under the toolbar of each screen; home and the ID card go on working', async ({
   page,
   context,
-  request,
 }) => {
-  const { usuario, contra } = USUARIOS.principal;
-  const r = await request.post('/api/login', { data: { usuario, contra, id_Aplicativo: '4' } });
-  await prepararArchivos(page, { sesion: JSON.stringify(await r.json()) });
+  const { sesion } = await sesionDelBackend(page.request);
+  await prepararArchivos(page, { sesion });
   await page.goto('/home');
   const home = pantalla(page, 'app-home');
   await expect(home.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre);
