@@ -12,10 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { esperarCalma } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
 import { imagenLogo } from '../../class/imagenes';
@@ -55,15 +52,7 @@ const definirEspera = (): Promise<void> =>
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonInput,
-    IonButton,
-    IonIcon,
-    SinConexionComponent,
-  ],
+  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton, SinConexionComponent],
   // `ion-spinner` is Ionic's element itself, defined by `definirEspera`, not its Angular wrapper.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -89,7 +78,6 @@ export class LoginPage implements OnInit {
   private readonly navegador = inject(NAVEGADOR);
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
     afterNextRender(() => void esperarCalma().then(definirEspera));
   }
 
