@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import sharp from 'sharp';
-import type { APIRequestContext, Locator } from '@playwright/test';
+import type { APIRequestContext, Locator, Request } from '@playwright/test';
 import { escribirArchivosApp } from './almacen-web';
 import { expect, Page } from './fixtures';
 
@@ -77,6 +77,23 @@ export async function sesionDelBackend(
   }
 }
 
+/**
+ * Presses "Acceder" until the backend takes the login in hand: a 429 "en curso" (another login from
+ * this address is being checked, as the parallel test workers all share one) is pressed again once
+ * its notice has gone, as the user would. Gives the last login request.
+ */
+export async function acceder(page: Page): Promise<Request> {
+  for (let intento = 1; ; intento++) {
+    const respuesta = page.waitForResponse('**/api/login');
+    await page.getByRole('button', { name: 'Acceder' }).click();
+    const r = await respuesta;
+    const enCurso = r.status() === 429 && OTRO_EN_CURSO.test(await r.text());
+    if (!enCurso || intento === INTENTOS_EN_CURSO) return r.request();
+    // The app's notice of it goes after 2 s, longer than the Retry-After of 1.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  }
+}
+
 /** Signs in through the login screen and waits for the home menu's greeting. */
 export async function iniciarSesion(
   page: Page,
@@ -85,15 +102,7 @@ export async function iniciarSesion(
   await page.goto('/');
   await escribir(page, 'Usuario', usuario.usuario);
   await escribir(page, 'Contraseña', usuario.contra);
-  for (let intento = 1; ; intento++) {
-    const respuesta = page.waitForResponse('**/api/login');
-    await page.getByRole('button', { name: 'Acceder' }).click();
-    const r = await respuesta;
-    if (r.status() !== 429 || !OTRO_EN_CURSO.test(await r.text())) break;
-    if (intento === INTENTOS_EN_CURSO) break;
-    // The app's notice of it goes after 2 s, longer than the Retry-After of 1.
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-  }
+  await acceder(page);
   await expect(page.locator('app-home .home__nombre')).toHaveText(usuario.nombre, {
     timeout: 10_000,
   });

@@ -1,5 +1,6 @@
 import { NOMBRE_GANCHO, type GanchoDispositivo } from '../../src/testing/dispositivo/gancho';
 import {
+  acceder,
   abrirOverlay,
   anotarSuperpuestos,
   cerrarSesion,
@@ -67,9 +68,7 @@ const alerta = (page: Page) => page.locator('ion-alert');
 async function entrar(page: Page): Promise<Record<string, unknown>> {
   await escribir(page, 'Usuario', USUARIOS.principal.usuario);
   await escribir(page, 'Contraseña', USUARIOS.principal.contra);
-  const pedido = page.waitForRequest('**/api/login');
-  await boton(page).click();
-  const cuerpo = (await pedido).postDataJSON() as Record<string, unknown>;
+  const cuerpo = (await acceder(page)).postDataJSON() as Record<string, unknown>;
   await expect(page.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre, {
     timeout: 10_000,
   });
