@@ -77,6 +77,11 @@ export async function sesionDelBackend(
   }
 }
 
+/** Signs in as `USUARIOS.principal` through the backend and stores its reply as the app's session. */
+export async function guardarSesionDelBackend(page: Page): Promise<void> {
+  await prepararArchivos(page, { sesion: (await sesionDelBackend(page.request)).sesion });
+}
+
 /**
  * Presses "Acceder" until the backend takes the login in hand: a 429 "en curso" (another login from
  * this address is being checked, as the parallel test workers all share one) is pressed again once

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { colorDominante, pantalla, prepararArchivos, sesionDelBackend } from './ayudantes';
+import { colorDominante, guardarSesionDelBackend, pantalla } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 /**
@@ -85,8 +85,7 @@ for (const modo of ['md', 'ios']) {
     }) => {
       test.setTimeout(90_000);
       await page.emulateMedia({ colorScheme: esquema });
-      const { sesion } = await sesionDelBackend(page.request);
-      await prepararArchivos(page, { sesion });
+      await guardarSesionDelBackend(page);
       await page.goto(`/directorio?ionic:mode=${modo}`);
 
       for (const { documento, color } of COLORES) {

@@ -4,13 +4,13 @@ import {
   abrirOverlay,
   anotarPantallas,
   cuadros,
+  guardarSesionDelBackend,
   leerArchivo,
   lineasDeTexto,
   pantalla,
-  prepararArchivos,
   sesionDelBackend,
-  USUARIOS,
   sinTransiciones,
+  USUARIOS,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
@@ -32,7 +32,7 @@ const sinResultados = (page: Page) => directorio(page).locator('[role="status"]'
 
 /** Signs in by storing a real login reply as the session, and opens the home menu. */
 async function entrar(page: Page) {
-  await prepararArchivos(page, { sesion: (await sesionDelBackend(page.request)).sesion });
+  await guardarSesionDelBackend(page);
   await page.goto('/home');
   await expect(pantalla(page, 'app-home').locator('.home__nombre')).toHaveText(
     USUARIOS.principal.nombre,

@@ -3,10 +3,9 @@ import type { Route } from '@playwright/test';
 import {
   anotarAvisos,
   cuadros,
+  guardarSesionDelBackend,
   lineasDeTexto,
   pantalla,
-  prepararArchivos,
-  sesionDelBackend,
   USUARIOS,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
@@ -115,7 +114,7 @@ async function agotarEspera(page: Page) {
  * and opens "Eventos Talvora".
  */
 async function abrirEventos(page: Page) {
-  await prepararArchivos(page, { sesion: (await sesionDelBackend(page.request)).sesion });
+  await guardarSesionDelBackend(page);
   await page.goto('/home');
   const home = pantalla(page, 'app-home');
   await expect(home.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre);

@@ -1,11 +1,4 @@
-import {
-  abrirOverlay,
-  escribir,
-  pantalla,
-  prepararArchivos,
-  sesionDelBackend,
-  USUARIOS,
-} from './ayudantes';
+import { abrirOverlay, escribir, guardarSesionDelBackend, pantalla, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
 /**
@@ -14,8 +7,7 @@ import { expect, Page, test } from './fixtures';
  */
 
 async function conSesion(page: Page, ruta: string) {
-  const { sesion } = await sesionDelBackend(page.request);
-  await prepararArchivos(page, { sesion });
+  await guardarSesionDelBackend(page);
   await page.goto(ruta);
 }
 

@@ -3,9 +3,8 @@ import {
   abrirOverlay,
   anotarAvisos,
   escribir,
+  guardarSesionDelBackend,
   pantalla,
-  prepararArchivos,
-  sesionDelBackend,
   USUARIOS,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
@@ -103,8 +102,7 @@ async function retener(page: Page, patron: string) {
 }
 
 async function conSesion(page: Page, modo: string, ruta: string) {
-  const { sesion } = await sesionDelBackend(page.request);
-  await prepararArchivos(page, { sesion });
+  await guardarSesionDelBackend(page);
   await page.goto(`${ruta}?ionic:mode=${modo}`);
 }
 

@@ -4,13 +4,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import {
-  anotarSuperpuestos,
-  pantalla,
-  prepararArchivos,
-  sesionDelBackend,
-  USUARIOS,
-} from './ayudantes';
+import { anotarSuperpuestos, guardarSesionDelBackend, pantalla, USUARIOS } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 import { lanzamientoChromium } from './chromium';
 
@@ -29,12 +23,6 @@ async function escribirPaginaRa(destino: string, entorno: NodeJS.ProcessEnv) {
 async function scriptsPorDefecto() {
   const { SCRIPTS_RA } = await import('../scripts/pagina-ra.mjs');
   return { aframe: SCRIPTS_RA.TALVORA_AFRAME, arjs: SCRIPTS_RA.TALVORA_ARJS };
-}
-
-/** Signed in as the demo user, with the session stored as a login leaves it. */
-async function conSesion(page: Page) {
-  const { sesion } = await sesionDelBackend(page.request);
-  await prepararArchivos(page, { sesion });
 }
 
 /** Every request that leaves the app's own server fails as it does with no network. */
@@ -62,7 +50,7 @@ test('the screen shows the toolbar and the AR page, and no home tile leads there
   baseURL,
 }) => {
   await sinRed(page, baseURL!);
-  await conSesion(page);
+  await guardarSesionDelBackend(page);
   await page.goto('/home');
   await expect(page.locator('.home__titulo')).not.toHaveCount(0);
   await expect(page.locator('.home__titulo')).not.toContainText([/Interactividad|Realidad/i]);
@@ -106,7 +94,7 @@ for (const boton of ['Atrás', 'Inicio']) {
     baseURL,
   }) => {
     const fallidas = await sinRed(page, baseURL!);
-    await conSesion(page);
+    await guardarSesionDelBackend(page);
     const superpuestos = await anotarSuperpuestos(page);
     await page.goto('/realidad-aumentada');
     const { aframe, arjs } = await scriptsPorDefecto();
@@ -138,7 +126,7 @@ test('"Reintentar" loads the page again, and says it again when the scripts stil
   baseURL,
 }) => {
   await sinRed(page, baseURL!);
-  await conSesion(page);
+  await guardarSesionDelBackend(page);
   let cargas = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === RUTA_PAGINA) cargas++;
@@ -158,7 +146,7 @@ test('scripts that never answer: the screen says so at the 15 s limit', async ({
     (url) => url.protocol === 'https:',
     () => undefined,
   );
-  await conSesion(page);
+  await guardarSesionDelBackend(page);
   await page.goto('/realidad-aumentada');
   await expect(vista(page)).toBeVisible();
   await page.clock.fastForward(14_000);
@@ -217,7 +205,7 @@ test.describe('a page built with stand-in scripts', () => {
   test('when both scripts load, the view shows and no notice does', async ({ page, baseURL }) => {
     await sinRed(page, baseURL!);
     await servir(page, paginaQueCarga);
-    await conSesion(page);
+    await guardarSesionDelBackend(page);
     await page.goto('/realidad-aumentada');
     const registro = () =>
       page
@@ -244,7 +232,7 @@ test.describe('a page built with stand-in scripts', () => {
     page.on('dialog', (d) => (dialogos.push(d.message()), d.dismiss()));
     const ventanas: string[] = [];
     context.on('page', (p) => ventanas.push(p.url()));
-    await conSesion(page);
+    await guardarSesionDelBackend(page);
 
     await page.goto('/realidad-aumentada');
     await expect(vista(page)).toBeVisible();

@@ -3,11 +3,10 @@ import type { Locator } from '@playwright/test';
 import {
   abrirOverlay,
   colorDominante,
+  guardarSesionDelBackend,
   leerQr,
   lineasDeTexto,
   pantalla,
-  prepararArchivos,
-  sesionDelBackend,
 } from './ayudantes';
 import { expect, Page, test } from './fixtures';
 
@@ -17,8 +16,7 @@ import { expect, Page, test } from './fixtures';
  */
 
 async function conSesion(page: Page, ruta: string, modo = 'md') {
-  const { sesion } = await sesionDelBackend(page.request);
-  await prepararArchivos(page, { sesion });
+  await guardarSesionDelBackend(page);
   await page.goto(`${ruta}?ionic:mode=${modo}`);
 }
 

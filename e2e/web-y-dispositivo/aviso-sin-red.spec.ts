@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { NOMBRE_GANCHO, type GanchoDispositivo } from '../../src/testing/dispositivo/gancho';
-import { escribir, pantalla, prepararArchivos, sesionDelBackend, USUARIOS } from '../ayudantes';
+import { escribir, guardarSesionDelBackend, pantalla, USUARIOS } from '../ayudantes';
 import { expect, Page, test } from '../fixtures';
 
 // While the browser (on the web) or the phone (through its network plugin) reports no network, a
@@ -82,8 +82,7 @@ test('signed in, the line sits under the toolbar of each screen; home and the ID
   page,
   context,
 }) => {
-  const { sesion } = await sesionDelBackend(page.request);
-  await prepararArchivos(page, { sesion });
+  await guardarSesionDelBackend(page);
   await page.goto('/home');
   const home = pantalla(page, 'app-home');
   await expect(home.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre);

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import sharp from 'sharp';
-import { pantalla, prepararArchivos, sesionDelBackend, USUARIOS } from '../ayudantes';
+import { guardarSesionDelBackend, pantalla, USUARIOS } from '../ayudantes';
 import { expect, Page, test } from '../fixtures';
 
 // How the screens sit on a phone: a small one with its keyboard up, one with a notch and a home
@@ -88,7 +88,7 @@ test.describe('a phone with a notch and a home indicator', () => {
 
   /** Signs in by storing a real login reply as the session. */
   async function conSesion(page: Page) {
-    await prepararArchivos(page, { sesion: (await sesionDelBackend(page.request)).sesion });
+    await guardarSesionDelBackend(page);
   }
 
   /**
