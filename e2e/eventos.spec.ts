@@ -15,7 +15,7 @@ const API = '**/api/cargar_Eventos';
 
 const eventos = (page: Page) => pantalla(page, 'app-eventos');
 const cantidad = (page: Page) => eventos(page).locator('.eventos__cantidad');
-const tarjetas = (page: Page) => eventos(page).locator('ion-card.evento:not(.evento--marcador)');
+const tarjetas = (page: Page) => eventos(page).locator('article.evento');
 const tarjeta = (page: Page, nombre: string) => tarjetas(page).filter({ hasText: nombre });
 const indicador = (page: Page) => page.locator('ion-loading');
 
@@ -486,31 +486,63 @@ test.describe('at 320 px', () => {
   });
 });
 
-test('2,000 events: the first cards come with the reply, the indicator goes, and every card follows', async ({
+/** Moves the list at once to its start or its end, as a drag of the scroll bar does. */
+const saltar = (page: Page, a: 'principio' | 'final') =>
+  eventos(page)
+    .locator('ion-content')
+    .evaluate(async (c, a) => {
+      const s = await (
+        c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      s.scrollTop = a === 'final' ? s.scrollHeight : 0;
+    }, a);
+
+test('10,000 events: the first cards come with the reply, only the cards near the screen are in the page, and the last is reached by scrolling', async ({
   page,
 }) => {
-  // Filling in two thousand cards takes seconds on a busy machine; the timing is the benchmark's.
-  test.slow();
-  const muchos = Array.from({ length: 2000 }, (_, i) => ({
+  const muchos = Array.from({ length: 10_000 }, (_, i) => ({
     EVE_Nombre: `Evento ${i + 1}`,
     EVE_Lugar: 'Sede Principal',
+    // Cards of two heights: every third has a description of several lines, and so do the last
+    // ones, so the heights measured first are not those found at the end.
+    ...(i % 3 === 0 || i >= 9990
+      ? { EVE_Descripcion: 'Un encuentro de todo el equipo. '.repeat(4) }
+      : {}),
     EVE_Fecha_Inicio: '2027-01-13T08:00:00',
     EVE_Fecha_Fin: '2027-01-13T12:30:00',
     SIL_Columnas: 10,
     SIL_Filas: 6,
     RSI_Sillas_Ocupadas: i % 61,
   }));
-  await page.route(API, async (r) => {
-    await expect.poll(async () => (await registro(page)).listo.length).toBe(1);
-    await r.fulfill(respuestaJson({ status: 200, Eventos: muchos }));
-  });
+  await page.route(API, (r) => r.fulfill(respuestaJson({ status: 200, Eventos: muchos })));
   await abrirEventos(page);
-  await expect(cantidad(page)).toHaveText('2000 eventos programados');
+  await expect(cantidad(page)).toHaveText('10000 eventos programados');
   await expect(tarjeta(page, 'Evento 1').first()).toBeVisible();
   await expect(indicador(page)).toHaveCount(0);
-  await expect(tarjetas(page)).toHaveCount(2000, { timeout: 15_000 });
-  await expect(tarjetas(page).last()).toContainText('Evento 2000');
-  await expect(tarjetas(page).last().locator('.evento__sillas')).toHaveText(
-    `Sillas disponibles: ${60 - (1999 % 61)}`,
+  const filas = eventos(page).locator('.eventos__lista > li');
+  await expect(filas.first()).toHaveAttribute('aria-setsize', '10000');
+  expect(await tarjetas(page).count()).toBeLessThan(30);
+
+  // A drag of the scroll bar to the end: the last card is there, with its own texts.
+  await saltar(page, 'final');
+  const ultima = tarjeta(page, 'Evento 10000');
+  await expect(ultima).toBeInViewport({ ratio: 1 });
+  await expect(ultima.locator('.evento__sillas')).toHaveText(
+    `Sillas disponibles: ${60 - (9999 % 61)}`,
   );
+  await expect(filas.last()).toHaveAttribute('aria-posinset', '10000');
+  expect(await tarjetas(page).count()).toBeLessThan(30);
+
+  // And back up a little, card by card: the one above the last is drawn in its place.
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, -400);
+  await expect(tarjeta(page, 'Evento 9999')).toBeInViewport();
+
+  // From the top, the keyboard goes from card to card past the ones first drawn.
+  await saltar(page, 'principio');
+  await tarjeta(page, 'Evento 1').getByRole('button').focus();
+  for (let i = 0; i < 24; i++) await page.keyboard.press('Tab');
+  const enfocado = page.getByRole('button', { name: 'Agregar al calendario: Evento 25' });
+  await expect(enfocado).toBeFocused();
+  await expect(enfocado).toBeInViewport();
 });

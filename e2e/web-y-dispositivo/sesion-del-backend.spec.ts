@@ -48,9 +48,7 @@ test('a caller who has not signed in gets a Spanish 401 from every call and no p
     .toBeGreaterThan(0);
   await carnet.getByRole('button', { name: 'Inicio' }).click();
   await pantalla(page, 'app-home').locator('.home__opcion', { hasText: 'Eventos Talvora' }).click();
-  await expect(
-    pantalla(page, 'app-eventos').locator('ion-card.evento:not(.evento--marcador)').first(),
-  ).toBeVisible();
+  await expect(pantalla(page, 'app-eventos').locator('article.evento').first()).toBeVisible();
 });
 
 test('a session the backend no longer knows: the next call signs out with a notice and leads to the login', async ({

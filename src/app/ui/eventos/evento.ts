@@ -157,3 +157,45 @@ export function textoSillas(sillas: number | null): string {
   if (sillas === null) return 'Cupo por confirmar';
   return sillas > 0 ? `Sillas disponibles: ${sillas}` : 'Sin sillas disponibles';
 }
+
+/** What one card shows, worked out once per event rather than on every check. */
+export interface Tarjeta {
+  readonly nombre: string;
+  readonly lugar: string | null;
+  readonly descripcion: string | null;
+  readonly inicio: string | null;
+  readonly fin: string | null;
+  readonly sillas: number | null;
+  /** The event as the reply gave it, for its calendar file. */
+  readonly evento: unknown;
+  /** Whether it can go into a calendar: its start is known. */
+  readonly calendario: boolean;
+}
+
+export function tarjetaDe(e: unknown): Tarjeta {
+  return {
+    nombre: textoPresente(campo(e, 'EVE_Nombre')) ?? 'Evento sin nombre',
+    lugar: textoPresente(campo(e, 'EVE_Lugar')),
+    descripcion: textoPresente(campo(e, 'EVE_Descripcion')),
+    inicio: formatearFecha(campo(e, 'EVE_Fecha_Inicio'), FORMATO_FECHA),
+    fin: formatearFecha(campo(e, 'EVE_Fecha_Fin'), FORMATO_FECHA),
+    sillas: sillasDisponibles(e),
+    evento: e,
+    calendario: leerFecha(campo(e, 'EVE_Fecha_Inicio')) !== null,
+  };
+}
+
+/**
+ * One entry of the reply's list, as the list holds it: an object of its own even where the reply
+ * repeats a value, and its card worked out only once it is first drawn (a long list formats the
+ * dates of the cards scrolled to, not of all of them up front).
+ */
+export class EventoListado {
+  private hecha?: Tarjeta;
+
+  constructor(readonly evento: unknown) {}
+
+  get tarjeta(): Tarjeta {
+    return (this.hecha ??= tarjetaDe(this.evento));
+  }
+}

@@ -4,7 +4,7 @@ import { dibujar } from '../../../testing/ayudantes';
 import { DispositivoFalso, proveedoresFalsos } from '../../../testing/plataforma-falsa';
 import { ApiService } from '../../services/api/api.service';
 import { ToastService } from '../../services/toast/toast.service';
-import { EventosPage } from './eventos.page';
+import { ESPERA_ANTES_DEL_INDICADOR, EventosPage } from './eventos.page';
 
 /** A promise settled from outside, to put the reply and the indicator in a chosen order. */
 function diferido<T>() {
@@ -50,7 +50,7 @@ function abrir() {
     cantidad: limpio(el.querySelector('.eventos__cantidad')),
     reintentar: reintentar() !== null,
     marcadores: el.querySelectorAll('.evento--marcador').length,
-    tarjetas: [...el.querySelectorAll('.eventos__lista ion-card')].map((c) => ({
+    tarjetas: [...el.querySelectorAll('.eventos__lista .evento')].map((c) => ({
       nombre: limpio(c.querySelector('.evento__nombre')),
       lugar: limpio(c.querySelector('.evento__lugar')),
       fechas: [...c.querySelectorAll('.evento__fechas > div')].map(
@@ -60,14 +60,21 @@ function abrir() {
       sillas: limpio(c.querySelector('.evento__sillas')),
     })),
   });
-  /** Lets the fakes settle what was issued and the screen draw it. */
+  /** Lets the fakes settle what was issued and the screen draw it, the list's margins included. */
   const asentar = async () => {
     await new Promise((r) => setTimeout(r, 0));
     await fixture.whenStable();
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await fixture.whenStable();
+  };
+  /** Lets the time pass after which a reply still awaited brings the indicator in. */
+  const pasarEspera = async () => {
+    await new Promise((r) => setTimeout(r, ESPERA_ANTES_DEL_INDICADOR));
+    await asentar();
   };
   /** The calendar button of the card named `nombre`, if it has one. */
   const calendario = (nombre: string) =>
-    [...el.querySelectorAll('.eventos__lista ion-card')]
+    [...el.querySelectorAll('.eventos__lista .evento')]
       .find((c) => limpio(c.querySelector('.evento__nombre')) === nombre)
       ?.querySelector<HTMLElement>('button.evento__calendario') ?? undefined;
   return {
@@ -77,6 +84,7 @@ function abrir() {
     asentar,
     respuesta,
     creado,
+    pasarEspera,
     indicador,
     create,
     consulta,
@@ -201,10 +209,24 @@ describe('EventosPage', () => {
     expect(indicador.remove).toHaveBeenCalled();
   });
 
-  it('closes an indicator already shown when the reply comes', async () => {
-    const { pantalla, respuesta, creado, indicador, asentar } = abrir();
+  it('shows no indicator for a reply that comes within the wait, even one made by then', async () => {
+    const { pantalla, respuesta, creado, indicador, asentar, pasarEspera } = abrir();
     creado.resolver();
     await asentar();
+    respuesta.resolver(DOS);
+    await asentar();
+    expect(pantalla().cantidad).toBe('2 eventos programados');
+    await pasarEspera();
+    expect(indicador.present).not.toHaveBeenCalled();
+    expect(indicador.remove).toHaveBeenCalled();
+  });
+
+  it('closes an indicator already shown when the reply comes', async () => {
+    const { pantalla, respuesta, creado, indicador, asentar, pasarEspera } = abrir();
+    creado.resolver();
+    await asentar();
+    expect(indicador.present).not.toHaveBeenCalled();
+    await pasarEspera();
     expect(indicador.present).toHaveBeenCalled();
     expect(indicador.dismiss).not.toHaveBeenCalled();
     respuesta.resolver(DOS);
@@ -217,7 +239,8 @@ describe('EventosPage', () => {
     vi.useFakeTimers();
     const { pantalla, respuesta, creado, indicador } = abrir();
     creado.resolver();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(ESPERA_ANTES_DEL_INDICADOR);
+    expect(indicador.present).toHaveBeenCalled();
     respuesta.rechazar(new Error('HTTP 500'));
     await vi.advanceTimersByTimeAsync(0);
     expect(indicador.dismiss).toHaveBeenCalledTimes(1);
@@ -248,9 +271,9 @@ describe('EventosPage', () => {
   });
 
   it('closes its indicator when the screen is left while waiting', async () => {
-    const { fixture, creado, indicador, asentar } = abrir();
+    const { fixture, creado, indicador, pasarEspera } = abrir();
     creado.resolver();
-    await asentar();
+    await pasarEspera();
     fixture.destroy();
     expect(indicador.dismiss).toHaveBeenCalledTimes(1);
   });

@@ -3,7 +3,7 @@ import { Ventana } from './ventana';
 const filas = (n: number) => Array.from({ length: n }, (_, i) => ({ i }));
 
 describe('Ventana', () => {
-  it('places unmeasured rows at the estimate, then at the average of measured ones', () => {
+  it('places unmeasured rows at the estimate, then at the average of the first rows measured', () => {
     const lista = filas(5);
     const v = new Ventana<{ i: number }>(100);
     v.establecer(lista);
@@ -15,6 +15,10 @@ describe('Ventana', () => {
     expect([v.inicio(1), v.inicio(2), v.inicio(3), v.total]).toEqual([40, 120, 180, 300]);
     expect(v.medir(lista[1], 80)).toBe(false);
     expect(v.medir(lista[1], 90)).toBe(true);
+    // A row measured later moves the rows after it by its own difference only.
+    v.medir(lista[3], 160);
+    v.recalcular();
+    expect([v.inicio(3), v.inicio(4), v.total]).toEqual([190, 350, 410]);
   });
 
   it('keeps heights per row across lists, and forgets them all when the width changes', () => {
@@ -26,6 +30,10 @@ describe('Ventana', () => {
     expect(v.total).toBe(60);
     v.olvidar();
     expect(v.total).toBe(200);
+    // The estimate goes with them, and is taken anew from the next rows measured.
+    v.medir(lista[3], 50);
+    v.recalcular();
+    expect(v.total).toBe(100);
   });
 
   it.each<[number, number, [number, number]]>([

@@ -1,12 +1,16 @@
 /**
  * Where each row of a long list of rows of varying height starts, so that only the rows near the
  * viewport need to exist. A row's height is known once it has been shown and measured; until
- * then it counts as the average of the measured ones.
+ * then it counts as the average of the first rows measured. That estimate is then kept: were it
+ * the average of all rows measured so far, each new row would move every unmeasured row after
+ * it, thousands of them, and a scroll under way would land far from where it was aimed.
  */
 export class Ventana<T extends object> {
   private filas: readonly T[] = [];
   private alturas = new Map<T, number>();
   private suma = 0;
+  /** The height of a row not measured yet, once rows have been measured. */
+  private estimada: number | undefined;
   /** inicios[i] is where row i starts; inicios[n] is the total height. */
   private inicios = new Float64Array(1);
 
@@ -18,7 +22,7 @@ export class Ventana<T extends object> {
 
   /** The height assumed for a row not measured yet. */
   get alturaEstimada(): number {
-    return this.alturas.size ? this.suma / this.alturas.size : this.alturaInicial;
+    return this.estimada ?? this.alturaInicial;
   }
 
   /** Shows another list; heights measured before are kept for the rows it shares. */
@@ -40,10 +44,14 @@ export class Ventana<T extends object> {
   olvidar(): void {
     this.alturas = new Map();
     this.suma = 0;
+    this.estimada = undefined;
     this.recalcular();
   }
 
   recalcular(): void {
+    if (this.estimada === undefined && this.alturas.size) {
+      this.estimada = this.suma / this.alturas.size;
+    }
     const n = this.filas.length;
     if (this.inicios.length !== n + 1) this.inicios = new Float64Array(n + 1);
     const estimada = this.alturaEstimada;

@@ -1,0 +1,308 @@
+import {
+  afterEveryRender,
+  afterNextRender,
+  ApplicationRef,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  signal,
+  Signal,
+  untracked,
+} from '@angular/core';
+import { trasElProximoCuadro } from '../../class/cuadros';
+import { Casillas } from './casillas';
+import { Ventana } from './ventana';
+
+/** Rows are kept this far beyond each edge of the viewport, so a scroll finds them drawn. */
+const MARGEN = 600;
+/** Scrolling that stops for this long is over: the margins are drawn again. */
+const PAUSA = 120;
+
+/** One row of the window: the item, its place in the whole list and the element that shows it. */
+export interface FilaEnVentana<T> {
+  /** The row element that shows it (see Casillas): templates track rows by it. */
+  readonly casilla: number;
+  readonly elemento: T;
+  readonly indice: number;
+}
+
+export interface OpcionesVentana<T> {
+  /** The whole list. Items are told apart by identity: each appears once. */
+  readonly elementos: Signal<readonly T[]>;
+  /** The element holding the rows; its padding stands in for the rows not drawn. */
+  readonly lista: Signal<ElementRef<HTMLElement> | undefined>;
+  /** The rows drawn, each with its index in the whole list as `data-indice`. */
+  readonly filas: Signal<readonly ElementRef<HTMLElement>[]>;
+  /** The height assumed for a row before any has been measured. */
+  readonly alturaInicial: number;
+  /**
+   * A list of at most this many rows is drawn whole (0: none is): for a few rows the window saves
+   * nothing, and every row is then in the page for a screen reader's reading order at once.
+   */
+  readonly enteraHasta?: number;
+}
+
+interface ContenidoIonic extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * A long list of rows of varying height, of which only the rows near the viewport exist in the
+ * page; the rest are stood in for by padding of their (measured or estimated) height, so every
+ * row is reached by scrolling, the scroll bar spans the whole list, and ten thousand rows cost
+ * little more than twenty. Made in a component's constructor (it injects that component's host,
+ * which lies inside the ion-content that scrolls it).
+ */
+export class FilasEnVentana<T extends object> {
+  private readonly ventana: Ventana<T>;
+  private readonly casillas = new Casillas<T>();
+  private readonly rango = signal<readonly [number, number]>([0, 0]);
+  private readonly anfitrion = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly aplicacion = inject(ApplicationRef);
+  private desplazable: HTMLElement | undefined;
+  private anchoConocido = 0;
+  /** Height of the viewport, kept by a ResizeObserver; 0 while the page is hidden. */
+  private altoVista = 0;
+  /** Top of the list within the scrolled content, as last measured. */
+  private arriba = 0;
+  private relleno: [string, string] = ['', ''];
+  /** How far beyond the viewport rows are drawn just now: MARGEN, or 0 right after a jump. */
+  private margen = 0;
+  private ultimaVista = 0;
+  /** Cancels the pending return of the margins, if any. */
+  private cancelarMargenes: () => void = () => undefined;
+  /** The frame in which the scrolling seen since the last one is handled, if one is pending. */
+  private cuadroDesplazamiento = 0;
+  /**
+   * The scroll position at which the view rests at the very end (a drag of the scroll bar to the
+   * bottom), if it does: while it stays there, so does the view, however the heights measured next
+   * change the total, since that is where the last row is.
+   */
+  private alFinal: number | undefined;
+  private destruida = false;
+  private desconectar: () => void = () => undefined;
+
+  /** The rows to draw, in order. */
+  readonly enVentana: Signal<readonly FilaEnVentana<T>[]>;
+
+  constructor(private readonly opciones: OpcionesVentana<T>) {
+    this.ventana = new Ventana<T>(opciones.alturaInicial);
+    this.enVentana = computed(() => {
+      const [desde, hasta] = this.rango();
+      const elementos = opciones.elementos();
+      const enRango = elementos.slice(desde, Math.min(hasta, elementos.length));
+      const casillas = this.casillas.asignar(enRango, this.elementoEnfocado());
+      return enRango.map((elemento, i) => ({ casilla: casillas[i], elemento, indice: desde + i }));
+    });
+    effect(() => {
+      const elementos = opciones.elementos();
+      untracked(() => {
+        this.ventana.establecer(elementos);
+        // A new list shows its first screen at once and fills the margins after that frame.
+        this.margen = 0;
+        this.completarMargenes('cuadro');
+        this.calcularRango();
+      });
+    });
+    afterEveryRender(() => this.medir());
+    inject(DestroyRef).onDestroy(() => {
+      this.destruida = true;
+      cancelAnimationFrame(this.cuadroDesplazamiento);
+      this.cancelarMargenes();
+      this.desconectar();
+    });
+    // The host is in the page only once drawn: then the enclosing ion-content can be found.
+    afterNextRender(() => void this.conectar());
+  }
+
+  /** The index of the row that holds the focus, if one does. */
+  private indiceEnfocado(): number | undefined {
+    const activo = this.anfitrion.ownerDocument.activeElement;
+    const fila = activo && this.anfitrion.contains(activo) ? activo.closest('[data-indice]') : null;
+    return fila instanceof HTMLElement ? Number(fila.dataset['indice']) : undefined;
+  }
+
+  /** The item whose row holds the focus, if one does: its row stays while it has the focus. */
+  private elementoEnfocado(): T | undefined {
+    const indice = this.indiceEnfocado();
+    return indice === undefined ? undefined : untracked(this.opciones.elementos)[indice];
+  }
+
+  /** Follows the scrolling of the enclosing ion-content and the changes of its size. */
+  private async conectar(): Promise<void> {
+    const contenido = this.anfitrion.closest<ContenidoIonic>('ion-content');
+    if (!contenido || typeof ResizeObserver === 'undefined') return;
+    await customElements.whenDefined('ion-content');
+    const desplazable = await contenido.getScrollElement();
+    if (this.destruida) return;
+    this.desplazable = desplazable;
+    const alDesplazar = () => this.pedirCuadro();
+    desplazable.addEventListener('scroll', alDesplazar, { passive: true });
+    // The rows beside a newly focused one are drawn before the next key is handled, so that
+    // Tab and Shift+Tab go from row to row however fast they come.
+    const alEnfocar = () => {
+      this.calcularRango();
+      this.aplicacion.tick();
+    };
+    this.anfitrion.addEventListener('focusin', alEnfocar);
+    // Fires when the width changes (texts wrap anew) and when a hidden page is shown again.
+    const tamanio = new ResizeObserver(([entrada]) => {
+      this.altoVista = entrada.contentRect.height;
+      const ancho = entrada.contentRect.width;
+      if (ancho > 0 && ancho !== this.anchoConocido) {
+        if (this.anchoConocido) this.ventana.olvidar();
+        this.anchoConocido = ancho;
+      }
+      this.calcularRango();
+    });
+    tamanio.observe(desplazable);
+    this.desconectar = () => {
+      desplazable.removeEventListener('scroll', alDesplazar);
+      this.anfitrion.removeEventListener('focusin', alEnfocar);
+      tamanio.disconnect();
+    };
+    this.calcularRango();
+  }
+
+  /**
+   * Scrolling is handled once per frame, in the frame's own callbacks rather than at the scroll
+   * event: by then the position is the one the frame will show, so the rows are drawn and
+   * measured once for it instead of once for the event's position and again for the frame's.
+   * They are drawn right there, so they are in the frame being prepared.
+   */
+  private pedirCuadro(): void {
+    if (this.cuadroDesplazamiento) return;
+    this.cuadroDesplazamiento = requestAnimationFrame(() => {
+      this.cuadroDesplazamiento = 0;
+      if (this.destruida) return;
+      // Read before this frame's rows come in, while the padding still stands for them.
+      const d = this.desplazable;
+      const final = !!d && d.scrollTop > 0 && d.scrollTop + d.clientHeight >= d.scrollHeight - 1;
+      this.alFinal = final ? d.scrollTop : undefined;
+      this.alDesplazar();
+      this.aplicacion.tick();
+    });
+  }
+
+  /**
+   * A jump of more than a screen (a fast fling, a drag of the scroll bar) draws only the rows in
+   * view; the margins follow once the scrolling pauses. Slower scrolling keeps the margins.
+   */
+  private alDesplazar(): void {
+    const v = this.vista();
+    if (!v) return;
+    if (Math.abs(v.desde - this.ultimaVista) > v.alto) {
+      this.margen = 0;
+      this.completarMargenes('pausa');
+    }
+    this.ultimaVista = v.desde;
+    this.calcularRango();
+  }
+
+  /** Brings the margins back after the next frame, or once scrolling has paused. */
+  private completarMargenes(cuando: 'cuadro' | 'pausa'): void {
+    this.cancelarMargenes();
+    const completar = () => {
+      if (this.destruida) return;
+      this.margen = MARGEN;
+      this.calcularRango();
+    };
+    if (cuando === 'cuadro') {
+      this.cancelarMargenes = trasElProximoCuadro(completar);
+    } else {
+      const espera = setTimeout(completar, PAUSA);
+      this.cancelarMargenes = () => clearTimeout(espera);
+    }
+  }
+
+  /**
+   * Where the viewport lies in list coordinates: the scroll position less the list's top within
+   * the scrolled content (measured with the rows, so that a scroll alone forces no layout).
+   * Undefined while the page is hidden under another one.
+   */
+  private vista(posicion?: number): { desde: number; alto: number } | undefined {
+    const d = this.desplazable;
+    // Before the scrolled element is known (the first rows): the screen's height, which, unlike
+    // the window's, is read without laying out the page that is still being built.
+    if (!d) return { desde: -this.arriba, alto: screen.height || window.innerHeight };
+    if (this.altoVista === 0) return undefined;
+    return { desde: (posicion ?? d.scrollTop) - this.arriba, alto: this.altoVista };
+  }
+
+  /** Sizes the padding that stands in for the rows before `desde` and from `hasta` on. */
+  private rellenar(lista: HTMLElement, desde: number, hasta: number): void {
+    // Written at once rather than through the template, so that the scroll height is right
+    // before a scroll correction in the same frame; unchanged values are not written again.
+    const arriba = `${this.ventana.inicio(desde)}px`;
+    const abajo = `${this.ventana.total - this.ventana.inicio(hasta)}px`;
+    if (arriba !== this.relleno[0]) lista.style.paddingTop = arriba;
+    if (abajo !== this.relleno[1]) lista.style.paddingBottom = abajo;
+    this.relleno = [arriba, abajo];
+  }
+
+  /**
+   * Picks the rows that overlap the viewport and its margins. With `sinQuitar`, rows already
+   * drawn stay when all the ones needed are among them: right after a measurement, dropping a
+   * row or two that fell out of view would only cost another drawing and measuring of the list.
+   */
+  private calcularRango(posicion?: number, sinQuitar = false): void {
+    const lista = this.opciones.lista()?.nativeElement;
+    const v = this.vista(posicion);
+    if (!v) return;
+    const [a, b] = this.rango();
+    const n = this.ventana.cantidad;
+    let [desde, hasta] =
+      n <= (this.opciones.enteraHasta ?? 0)
+        ? [0, n]
+        : this.ventana.rango(v.desde - this.margen, v.desde + v.alto + this.margen);
+    // The rows on either side of a focused row at the window's edge are there for the keyboard.
+    const foco = this.indiceEnfocado();
+    if (foco !== undefined && foco >= desde - 1 && foco <= hasta) {
+      desde = Math.min(desde, Math.max(0, foco - 1));
+      hasta = Math.max(hasta, Math.min(n, foco + 2));
+    }
+    if (sinQuitar && a < b && a <= desde && hasta <= b) [desde, hasta] = [a, b];
+    if (lista) this.rellenar(lista, desde, hasta);
+    if (a !== desde || b !== hasta) this.rango.set([desde, hasta]);
+  }
+
+  /**
+   * Measures the rows just drawn (the one layout a frame with new rows needs anyway). When a
+   * height differs from what was assumed, the rows after it move; the scroll position moves with
+   * the first row in view, so what the user sees stays put.
+   */
+  private medir(): void {
+    const lista = this.opciones.lista()?.nativeElement;
+    const d = this.desplazable;
+    if (!lista || !this.anfitrion.isConnected || (d && this.altoVista === 0)) return;
+    const posicion = d?.scrollTop ?? 0;
+    this.arriba = d
+      ? lista.getBoundingClientRect().top - d.getBoundingClientRect().top + posicion
+      : lista.offsetTop;
+    const desde = posicion - this.arriba;
+    const ancla = desde > 0 ? this.ventana.indiceEn(desde) : -1;
+    const antes = ancla >= 0 ? this.ventana.inicio(ancla) : 0;
+    const elementos = this.opciones.elementos();
+    let cambio = false;
+    for (const { nativeElement: fila } of this.opciones.filas()) {
+      const elemento = elementos[Number(fila.dataset['indice'])];
+      const alto = fila.getBoundingClientRect().height;
+      if (elemento && alto > 0) cambio = this.ventana.medir(elemento, alto) || cambio;
+    }
+    let corrimiento = 0;
+    if (cambio) {
+      this.ventana.recalcular();
+      const [a, b] = this.rango();
+      this.rellenar(lista, a, b);
+      corrimiento = ancla >= 0 ? this.ventana.inicio(ancla) - antes : 0;
+      if (d && this.alFinal === posicion) {
+        corrimiento = d.scrollHeight - this.altoVista - posicion;
+        this.alFinal = posicion + corrimiento;
+      }
+      if (corrimiento && d) d.scrollTop = posicion + corrimiento;
+    }
+    this.calcularRango(posicion + corrimiento, true);
+  }
+}
