@@ -38,7 +38,7 @@ import {
 const CPUS = [1, 4] as const;
 /** The rate at which the targets hold. */
 const CPU_OBJETIVO = 4;
-const OBJETIVOS = { ad: 1.0, bd: 1.1, scripts: 1.0 };
+const OBJETIVOS = { ad: 1.0, bd: 1.1, scripts: 1.0, calma: 1.2 };
 /** Half-width of a round-by-round interval past which one run cannot tell a lever of 0.05 to 0.10. */
 const ANCHO_FIRME = 0.1;
 /** The demo user whose login reply becomes the stored session of page (b). */
@@ -74,6 +74,8 @@ interface Pagina {
 interface Muestra {
   ms: number;
   bytesScript: number;
+  /** Compressed bytes of every request issued before the first idle moment after ready. */
+  bytesAntesDeCalma: number;
   /** Compressed bytes of each script requested before ready, by path. */
   bytesPorScript: Map<string, number>;
   fases: Fases;
@@ -83,6 +85,13 @@ async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra>
   const ronda = await abrirRonda(entorno.navegador);
   try {
     await instalarCronometro(ronda.contexto, p.listo);
+    // The first moment the page is idle once ready, asked for in the frame that finds it ready,
+    // so ahead of the page's own idle work: what is asked for from then on is the preparing of
+    // what may come next, not what the screen needed.
+    await ronda.contexto.addInitScript({
+      content: `window.__benchCalma = window.__benchListo?.then(() => new Promise((r) =>
+        requestIdleCallback(() => r(performance.timeOrigin + performance.now()))));`,
+    });
     await instalarFases(ronda.contexto, MARCAS);
     // Every page starts from its origin's 404 page, so the connection is equally warm for all
     // four and page (b) can store its session first.
@@ -92,6 +101,9 @@ async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra>
     const red = registrarRed(ronda.cdp);
     await ronda.pagina.goto(p.servidor.origen + p.ruta, { waitUntil: 'commit' });
     const listo = await esperarCronometro(ronda.pagina);
+    const calmaEpochMs = await ronda.pagina.evaluate(
+      () => (window as unknown as { __benchCalma: Promise<number> }).__benchCalma,
+    );
     const fases = await leerFases(ronda.pagina);
     await red.calma();
     red.detener();
@@ -101,7 +113,16 @@ async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra>
       const ruta = new URL(d.url).pathname;
       bytesPorScript.set(ruta, (bytesPorScript.get(ruta) ?? 0) + d.bytes);
     }
-    return { ms: listo.ms, bytesScript: red.bytesScript(listo.epochMs), bytesPorScript, fases };
+    const bytesAntesDeCalma = red.descargas
+      .filter((d) => d.inicioEpochMs <= calmaEpochMs)
+      .reduce((suma, d) => suma + d.bytes, 0);
+    return {
+      ms: listo.ms,
+      bytesScript: red.bytesScript(listo.epochMs),
+      bytesAntesDeCalma,
+      bytesPorScript,
+      fases,
+    };
   } finally {
     await ronda.cerrar();
   }
@@ -364,6 +385,7 @@ export const arranque: Medicion = {
               ['a/d login vs reference', a, (m) => m.ms, OBJETIVOS.ad],
               ['b/d home vs reference', b, (m) => m.ms, OBJETIVOS.bd],
               ['script a/d before login ready', a, (m) => m.bytesScript, OBJETIVOS.scripts],
+              ['all bytes a/d before first idle', a, (m) => m.bytesAntesDeCalma, OBJETIVOS.calma],
             ] as const satisfies readonly [string, Pagina, (m: Muestra) => number, number][]
           ).map(([nombre, p, valor, limite]) => {
             const r = medianaConIntervalo(porRonda(p, d, cpu, valor));
@@ -450,6 +472,7 @@ export const arranque: Medicion = {
           'first download kB',
           `before ready at ${CPU_OBJETIVO}x: scripts`,
           'kB',
+          'all requests before first idle kB',
         ],
         [
           [WEB_APP, a, 'app'],
@@ -465,6 +488,7 @@ export const arranque: Medicion = {
             kB(t.bytesInicio),
             ms(resumir(m.map((x) => x.bytesPorScript.size)).mediana),
             kB(resumir(m.map((x) => x.bytesScript)).mediana),
+            kB(resumir(m.map((x) => x.bytesAntesDeCalma)).mediana),
           ];
         }),
       );

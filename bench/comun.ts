@@ -242,6 +242,13 @@ export async function abrirRonda(navegador: Browser): Promise<Ronda> {
   };
 }
 
+/** The page's JS heap after a garbage collection, in MB. */
+export async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
 /**
  * Marks, in every page of `contexto`, the first frame in which `condicion` (a function's source
  * text, run in the page) holds: `esperarCronometro` then gives its time in ms since navigation

@@ -106,7 +106,7 @@ for (const modo of ['md', 'ios']) {
         const botones = barra.locator('ion-button');
         await expect(botones).toHaveCount(3);
         for (const boton of await botones.all()) {
-          await medir(page, boton.locator('ion-icon'), boton, color, 3);
+          await medir(page, boton.locator('svg.icono'), boton, color, 3);
         }
         await detalle.getByRole('button', { name: 'Atrás' }).click();
         await expect(page).toHaveURL(/\/directorio(\?|$)/);

@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline, ellipsisHorizontal, ellipsisVertical, home } from 'ionicons/icons';
 import { esperarCalma } from '../../class/cuadros';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { CONTROLADOR_POPOVER } from '../popover/controlador-popover';
@@ -19,7 +16,7 @@ import { SinConexionComponent } from '../sin-conexion/sin-conexion.component';
   templateUrl: './toolbar.component.html',
   styleUrl: './toolbar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, SinConexionComponent],
+  imports: [IonToolbar, IonButtons, IonButton, IonTitle, SinConexionComponent],
 })
 export class ToolbarComponent {
   readonly title = input('');
@@ -33,7 +30,6 @@ export class ToolbarComponent {
   private readonly navegacion = inject(NavegacionService);
 
   constructor() {
-    addIcons({ arrowBackOutline, home, ellipsisHorizontal, ellipsisVertical });
     // The popover's own code comes once the screen is drawn, ahead of the first tap.
     void esperarCalma().then(() => this.popovers().catch(() => undefined));
   }
