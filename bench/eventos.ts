@@ -310,5 +310,9 @@ async function medirBuild(entorno: Entorno, servidor: Servidor, nombre: string):
     ],
     filas,
   );
-  imprimirTabla(`Targets at CPU ${CPU_OBJETIVO}, ${nombre}`, ['', 'value', 'target', ''], objetivos);
+  imprimirTabla(
+    `Targets at CPU ${CPU_OBJETIVO}, ${nombre}`,
+    ['', 'value', 'target', ''],
+    objetivos,
+  );
 }
