@@ -141,11 +141,14 @@ export class FilasEnVentana<T extends object> {
     const alDesplazar = () => this.pedirCuadro();
     desplazable.addEventListener('scroll', alDesplazar, { passive: true });
     // The rows beside a newly focused one are drawn before the next key is handled, so that
-    // Tab and Shift+Tab go from row to row however fast they come.
-    const alEnfocar = () => {
-      this.calcularRango();
-      this.aplicacion.tick();
-    };
+    // Tab and Shift+Tab go from row to row however fast they come. In a microtask: a focus that
+    // moves while the rows are being drawn must not start another drawing inside that one.
+    const alEnfocar = () =>
+      queueMicrotask(() => {
+        if (this.destruida) return;
+        this.calcularRango();
+        this.aplicacion.tick();
+      });
     this.anfitrion.addEventListener('focusin', alEnfocar);
     // Fires when the width changes (texts wrap anew) and when a hidden page is shown again.
     const tamanio = new ResizeObserver(([entrada]) => {
