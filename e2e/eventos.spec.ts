@@ -486,7 +486,10 @@ test.describe('at 320 px', () => {
   });
 });
 
-/** Moves the list at once to its start or its end, as a drag of the scroll bar does. */
+/**
+ * Moves the list at once to its start or its end, as a drag of the scroll bar does, once any
+ * scroll under way (a wheel's) has come to rest.
+ */
 const saltar = (page: Page, a: 'principio' | 'final') =>
   eventos(page)
     .locator('ion-content')
@@ -494,6 +497,10 @@ const saltar = (page: Page, a: 'principio' | 'final') =>
       const s = await (
         c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
       ).getScrollElement();
+      for (let antes = NaN; antes !== s.scrollTop;) {
+        antes = s.scrollTop;
+        await new Promise((r) => setTimeout(r, 150));
+      }
       s.scrollTop = a === 'final' ? s.scrollHeight : 0;
     }, a);
 
