@@ -35,6 +35,8 @@ export interface OpcionesDirectorio {
 export const METRICAS = {
   toqueAFilasBackendMs: 'tap on "Directorio" to first rows, from the backend',
   respuestaAFilasMs: '  of which: reply arrived to first rows painted',
+  tareaMasLargaMs: '  then, in the 3 s after them: longest main-thread task',
+  tareasSobre100: '  and tasks over 100 ms (count)',
   toqueAFilasCacheMs: 'tap on "Directorio" to first rows, from the cache',
   busquedaMs: 'search submitted to rows shown (median of 50 queries)',
   primeraBusquedaMs: '  the first search after the rows',
@@ -50,6 +52,9 @@ export type Metricas = Record<keyof typeof METRICAS, number>;
 
 /** Targets at CPU 4: [limit, true when the figure must stay at or under it]. */
 const OBJETIVOS: Partial<Record<keyof typeof METRICAS, string>> = {
+  // At 100,000 people too, and at CPU 1 (the scale target): the first gestures are never held up.
+  tareaMasLargaMs: '≤ 100 at CPU 1',
+  tareasSobre100: '0 at CPU 1',
   busquedaMs: '≤ 50',
   // One 60 Hz frame at the throttled rate.
   cuadroMasLargoMs: '≤ 67',
@@ -134,16 +139,25 @@ export function contarCoincidencias(usuarios: readonly Usuario[], consulta: stri
 interface Entrada {
   toqueAFilas: number;
   respuestaAFilas: number;
+  /** The lengths of the main-thread tasks over 50 ms that began in the window after the rows. */
+  tareasLargas: number[];
 }
+
+/** How long after the first rows the main thread's long tasks are watched, before any gesture. */
+const VENTANA_TRAS_FILAS_MS = 3000;
 
 /**
  * Taps the home tile and takes the moment the first employee row was painted (Element Timing:
- * the row's name is marked the moment it enters the page, before its first frame).
+ * the row's name is marked the moment it enters the page, before its first frame), then watches
+ * the main thread's long tasks (Long Tasks API: every task over 50 ms) for `ventana` ms.
  */
-function tocarDirectorio(page: Page): Promise<Entrada> {
+function tocarDirectorio(page: Page, ventana = 0): Promise<Entrada> {
   return page.evaluate(
-    () =>
+    (ventana) =>
       new Promise<Entrada>((resolve) => {
+        const largas: PerformanceEntry[] = [];
+        const tareas = new PerformanceObserver((lista) => largas.push(...lista.getEntries()));
+        tareas.observe({ type: 'longtask', buffered: false });
         const tile = [...document.querySelectorAll('app-home .home__opcion')].find((c) =>
           c.textContent?.includes('Directorio'),
         ) as HTMLElement;
@@ -164,10 +178,18 @@ function tocarDirectorio(page: Page): Promise<Entrada> {
             .slice(antes)
             .find((e) => e.name.endsWith('/api/directorio_talvora')) as
             PerformanceResourceTiming | undefined;
-          resolve({
+          const medida = {
             toqueAFilas: entrada.renderTime - inicio,
             respuestaAFilas: respuesta ? entrada.renderTime - respuesta.responseEnd : NaN,
-          });
+          };
+          setTimeout(() => {
+            for (const e of tareas.takeRecords()) largas.push(e);
+            tareas.disconnect();
+            const tareasLargas = largas
+              .filter((e) => e.startTime >= entrada.renderTime)
+              .map((e) => e.duration);
+            resolve({ ...medida, tareasLargas });
+          }, ventana);
         });
         pintado.observe({ type: 'element', buffered: false });
         const observador = new MutationObserver(() => {
@@ -183,6 +205,7 @@ function tocarDirectorio(page: Page): Promise<Entrada> {
         const inicio = performance.now();
         tile.click();
       }),
+    ventana,
   );
 }
 
@@ -360,6 +383,8 @@ async function medirDirectorio(
     const muestras: Record<keyof typeof METRICAS, number[]> = {
       toqueAFilasBackendMs: [],
       respuestaAFilasMs: [],
+      tareaMasLargaMs: [],
+      tareasSobre100: [],
       toqueAFilasCacheMs: [],
       busquedaMs: [],
       primeraBusquedaMs: [],
@@ -383,7 +408,7 @@ async function medirDirectorio(
       await borrarCache(page);
       await abrirInicio(page, origen);
 
-      const backend = await tocarDirectorio(page);
+      const backend = await tocarDirectorio(page, VENTANA_TRAS_FILAS_MS);
       await page.waitForTimeout(500); // the cache write settles
       const heap = await heapMB(cdp);
       const { tiempos, conteos } = await buscarTodas(page, consultas);
@@ -403,6 +428,8 @@ async function medirDirectorio(
       if (ronda === 0) continue;
       muestras.toqueAFilasBackendMs.push(backend.toqueAFilas);
       muestras.respuestaAFilasMs.push(backend.respuestaAFilas);
+      muestras.tareaMasLargaMs.push(Math.max(0, ...backend.tareasLargas));
+      muestras.tareasSobre100.push(backend.tareasLargas.filter((d) => d > 100).length);
       muestras.toqueAFilasCacheMs.push(cache.toqueAFilas);
       muestras.busquedaMs.push(mediana(tiempos));
       muestras.primeraBusquedaMs.push(tiempos[0]);
