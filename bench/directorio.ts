@@ -21,8 +21,12 @@ import {
 /** People in the demo directory: 10,000, or BENCH_PERSONAS. */
 export const TAMANIO = tamanio('BENCH_PERSONAS', 10_000);
 const CONSULTAS = 50;
-/** Pixels scrolled per frame: two screens, several times a fast fling. */
-const PASO_DESPLAZAMIENTO = 1700;
+/**
+ * Pixels scrolled per frame: two screens, several times a fast fling, at 10,000 people; at a
+ * larger size proportionally more, so the scroll through the list takes as many frames (a run at
+ * 100,000 would otherwise spend most of its time scrolling).
+ */
+const PASO_DESPLAZAMIENTO = Math.round(1700 * Math.max(1, TAMANIO / 10_000));
 
 export interface OpcionesDirectorio {
   /** Chromium's CPU throttling rate: 1 is the machine's own speed. */
