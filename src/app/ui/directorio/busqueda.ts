@@ -28,9 +28,9 @@ function entradaDe(persona: Persona): EntradaBusqueda {
 const PERSONAS_POR_PASO = 1000;
 
 /**
- * The search texts of `personas`, in list order, built a slice at a time while the browser is idle, from after the frame
- * being prepared (`enTrozos`), so that a hundred thousand people never hold up the first rows or
- * gestures; a search that comes before it is done finishes it at once.
+ * The search texts of `personas`, in list order, built a slice at a time while the browser is
+ * idle, from after the frame being prepared (`enTrozos`), so that a hundred thousand people never
+ * hold up the first rows or gestures; a search that comes before it is done finishes it at once.
  */
 export class IndiceEnReposo {
   private readonly lista: EntradaBusqueda[] = [];
