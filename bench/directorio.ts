@@ -21,8 +21,12 @@ import {
 /** People in the demo directory: 10,000, or BENCH_PERSONAS. */
 export const TAMANIO = tamanio('BENCH_PERSONAS', 10_000);
 const CONSULTAS = 50;
-/** Pixels scrolled per frame: two screens, several times a fast fling. */
-const PASO_DESPLAZAMIENTO = 1700;
+/**
+ * Pixels scrolled per frame: two screens, several times a fast fling, at 10,000 people; at a
+ * larger size proportionally more, so the scroll through the list takes as many frames (a run at
+ * 100,000 would otherwise spend most of its time scrolling).
+ */
+const PASO_DESPLAZAMIENTO = Math.round(1700 * Math.max(1, TAMANIO / 10_000));
 
 export interface OpcionesDirectorio {
   /** Chromium's CPU throttling rate: 1 is the machine's own speed. */
@@ -35,6 +39,8 @@ export interface OpcionesDirectorio {
 export const METRICAS = {
   toqueAFilasBackendMs: 'tap on "Directorio" to first rows, from the backend',
   respuestaAFilasMs: '  of which: reply arrived to first rows painted',
+  tareaMasLargaMs: '  then, in the 3 s after them: longest main-thread task',
+  tareasSobre100: '  and tasks over 100 ms (count)',
   toqueAFilasCacheMs: 'tap on "Directorio" to first rows, from the cache',
   busquedaMs: 'search submitted to rows shown (median of 50 queries)',
   primeraBusquedaMs: '  the first search after the rows',
@@ -50,6 +56,9 @@ export type Metricas = Record<keyof typeof METRICAS, number>;
 
 /** Targets at CPU 4: [limit, true when the figure must stay at or under it]. */
 const OBJETIVOS: Partial<Record<keyof typeof METRICAS, string>> = {
+  // At 100,000 people too, and at CPU 1 (the scale target): the first gestures are never held up.
+  tareaMasLargaMs: '≤ 100 at CPU 1',
+  tareasSobre100: '0 at CPU 1',
   busquedaMs: '≤ 50',
   // One 60 Hz frame at the throttled rate.
   cuadroMasLargoMs: '≤ 67',
@@ -134,16 +143,25 @@ export function contarCoincidencias(usuarios: readonly Usuario[], consulta: stri
 interface Entrada {
   toqueAFilas: number;
   respuestaAFilas: number;
+  /** The lengths of the main-thread tasks over 50 ms that began in the window after the rows. */
+  tareasLargas: number[];
 }
+
+/** How long after the first rows the main thread's long tasks are watched, before any gesture. */
+const VENTANA_TRAS_FILAS_MS = 3000;
 
 /**
  * Taps the home tile and takes the moment the first employee row was painted (Element Timing:
- * the row's name is marked the moment it enters the page, before its first frame).
+ * the row's name is marked the moment it enters the page, before its first frame), then watches
+ * the main thread's long tasks (Long Tasks API: every task over 50 ms) for `ventana` ms.
  */
-function tocarDirectorio(page: Page): Promise<Entrada> {
+function tocarDirectorio(page: Page, ventana = 0): Promise<Entrada> {
   return page.evaluate(
-    () =>
+    (ventana) =>
       new Promise<Entrada>((resolve) => {
+        const largas: PerformanceEntry[] = [];
+        const tareas = new PerformanceObserver((lista) => largas.push(...lista.getEntries()));
+        tareas.observe({ type: 'longtask', buffered: false });
         const tile = [...document.querySelectorAll('app-home .home__opcion')].find((c) =>
           c.textContent?.includes('Directorio'),
         ) as HTMLElement;
@@ -164,10 +182,18 @@ function tocarDirectorio(page: Page): Promise<Entrada> {
             .slice(antes)
             .find((e) => e.name.endsWith('/api/directorio_talvora')) as
             PerformanceResourceTiming | undefined;
-          resolve({
+          const medida = {
             toqueAFilas: entrada.renderTime - inicio,
             respuestaAFilas: respuesta ? entrada.renderTime - respuesta.responseEnd : NaN,
-          });
+          };
+          setTimeout(() => {
+            for (const e of tareas.takeRecords()) largas.push(e);
+            tareas.disconnect();
+            const tareasLargas = largas
+              .filter((e) => e.startTime >= entrada.renderTime)
+              .map((e) => e.duration);
+            resolve({ ...medida, tareasLargas });
+          }, ventana);
         });
         pintado.observe({ type: 'element', buffered: false });
         const observador = new MutationObserver(() => {
@@ -183,6 +209,7 @@ function tocarDirectorio(page: Page): Promise<Entrada> {
         const inicio = performance.now();
         tile.click();
       }),
+    ventana,
   );
 }
 
@@ -360,6 +387,8 @@ async function medirDirectorio(
     const muestras: Record<keyof typeof METRICAS, number[]> = {
       toqueAFilasBackendMs: [],
       respuestaAFilasMs: [],
+      tareaMasLargaMs: [],
+      tareasSobre100: [],
       toqueAFilasCacheMs: [],
       busquedaMs: [],
       primeraBusquedaMs: [],
@@ -383,7 +412,7 @@ async function medirDirectorio(
       await borrarCache(page);
       await abrirInicio(page, origen);
 
-      const backend = await tocarDirectorio(page);
+      const backend = await tocarDirectorio(page, VENTANA_TRAS_FILAS_MS);
       await page.waitForTimeout(500); // the cache write settles
       const heap = await heapMB(cdp);
       const { tiempos, conteos } = await buscarTodas(page, consultas);
@@ -403,6 +432,8 @@ async function medirDirectorio(
       if (ronda === 0) continue;
       muestras.toqueAFilasBackendMs.push(backend.toqueAFilas);
       muestras.respuestaAFilasMs.push(backend.respuestaAFilas);
+      muestras.tareaMasLargaMs.push(Math.max(0, ...backend.tareasLargas));
+      muestras.tareasSobre100.push(backend.tareasLargas.filter((d) => d > 100).length);
       muestras.toqueAFilasCacheMs.push(cache.toqueAFilas);
       muestras.busquedaMs.push(mediana(tiempos));
       muestras.primeraBusquedaMs.push(tiempos[0]);

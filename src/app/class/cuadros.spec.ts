@@ -1,4 +1,4 @@
-import { esperarCalma, trasElProximoCuadro } from './cuadros';
+import { enTrozos, esperarCalma, TROZO_MS, trasElProximoCuadro } from './cuadros';
 
 describe('after the next frame', () => {
   // Globals are stubbed over the fake clock, so they are put back first: the other way round,
@@ -68,5 +68,142 @@ describe('after the next frame', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(lista).toBe(true);
     if (conReposo) expect(reposo).toHaveBeenCalledWith(expect.any(Function), { timeout: 2000 });
+  });
+});
+
+describe('enTrozos', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * Idle callbacks held until `ocioso` hands each one the time it has to spare; every step takes
+   * 3 ms of the clock; nothing draws, so the first slice is asked for on the next task.
+   */
+  function montar() {
+    const pendientes: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => pendientes.push(fn));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => delete pendientes[id - 1]);
+    let reloj = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => reloj);
+    const pasos: number[][] = [];
+    const paso = (i: number) => {
+      reloj += 3;
+      pasos[pasos.length - 1].push(i);
+    };
+    const tarea = () => new Promise((r) => setTimeout(r));
+    return {
+      pasos,
+      paso,
+      tarea,
+      pendientes: () => pendientes.filter(Boolean).length,
+      /** Runs the idle callbacks asked for so far, each a slice of its own. */
+      ocioso: async (libre: number, didTimeout = false) => {
+        await tarea();
+        for (const fn of pendientes.splice(0).filter(Boolean)) {
+          pasos.push([]);
+          fn({ didTimeout, timeRemaining: () => libre });
+        }
+      },
+    };
+  }
+
+  it.each<[string, number, boolean, number[][]]>([
+    // 3 ms a step: a slice ends at the first step that reaches its time.
+    [
+      'an idle period longer than a slice gets a slice',
+      50,
+      false,
+      [
+        [0, 1, 2, 3],
+        [4, 5, 6],
+      ],
+    ],
+    ['a short idle period gets what it has', 5, false, [[0, 1], [2, 3], [4, 5], [6]]],
+    [
+      'one waited for too long gets a slice',
+      0,
+      true,
+      [
+        [0, 1, 2, 3],
+        [4, 5, 6],
+      ],
+    ],
+  ])(
+    'runs every step in order, one slice per idle moment: %s',
+    async (_c, libre, tarde, esperado) => {
+      expect(TROZO_MS).toBe(10);
+      const m = montar();
+      const trozos = enTrozos(7, m.paso);
+      expect(m.pendientes()).toBe(0);
+      while (m.pasos.flat().length < 7 && m.pasos.length < 10) await m.ocioso(libre, tarde);
+      expect(m.pasos).toEqual(esperado);
+      expect(await trozos.hecho).toBe(true);
+      expect(m.pendientes()).toBe(0);
+    },
+  );
+
+  it('terminar runs what is left at once, and nothing runs twice', async () => {
+    const m = montar();
+    const trozos = enTrozos(7, m.paso);
+    await m.ocioso(50);
+    m.pasos.push([]);
+    trozos.terminar();
+    trozos.terminar();
+    expect(m.pasos).toEqual([
+      [0, 1, 2, 3],
+      [4, 5, 6],
+    ]);
+    expect(await trozos.hecho).toBe(true);
+    expect(m.pendientes()).toBe(0);
+  });
+
+  it.each<[string, boolean]>([
+    ['before it began', true],
+    ['between two slices', false],
+  ])('an abort %s stops it: no step more, and it gives false', async (_caso, antes) => {
+    const m = montar();
+    const control = new AbortController();
+    if (antes) control.abort();
+    const trozos = enTrozos(7, m.paso, control.signal);
+    if (!antes) await m.ocioso(50);
+    control.abort();
+    trozos.terminar();
+    await m.ocioso(50);
+    expect(m.pasos.flat()).toEqual(antes ? [] : [0, 1, 2, 3]);
+    expect(await trozos.hecho).toBe(false);
+    expect(m.pendientes()).toBe(0);
+  });
+
+  it('a step that throws stops the work and rejects with its error', async () => {
+    const m = montar();
+    const trozos = enTrozos(7, (i) => {
+      m.paso(i);
+      if (i === 1) throw new Error('roto');
+    });
+    const fallo = expect(trozos.hecho).rejects.toThrow('roto');
+    await m.ocioso(50);
+    await m.ocioso(50);
+    await fallo;
+    expect(m.pasos.flat()).toEqual([0, 1]);
+    expect(m.pendientes()).toBe(0);
+  });
+
+  it('without idle callbacks, runs a slice per task', async () => {
+    const m = montar();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const porTarea: number[] = [];
+    const trozos = enTrozos(7, (i) => {
+      m.pasos.push([]);
+      m.paso(i);
+    });
+    for (let t = 0; t < 4; t++) {
+      await m.tarea();
+      porTarea.push(m.pasos.length);
+    }
+    expect(porTarea).toEqual([0, 4, 7, 7]);
+    expect(await trozos.hecho).toBe(true);
   });
 });

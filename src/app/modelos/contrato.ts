@@ -52,10 +52,16 @@ export function recortarDirectorio(usuarios: readonly unknown[]): Record<string,
   // Plain loops: the list can hold ten thousand people, and this runs on a phone's one thread.
   const copia: Record<string, unknown>[] = [];
   for (const u of usuarios) {
-    if (!esObjeto(u)) continue;
-    const entrada: Record<string, unknown> = {};
-    for (const clave in u) if (LEIDAS.has(clave)) entrada[clave] = u[clave];
-    copia.push(entrada);
+    const entrada = recortarEntrada(u);
+    if (entrada) copia.push(entrada);
   }
   return copia;
+}
+
+/** One entry of `recortarDirectorio`'s list: only the members the app reads; none for no object. */
+export function recortarEntrada(u: unknown): Record<string, unknown> | undefined {
+  if (!esObjeto(u)) return undefined;
+  const entrada: Record<string, unknown> = {};
+  for (const clave in u) if (LEIDAS.has(clave)) entrada[clave] = u[clave];
+  return entrada;
 }

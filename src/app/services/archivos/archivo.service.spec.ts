@@ -212,4 +212,114 @@ describe('ArchivoService', () => {
     const { servicio } = crear(archivos, new Map([['f', adelantada]]));
     expect(await Promise.all(operar(servicio))).toEqual(esperados);
   });
+
+  describe('fileWriteLater', () => {
+    /** A preparation the test finishes by hand (`listo`), or never; it records its signal. */
+    function preparacion() {
+      let listo: (texto: string | undefined) => void = () => undefined;
+      const texto = new Promise<string | undefined>((r) => (listo = r));
+      const senales: AbortSignal[] = [];
+      const preparar = (senal: AbortSignal) => (senales.push(senal), texto);
+      return { preparar, listo, anulada: () => senales[0]?.aborted };
+    }
+
+    // The store holds "viejo". Each case issues a write whose text is not ready, then what it
+    // names; the list gives what each operation returns, in order.
+    it.each<
+      [
+        string,
+        (s: ArchivoService, p: ReturnType<typeof preparacion>) => Promise<unknown>[],
+        unknown[],
+        string | undefined,
+        boolean,
+      ]
+    >([
+      [
+        'a read issued meanwhile waits for the text and sees it',
+        (s, p) => {
+          const r = [s.fileWriteLater('f', p.preparar), s.fileRead('f')];
+          p.listo('"nuevo"');
+          return r;
+        },
+        [true, 'nuevo'],
+        '"nuevo"',
+        false,
+      ],
+      [
+        'a removal issued meanwhile (a sign-out) wins, even over a text never ready',
+        (s, p) => [s.fileWriteLater('f', p.preparar), s.fileDelete('f'), s.fileRead('f')],
+        [false, undefined, undefined],
+        undefined,
+        true,
+      ],
+      [
+        'a write issued meanwhile wins',
+        (s, p) => {
+          const r = [s.fileWriteLater('f', p.preparar), s.fileWrite('f', '"otro"')];
+          p.listo('"nuevo"');
+          return r;
+        },
+        [false, true],
+        '"otro"',
+        true,
+      ],
+      [
+        'a newer one replaces it',
+        (s, p) => {
+          const r = [
+            s.fileWriteLater('f', p.preparar),
+            s.fileWriteLater('f', async () => '"más nuevo"'),
+          ];
+          p.listo('"nuevo"');
+          return r;
+        },
+        [false, true],
+        '"más nuevo"',
+        true,
+      ],
+      [
+        'one of another file is no concern of it',
+        (s, p) => {
+          const r = [s.fileWriteLater('f', p.preparar), s.fileWriteLater('g', async () => '1')];
+          p.listo('"nuevo"');
+          return r;
+        },
+        [true, true],
+        '"nuevo"',
+        false,
+      ],
+      [
+        'a text that could not be made stores nothing, and the queue goes on',
+        (s, p) => {
+          const r = [s.fileWriteLater('f', p.preparar), s.fileWrite('g', '1')];
+          p.listo(undefined);
+          return r;
+        },
+        [false, true],
+        '"viejo"',
+        false,
+      ],
+    ])('%s', async (_caso, operar, esperados, queda, anulada) => {
+      const { servicio, archivos } = crear();
+      archivos.archivos.set('f', '"viejo"');
+      const p = preparacion();
+      expect(await Promise.all(operar(servicio, p))).toEqual(esperados);
+      expect(archivos.archivos.get('f')).toBe(queda);
+      expect(p.anulada()).toBe(anulada);
+    });
+
+    it('a preparation that fails is logged as a failed write and stores nothing', async () => {
+      const { servicio, archivos } = crear();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const fallo = new Error('roto');
+      expect(await servicio.fileWriteLater('f', () => Promise.reject(fallo))).toBe(false);
+      expect(
+        await servicio.fileWriteLater('f', () => {
+          throw fallo;
+        }),
+      ).toBe(false);
+      expect(archivos.archivos.has('f')).toBe(false);
+      expect(error).toHaveBeenCalledWith('Unable to write file', fallo);
+    });
+  });
 });

@@ -40,23 +40,48 @@ export class ArchivoService {
    * removal of that file has been issued: the order of operations holds.
    */
   private readonly adelantadas = new Map(inject(LECTURAS_ADELANTADAS));
+  /** The `fileWriteLater` whose text is still being prepared, by file. */
+  private readonly porEscribir = new Map<string, AbortController>();
 
   /** Stores `datos` as the whole content of the file; false when storing failed. */
   fileWrite(nombreArchivo: string, datos: string): Promise<boolean> {
-    this.adelantadas.delete(nombreArchivo);
+    this.reemplazar(nombreArchivo);
+    return this.enOrden(() => this.escribir(nombreArchivo, datos));
+  }
+
+  /**
+   * `fileWrite` of a text that takes a while to prepare (`preparar`, begun at once), in its place
+   * in the order of operations as of now: the operations issued after it wait for it, so a read
+   * sees the text. A write or removal of the same file issued before the text is ready makes this
+   * one moot: `preparar` is told to stop through its signal, nothing of it is stored, and this
+   * gives false, as it does when the text cannot be prepared (the text undefined, or an error,
+   * logged as a failed write).
+   */
+  fileWriteLater(
+    nombreArchivo: string,
+    preparar: (senal: AbortSignal) => Promise<string | undefined>,
+  ): Promise<boolean> {
+    this.reemplazar(nombreArchivo);
+    const control = new AbortController();
+    this.porEscribir.set(nombreArchivo, control);
+    const anulada = new Promise<undefined>((listo) =>
+      control.signal.addEventListener('abort', () => listo(undefined)),
+    );
+    const texto = Promise.race([
+      new Promise<string | undefined>((listo) => listo(preparar(control.signal))),
+      anulada,
+    ]);
     return this.enOrden(async () => {
+      let datos: string | undefined;
       try {
-        await this.fs.writeFile({
-          path: nombreArchivo,
-          data: datos,
-          directory: this.almacenamiento,
-          encoding: Encoding.UTF8,
-        });
-        return true;
+        datos = await texto;
       } catch (error) {
         console.error('Unable to write file', error);
-        return false;
+      } finally {
+        if (this.porEscribir.get(nombreArchivo) === control) this.porEscribir.delete(nombreArchivo);
       }
+      if (datos === undefined || control.signal.aborted) return false;
+      return this.escribir(nombreArchivo, datos);
     });
   }
 
@@ -75,7 +100,7 @@ export class ArchivoService {
 
   /** Removes the file; the storage layer's failure (a missing file, say) reaches the caller. */
   fileDelete(nombreArchivo: string): Promise<void> {
-    this.adelantadas.delete(nombreArchivo);
+    this.reemplazar(nombreArchivo);
     return this.enOrden(() => this.borrar(nombreArchivo));
   }
 
@@ -122,6 +147,31 @@ export class ArchivoService {
         console.error('Unable to stat file', error);
       }
     });
+  }
+
+  /**
+   * What a write or removal of the file issued now outdates: the early read of it, and a
+   * `fileWriteLater` whose text is not ready yet (which would be overwritten or removed anyway).
+   */
+  private reemplazar(nombreArchivo: string): void {
+    this.adelantadas.delete(nombreArchivo);
+    this.porEscribir.get(nombreArchivo)?.abort();
+    this.porEscribir.delete(nombreArchivo);
+  }
+
+  private async escribir(nombreArchivo: string, datos: string): Promise<boolean> {
+    try {
+      await this.fs.writeFile({
+        path: nombreArchivo,
+        data: datos,
+        directory: this.almacenamiento,
+        encoding: Encoding.UTF8,
+      });
+      return true;
+    } catch (error) {
+      console.error('Unable to write file', error);
+      return false;
+    }
   }
 
   private async leer(nombreArchivo: string): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { Persona } from '../../modelos/persona/persona';
+import { enTrozos, type Trozos } from '../../class/cuadros';
 import { comoTexto } from '../../class/texto';
 
 /** The searched texts of one person, lower-cased once instead of on every search. */
@@ -11,8 +12,8 @@ export interface EntradaBusqueda {
   readonly area: string;
 }
 
-export function indexar(personas: readonly Persona[]): EntradaBusqueda[] {
-  return personas.map((persona) => ({
+function entradaDe(persona: Persona): EntradaBusqueda {
+  return {
     persona,
     nombre: comoTexto(persona.getNombre()).toLowerCase(),
     // Digits have no case: the document and the extension are compared as they are.
@@ -20,7 +21,44 @@ export function indexar(personas: readonly Persona[]): EntradaBusqueda[] {
     cargo: comoTexto(persona.getCargo()).toLowerCase(),
     extension: comoTexto(persona.getExtension()),
     area: comoTexto(persona.getArea()).toLowerCase(),
-  }));
+  };
+}
+
+/** People indexed in one step of `IndiceEnReposo`: a few milliseconds on a slow phone. */
+const PERSONAS_POR_PASO = 1000;
+
+/**
+ * The search texts of `personas`, in list order, built a slice at a time while the browser is
+ * idle, from after the frame being prepared (`enTrozos`), so that a hundred thousand people never
+ * hold up the first rows or gestures; a search that comes before it is done finishes it at once.
+ */
+export class IndiceEnReposo {
+  private readonly lista: EntradaBusqueda[] = [];
+  private readonly control = new AbortController();
+  private readonly trozos: Trozos;
+
+  constructor(personas: readonly Persona[]) {
+    this.trozos = enTrozos(
+      Math.ceil(personas.length / PERSONAS_POR_PASO),
+      (paso) => {
+        const fin = Math.min(personas.length, (paso + 1) * PERSONAS_POR_PASO);
+        for (let i = paso * PERSONAS_POR_PASO; i < fin; i++)
+          this.lista.push(entradaDe(personas[i]));
+      },
+      this.control.signal,
+    );
+  }
+
+  /** Every person's entry, in list order: what is not built yet is built now. */
+  entradas(): readonly EntradaBusqueda[] {
+    this.trozos.terminar();
+    return this.lista;
+  }
+
+  /** Builds nothing more, for a list no longer searched (the screen is gone, or has another). */
+  detener(): void {
+    this.control.abort();
+  }
 }
 
 /** The search text as it is compared: lower-cased (accents kept) and trimmed. */

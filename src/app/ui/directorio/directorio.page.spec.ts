@@ -8,6 +8,7 @@ import { AnticipoService } from '../../services/api/anticipo.service';
 import { ApiService } from '../../services/api/api.service';
 import { ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
+import { SesionService } from '../../services/sesion/sesion.service';
 import { DirectorioPage } from './directorio.page';
 import { anticiparDirectorio } from './pedidos-directorio';
 
@@ -284,6 +285,101 @@ describe('DirectorioPage', () => {
       expect(construir).not.toHaveBeenCalled();
       construir.mockRestore();
     });
+  });
+
+  // The copy is turned into text, and the search index built, in idle moments after the rows:
+  // here those moments come only when the test hands them out.
+  describe('work left for idle moments', () => {
+    let ociosas: IdleRequestCallback[] = [];
+    beforeEach(() => {
+      ociosas = [];
+      vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => ociosas.push(fn));
+      vi.stubGlobal('cancelIdleCallback', (id: number) => delete ociosas[id - 1]);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** Hands out idle moments until nothing asks for one (frames and tasks let pass between). */
+    async function ocioso(): Promise<void> {
+      for (let vuelta = 0; vuelta < 100; vuelta++) {
+        await new Promise<void>((r) => trasElProximoCuadro(r));
+        const pendientes = ociosas.filter(Boolean);
+        ociosas = [];
+        if (pendientes.length === 0 && vuelta > 2) return;
+        for (const fn of pendientes) fn({ didTimeout: false, timeRemaining: () => 50 });
+      }
+    }
+
+    /** The rows shown, with the copy and the index still waiting for an idle moment. */
+    async function filasSinOcio(opciones: Parameters<typeof abrir>[0]) {
+      const pagina = abrir(opciones);
+      await pagina.asentar();
+      await new Promise<void>((r) => trasElProximoCuadro(r));
+      expect(ociosas.filter(Boolean).length).toBeGreaterThan(0);
+      return pagina;
+    }
+
+    it('a sign-out before the copy is ready leaves no copy', async () => {
+      const archivos = new ArchivosFalsos();
+      const pagina = await filasSinOcio({ archivos, directorio: { Usuarios: USUARIOS } });
+      TestBed.inject(SesionService).cerrarSesion();
+      await ocioso();
+      expect(await cache(archivos)).toBeUndefined();
+      expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
+    });
+
+    it('leaving the screen before the copy is ready still stores it', async () => {
+      const archivos = new ArchivosFalsos();
+      const pagina = await filasSinOcio({ archivos, directorio: { Usuarios: USUARIOS } });
+      pagina.fixture.destroy();
+      await ocioso();
+      expect(await cache(archivos)).toBe(GUARDADOS);
+    });
+
+    it('an entry before the copy is ready takes it once it is', async () => {
+      const archivos = new ArchivosFalsos();
+      const primera = await filasSinOcio({ archivos, directorio: { Usuarios: USUARIOS } });
+      primera.fixture.destroy();
+      // The same app, entering again: its store still has the first entry's write ahead.
+      const segunda = TestBed.createComponent(DirectorioPage);
+      segunda.autoDetectChanges();
+      await ocioso();
+      await primera.asentar();
+      await segunda.whenStable();
+      const el = segunda.nativeElement as HTMLElement;
+      expect([...el.querySelectorAll('.fila__nombre')].map((n) => n.textContent)).toEqual([
+        'María Pérez',
+        'Luz Pérez',
+      ]);
+      expect(primera.pedidos.filter((p) => p.includes('directorio_talvora'))).toHaveLength(1);
+      expect(await cache(archivos)).toBeUndefined();
+    });
+
+    // Thousands of people, so the index is built in several steps; none has run yet.
+    it.each(['ana', '1', 'calidad', 'zz'])(
+      'a search for "%s" before the index is built finds whom a later one finds',
+      async (consulta) => {
+        const gente = Array.from({ length: 2500 }, (_, i) =>
+          usuario(1000 + i, i % 7 === 0 ? 'Ana' : 'Luis', { GRA_Nombre: i % 2 ? 'Calidad' : 'TI' }),
+        );
+        const pagina = await filasSinOcio({ directorio: { Usuarios: gente } });
+        await pagina.buscar(consulta);
+        const antes = pagina.total();
+        await ocioso();
+        await pagina.buscar('');
+        await pagina.buscar(consulta);
+        expect(antes).toBe(pagina.total());
+        const esperados = gente.filter((u) =>
+          [
+            String(u.USU_Nombre).toLowerCase(),
+            String(u.USU_Documento),
+            'analista',
+            '100',
+            String(u.GRA_Nombre).toLowerCase(),
+          ].some((t) => t.includes(consulta)),
+        ).length;
+        expect(antes).toBe(esperados);
+      },
+    );
   });
 
   describe('directory reply', () => {

@@ -17,15 +17,16 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { esperarCalma, trasElProximoCuadro } from '../../class/cuadros';
+import { trasElProximoCuadro } from '../../class/cuadros';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { NombresBuscadorDirective } from '../../componentes/nombres-buscador/nombres-buscador.directive';
-import { CLAVES_DIRECTORIO, esObjeto, recortarDirectorio } from '../../modelos/contrato';
+import { CLAVES_DIRECTORIO, esObjeto } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
 import { AnticipoService } from '../../services/api/anticipo.service';
 import { ARCHIVO_DIRECTORIO, ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
-import { buscar, EntradaBusqueda, indexar, normalizarConsulta } from './busqueda';
+import { buscar, EntradaBusqueda, IndiceEnReposo, normalizarConsulta } from './busqueda';
+import { textoDeLaCopia } from './copia-directorio';
 import { ListaEmpleadosComponent } from './lista-empleados/lista-empleados.component';
 import { FichaEmpleadoComponent } from './ficha-empleado/ficha-empleado.component';
 import { urlAreas, urlEmpleados } from './pedidos-directorio';
@@ -95,7 +96,8 @@ export class DirectorioPage implements OnInit {
 
   /** Everyone loaded, in the order of the reply or of the cache; set once. */
   private listaEmpleadosFinal: readonly Persona[] = [];
-  private indice: { de: readonly Persona[]; entradas: EntradaBusqueda[] } | undefined;
+  /** The search index of `listaEmpleadosFinal`, being built or built. */
+  private indice: IndiceEnReposo | undefined;
 
   protected readonly listaEmpleados = signal<readonly Persona[]>([]);
   protected readonly listaAreas = signal<readonly Area[]>([]);
@@ -137,7 +139,10 @@ export class DirectorioPage implements OnInit {
 
   constructor() {
     const destruccion = inject(DestroyRef);
-    destruccion.onDestroy(() => (this.destruida = true));
+    destruccion.onDestroy(() => {
+      this.destruida = true;
+      this.indice?.detener();
+    });
     const ancho = inject(DOCUMENT).defaultView?.matchMedia(MEDIDA_TABLETA);
     if (ancho) {
       const medir = () => this.tableta.set(ancho.matches);
@@ -209,15 +214,12 @@ export class DirectorioPage implements OnInit {
     const usuarios = esObjeto(respuesta) ? respuesta['Usuarios'] : undefined;
     if (!this.destruida) this.crearEmpleados(Array.isArray(usuarios) ? usuarios : null);
     if (Array.isArray(usuarios) || usuarios === null) {
-      // Stored even when the user has left the screen; a failed write is not reported. Turning
-      // ten thousand people into text takes a while on a slow phone, so it waits until the
-      // first rows are on screen; nothing else touches this file in between.
-      trasElProximoCuadro(
-        () =>
-          void this.archivos.fileWrite(
-            this.archivoDirectorio,
-            JSON.stringify(usuarios && recortarDirectorio(usuarios)),
-          ),
+      // Stored even when the user has left the screen; a failed write is not reported. Turning a
+      // hundred thousand people into text takes a while on a slow phone, so it is done in idle
+      // slices once the first rows are on screen; the write keeps its place in the store's order
+      // meanwhile, so a sign-out issued before it is done still leaves no copy behind.
+      void this.archivos.fileWriteLater(this.archivoDirectorio, (senal) =>
+        textoDeLaCopia(usuarios, senal),
       );
     }
   }
@@ -236,11 +238,10 @@ export class DirectorioPage implements OnInit {
     this.listaEmpleados.set(personas);
     this.consultaMostrada.set(undefined);
     this.eventoCarga.set(false);
-    // The search index is built once the rows are on screen and the browser is idle, so that the
-    // first search costs what the next ones do.
-    void esperarCalma().then(() => {
-      if (!this.destruida && this.listaEmpleadosFinal === personas) this.entradas();
-    });
+    // The search index is built in idle slices once the rows are on screen, so that the first
+    // search costs what the next ones do; a search before it is done finishes it first.
+    this.indice?.detener();
+    this.indice = new IndiceEnReposo(personas);
   }
 
   private buscarEmpleado(valorBuscar: string): void {
@@ -305,10 +306,7 @@ export class DirectorioPage implements OnInit {
   }
 
   /** The search texts of everyone loaded, built when idle after the list arrived or at the first search. */
-  private entradas(): EntradaBusqueda[] {
-    if (this.indice?.de !== this.listaEmpleadosFinal) {
-      this.indice = { de: this.listaEmpleadosFinal, entradas: indexar(this.listaEmpleadosFinal) };
-    }
-    return this.indice.entradas;
+  private entradas(): readonly EntradaBusqueda[] {
+    return this.indice?.entradas() ?? [];
   }
 }
