@@ -5,6 +5,7 @@ import { inicioReferencia } from './arranque.ts';
 import {
   conMiles,
   escribirArchivosApp,
+  heapMB,
   iniciarServidor,
   percentil,
   post,
@@ -13,7 +14,6 @@ import {
   TELEFONO,
   type Browser,
   type BrowserContext,
-  type CDPSession,
   type Medicion,
   type Page,
 } from './comun.ts';
@@ -227,12 +227,6 @@ async function volverAlInicio(page: Page): Promise<void> {
     .click();
   await page.locator('app-home:not(.ion-page-hidden) .home__nombre').waitFor();
   await page.waitForTimeout(300);
-}
-
-async function heapMB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
 }
 
 /** Submits each query and waits for the frame that shows its rows; also checks the row count. */
