@@ -547,9 +547,18 @@ test('10,000 events: the first cards come with the reply, only the cards near th
 
   // From the top, the keyboard goes from card to card past the ones first drawn.
   await saltar(page, 'principio');
-  await tarjeta(page, 'Evento 1').getByRole('button').focus();
+  // By its whole name: "Evento 1" is also the start of "Evento 10000", drawn until the jump is.
+  const primero = page.getByRole('button', {
+    name: 'Agregar al calendario: Evento 1',
+    exact: true,
+  });
+  await expect(primero).toBeInViewport();
+  await primero.focus();
   for (let i = 0; i < 24; i++) await page.keyboard.press('Tab');
-  const enfocado = page.getByRole('button', { name: 'Agregar al calendario: Evento 25' });
+  const enfocado = page.getByRole('button', {
+    name: 'Agregar al calendario: Evento 25',
+    exact: true,
+  });
   await expect(enfocado).toBeFocused();
   await expect(enfocado).toBeInViewport();
 });
