@@ -540,7 +540,10 @@ test('10,000 events: the first cards come with the reply, only the cards near th
   await expect(filas.last()).toHaveAttribute('aria-posinset', '10000');
   expect(await tarjetas(page).count()).toBeLessThan(30);
 
-  // And back up a little, card by card: the one above the last is drawn in its place.
+  // And back up a little, card by card: the one above the last is drawn in its place. (Once the
+  // cards around the view are drawn again after the jump: their heights, measured then, move the
+  // scroll position, which a wheel's scroll under way would not follow.)
+  await expect(tarjeta(page, 'Evento 9997')).toHaveCount(1);
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, -400);
   await expect(tarjeta(page, 'Evento 9999')).toBeInViewport();
