@@ -123,3 +123,20 @@ export function enTrozos(total: number, paso: (i: number) => void, senal?: Abort
     },
   };
 }
+
+/**
+ * `enTrozos` over the indices 0 to `total - 1` taken `porPaso` at a time: `bloque(desde, hasta)`
+ * handles the indices from `desde` up to, not including, `hasta`.
+ */
+export function enBloques(
+  total: number,
+  porPaso: number,
+  bloque: (desde: number, hasta: number) => void,
+  senal?: AbortSignal,
+): Trozos {
+  return enTrozos(
+    Math.ceil(total / porPaso),
+    (paso) => bloque(paso * porPaso, Math.min(total, (paso + 1) * porPaso)),
+    senal,
+  );
+}

@@ -45,20 +45,9 @@ export function registroDeSesion(respuesta: unknown): Record<string, unknown> | 
 const LEIDAS: ReadonlySet<string> = new Set(CLAVES_DIRECTORIO);
 
 /**
- * A directory list as the app keeps it on the device: each entry with only the members the app
- * reads (what is never shown is never stored), entries that are no object left out.
+ * An entry of the directory list as the app keeps it on the device: only the members the app
+ * reads (what is never shown is never stored); none for an entry that is no object.
  */
-export function recortarDirectorio(usuarios: readonly unknown[]): Record<string, unknown>[] {
-  // Plain loops: the list can hold ten thousand people, and this runs on a phone's one thread.
-  const copia: Record<string, unknown>[] = [];
-  for (const u of usuarios) {
-    const entrada = recortarEntrada(u);
-    if (entrada) copia.push(entrada);
-  }
-  return copia;
-}
-
-/** One entry of `recortarDirectorio`'s list: only the members the app reads; none for no object. */
 export function recortarEntrada(u: unknown): Record<string, unknown> | undefined {
   if (!esObjeto(u)) return undefined;
   const entrada: Record<string, unknown> = {};

@@ -1,5 +1,5 @@
 import { Persona } from '../../modelos/persona/persona';
-import { enTrozos, type Trozos } from '../../class/cuadros';
+import { enBloques, type Trozos } from '../../class/cuadros';
 import { comoTexto } from '../../class/texto';
 
 /** The searched texts of one person, lower-cased once instead of on every search. */
@@ -38,12 +38,11 @@ export class IndiceEnReposo {
   private readonly trozos: Trozos;
 
   constructor(personas: readonly Persona[]) {
-    this.trozos = enTrozos(
-      Math.ceil(personas.length / PERSONAS_POR_PASO),
-      (paso) => {
-        const fin = Math.min(personas.length, (paso + 1) * PERSONAS_POR_PASO);
-        for (let i = paso * PERSONAS_POR_PASO; i < fin; i++)
-          this.lista.push(entradaDe(personas[i]));
+    this.trozos = enBloques(
+      personas.length,
+      PERSONAS_POR_PASO,
+      (desde, hasta) => {
+        for (let i = desde; i < hasta; i++) this.lista.push(entradaDe(personas[i]));
       },
       this.control.signal,
     );

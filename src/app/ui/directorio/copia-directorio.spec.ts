@@ -1,4 +1,4 @@
-import { recortarDirectorio } from '../../modelos/contrato';
+import { recortarEntrada } from '../../modelos/contrato';
 import { textoDeLaCopia } from './copia-directorio';
 
 const persona = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -29,7 +29,7 @@ describe('textoDeLaCopia', () => {
     ['a step of no person only', Array<string>(700).fill('x')],
   ])('%s: the same text as the list turned into text at once', async (_caso, usuarios) => {
     expect(await textoDeLaCopia(usuarios)).toBe(
-      JSON.stringify(usuarios && recortarDirectorio(usuarios)),
+      JSON.stringify(usuarios && usuarios.map(recortarEntrada).filter((e) => e !== undefined)),
     );
   });
 
