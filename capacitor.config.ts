@@ -28,8 +28,9 @@ const config: CapacitorConfig = {
     // iOS, and Android below 16, where the plugin still places the bar: over the page, which
     // paints the strip under it as on Android 16.
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
-    // How a notification that arrives while the app is open is shown (iOS).
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // How a notification that arrives while the app is open is shown: as a banner and in the
+    // notification list (iOS 14 and later; "alert" is their deprecated sum), with its sound and badge.
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] },
     // The backend's calls go through the phone's HTTP stack, outside the web view's CORS rules.
     CapacitorHttp: { enabled: true },
   },

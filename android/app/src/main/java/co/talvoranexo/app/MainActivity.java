@@ -16,4 +16,11 @@ public class MainActivity extends BridgeActivity {
         // icons stay dark in either system theme (as the app's status-bar style says).
         EdgeToEdge.enable(this, SystemBarStyle.light(Color.TRANSPARENT, Color.TRANSPARENT));
     }
+
+    @Override
+    protected void load() {
+        // Registered after the plugins Capacitor lists, so this one takes the push plugin's name.
+        if (!BuildConfig.FIREBASE_CONFIGURADO) registerPlugin(PushSinFirebase.class);
+        super.load();
+    }
 }
