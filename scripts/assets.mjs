@@ -18,6 +18,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Flat art has few colours, so an indexed PNG is a fraction of the size.
 const PNG = { type: 'png', palette: true };
+// What the stores take: full-colour PNG; `opaco` without an alpha channel.
+const PNG_TIENDA = { type: 'png', palette: false };
+const PNG_TIENDA_OPACO = { ...PNG_TIENDA, opaco: true };
+
+/** The store listing's graphics and screenshots (npm run capturas:tienda): not committed. */
+const CARPETA_TIENDA = 'dist/tienda';
 const jpeg = (quality) => ({ type: 'jpeg', quality });
 
 // The mark's drawn content spans x 8..192, y 20..184 of its 200 box.
@@ -57,6 +63,26 @@ const appIcon = (lado = 1024) =>
 // and the mark's farthest point is 0.33 from it.
 const iconBackground = () => svg(1024, 1024, fondoIcono(1024));
 const iconForeground = () => svg(1024, 1024, centredMark(512, 512, 540, 'navy'));
+
+// The mark as one white shape on transparent: Android 13+'s themed icon (a monochrome layer the
+// launcher tints) and the status bar's notification icon, which Android draws from alpha alone.
+const markBlanco = (cx, cy, ancho) =>
+  centredMark(cx, cy, ancho, 'navy').replaceAll(/fill="[^"]+"/g, `fill="${C.white}"`);
+const iconMonochrome = () => svg(1024, 1024, markBlanco(512, 512, 540));
+// 24 dp with the 2 dp margin Android's icon grid keeps.
+const iconoNotificacion = (lado) => svg(lado, lado, markBlanco(lado / 2, lado / 2, (lado * 20) / 24));
+
+// Google Play's listing: the 512 px icon (full square: Play rounds it) and the 1024×500 feature
+// graphic, no transparency, the lockup in the middle, clear of the edges Play may crop.
+const graficoDestacado = () =>
+  svg(
+    1024,
+    500,
+    `<defs>${linear('gd', [
+      [0, C.white],
+      [1, C.light],
+    ])}</defs><rect width="1024" height="500" fill="url(#gd)"/>${centredLockup(512, 250, 620)}`,
+  );
 
 // The web manifest's "any" icons keep the favicon's rounded square; its maskable one is full bleed.
 const webIcon = (lado) =>
@@ -142,10 +168,14 @@ const outputs = [
   ['resources/icon-foreground.png', iconForeground, PNG],
   ['resources/icon-background.png', iconBackground, PNG],
   ['resources/splash.png', splash, PNG],
+  ['resources/icon-monochrome.png', iconMonochrome, PNG],
+  [`${CARPETA_TIENDA}/graficos/icono-play-512.png`, () => appIcon(512), PNG_TIENDA],
+  [`${CARPETA_TIENDA}/graficos/grafico-destacado-1024x500.png`, graficoDestacado, PNG_TIENDA_OPACO],
 ];
 
 async function render(source, opts) {
   const image = sharp(Buffer.from(source));
+  if (opts.opaco) image.flatten({ background: '#FFFFFF' });
   if (opts.type === 'png')
     return image
       .png({ compressionLevel: 9, palette: opts.palette })
@@ -248,10 +278,28 @@ if (r.status !== 0) process.exit(r.status ?? 1);
 const DENSIDADES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const res = path.join(root, 'android/app/src/main/res');
 for (const [densidad, factor] of Object.entries(DENSIDADES)) {
-  for (const capa of ['foreground', 'background']) {
+  for (const capa of ['foreground', 'background', 'monochrome']) {
     await sharp(path.join(root, `resources/icon-${capa}.png`))
       .resize(Math.round(72 * factor))
       .png({ compressionLevel: 9 })
       .toFile(path.join(res, `mipmap-${densidad}`, `ic_launcher_${capa}.png`));
   }
+  if (densidad === 'ldpi') continue;
+  const carpeta = path.join(res, `drawable-${densidad}`);
+  await mkdir(carpeta, { recursive: true });
+  const { data } = await render(iconoNotificacion(Math.round(24 * factor)), PNG_TIENDA);
+  await writeFile(path.join(carpeta, 'ic_stat_talvora.png'), data);
+}
+
+// The generator writes the adaptive icon without the monochrome layer that Android 13 and later
+// tint for themed icons: the same layers again, with it, at the same inset.
+const capa = (nombre) =>
+  `    <${nombre}>\n        <inset android:drawable="@mipmap/ic_launcher_${nombre}" android:inset="16.7%" />\n    </${nombre}>\n`;
+const iconoAdaptable =
+  '<?xml version="1.0" encoding="utf-8"?>\n' +
+  '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">\n' +
+  ['background', 'foreground', 'monochrome'].map(capa).join('') +
+  '</adaptive-icon>\n';
+for (const nombre of ['ic_launcher', 'ic_launcher_round']) {
+  await writeFile(path.join(res, 'mipmap-anydpi-v26', `${nombre}.xml`), iconoAdaptable);
 }
