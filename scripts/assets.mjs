@@ -70,7 +70,8 @@ const markBlanco = (cx, cy, ancho) =>
   centredMark(cx, cy, ancho, 'navy').replaceAll(/fill="[^"]+"/g, `fill="${C.white}"`);
 const iconMonochrome = () => svg(1024, 1024, markBlanco(512, 512, 540));
 // 24 dp with the 2 dp margin Android's icon grid keeps.
-const iconoNotificacion = (lado) => svg(lado, lado, markBlanco(lado / 2, lado / 2, (lado * 20) / 24));
+const iconoNotificacion = (lado) =>
+  svg(lado, lado, markBlanco(lado / 2, lado / 2, (lado * 20) / 24));
 
 // Google Play's listing: the 512 px icon (full square: Play rounds it) and the 1024×500 feature
 // graphic, no transparency, the lockup in the middle, clear of the edges Play may crop.
