@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { expect, test } from '@playwright/test';
 import config from '../capacitor.config';
 
@@ -84,7 +85,7 @@ test.describe('Android', () => {
 
   test('the app id and the name are those of capacitor.config.ts', () => {
     const gradle = leer('android/app/build.gradle');
-    expect(/applicationId "([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
+    expect(/applicationId = "([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
     expect(/namespace = "([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
     const textos = leer('android/app/src/main/res/values/strings.xml');
     expect(/<string name="app_name">([^<]+)<\/string>/.exec(textos)?.[1]).toBe(config.appName);
@@ -266,6 +267,337 @@ test('the company push files, the copied web build and what the sync writes are 
     encoding: 'utf8',
   });
   expect(salida.trim().split('\n')).toEqual(ignorados);
+});
+
+/** Whether git ignores each path (checked as if none were tracked). */
+function ignorados(rutas: string[]): boolean[] {
+  return rutas.map((ruta) => {
+    try {
+      execFileSync('git', ['check-ignore', '--no-index', '-q', ruta], { cwd: raiz });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** A PNG's size, and whether every pixel it draws is white (what Android tints or shows in the bar). */
+async function dibujoBlanco(ruta: string) {
+  const { data, info } = await sharp(join(raiz, ruta))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let dibujados = 0;
+  let noBlancos = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3]! === 0) continue;
+    dibujados++;
+    if (data[i]! < 250 || data[i + 1]! < 250 || data[i + 2]! < 250) noBlancos++;
+  }
+  return { ancho: info.width, alto: info.height, dibujados, noBlancos, total: data.length / 4 };
+}
+
+const DENSIDADES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+test.describe('Android, for Google Play', () => {
+  const gradle = leer('android/app/build.gradle');
+  const manifiesto = leer('android/app/src/main/AndroidManifest.xml');
+  const rutaActividad = `android/app/src/main/java/${config.appId?.replaceAll('.', '/')}`;
+  const plugin = leer(
+    'node_modules/@capacitor/push-notifications/android/src/main/java/com/capacitorjs/plugins/pushnotifications/PushNotificationsPlugin.java',
+  );
+
+  test('without the Firebase file a release stops and says why, and any other build starts with push registration skipped', () => {
+    // Firebase is configured by the company's file alone; the plugin's register() then needs it
+    // and throws inside the bridge, which rethrows: the app would end at every start.
+    expect(plugin).toMatch(
+      /public void register\(PluginCall call\) \{\s*FirebaseMessaging\.getInstance\(\)/,
+    );
+    expect(gradle).toMatch(
+      /def firebaseConfigurado = archivoFirebase\.isFile\(\) && archivoFirebase\.length\(\) > 0/,
+    );
+    expect(gradle).toMatch(/def archivoFirebase = file\('google-services\.json'\)/);
+    expect(gradle).toMatch(
+      /if \(firebaseConfigurado\) \{\s*apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+    // A release: its first task depends on the check, which throws naming the file.
+    expect(gradle).toMatch(
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*dependsOn comprobarPublicacion/,
+    );
+    expect(gradle).toMatch(
+      /if \(!firebaseConfigurado\) \{\s*faltasDeLaPublicacion << "android\/app\/google-services\.json is missing/,
+    );
+    expect(gradle).toMatch(/throw new GradleException\("Release build stopped/);
+    // Any other build: the flag reaches the code, which puts a stand-in in the plugin's place.
+    expect(gradle).toMatch(/buildFeatures \{\s*buildConfig = true/);
+    expect(gradle).toContain(
+      'buildConfigField "boolean", "FIREBASE_CONFIGURADO", String.valueOf(firebaseConfigurado)',
+    );
+    const actividad = leer(`${rutaActividad}/MainActivity.java`);
+    expect(actividad).toMatch(
+      /protected void load\(\) \{[^}]*if \(!BuildConfig\.FIREBASE_CONFIGURADO\) registerPlugin\(PushSinFirebase\.class\);\s*super\.load\(\);/,
+    );
+    // Capacitor lists the installed plugins before load() adds the activity's own, and a later
+    // plugin of one name replaces the earlier.
+    const bridge = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
+    expect(leer(`${bridge}/BridgeActivity.java`)).toMatch(
+      /addPlugins\(loader\.loadPluginClasses\(\)\)[^]*this\.load\(\);[^]*protected void load\(\) \{[^}]*addPlugins\(initialPlugins\)/,
+    );
+    expect(leer(`${bridge}/Bridge.java`)).toMatch(
+      /for \(Class<\? extends Plugin> pluginClass : this\.initialPlugins\) \{\s*this\.registerPlugin\(pluginClass\);[^]*this\.plugins\.put\(pluginId, new PluginHandle\(this, pluginClass\)\)/,
+    );
+    // The stand-in: the plugin's name and permission, and a register() that reports a failed
+    // registration (which the app ignores) instead of calling Firebase.
+    const sustituto = leer(`${rutaActividad}/PushSinFirebase.java`);
+    const nombre = (texto: string) => /@CapacitorPlugin\(\s*name = "(\w+)"/.exec(texto)?.[1];
+    expect(nombre(sustituto)).toBe(nombre(plugin));
+    expect(/alias = "(\w+)"/.exec(sustituto)?.[1]).toBe(
+      /static final String PUSH_NOTIFICATIONS = "(\w+)"/.exec(plugin)?.[1],
+    );
+    expect(sustituto).toMatch(/class PushSinFirebase extends PushNotificationsPlugin/);
+    const registro =
+      /public void register\(PluginCall call\) \{([^}]*)\}/.exec(sustituto)?.[1] ?? '';
+    expect(registro).not.toContain('Firebase' + 'Messaging');
+    expect(registro).toMatch(/sendError\(motivo\);\s*call\.resolve\(\);/);
+    expect(plugin).toMatch(
+      /public void sendError\(String error\) \{[^}]*notifyListeners\(EVENT_TOKEN_ERROR/,
+    );
+    // It compiles against the Firebase Messaging the plugin ships.
+    const version = (texto: string) =>
+      /firebaseMessagingVersion = [^\n]*'([\d.]+)'/.exec(texto)?.[1];
+    expect(version(leer('android/variables.gradle'))).toBe(
+      version(leer('node_modules/@capacitor/push-notifications/android/build.gradle')),
+    );
+    expect(gradle).toContain(
+      'compileOnly "com.google.firebase:firebase-messaging:$firebaseMessagingVersion"',
+    );
+  });
+
+  test('a release is signed with the upload key from the environment or keystore.properties, which git never takes', () => {
+    for (const [variable, propiedad] of [
+      ['TALVORA_ANDROID_KEYSTORE', 'storeFile'],
+      ['TALVORA_ANDROID_KEYSTORE_PASSWORD', 'storePassword'],
+      ['TALVORA_ANDROID_KEY_ALIAS', 'keyAlias'],
+      ['TALVORA_ANDROID_KEY_PASSWORD', 'keyPassword'],
+    ]) {
+      expect(gradle).toContain(`datoDeFirma('${variable}', '${propiedad}')`);
+    }
+    expect(gradle).toMatch(/rootProject\.file\('keystore\.properties'\)/);
+    expect(gradle).toMatch(
+      /release \{[^}]*if \(firmaConfigurada\) \{\s*signingConfig = signingConfigs\.release/,
+    );
+    expect(gradle).toMatch(/if \(!firmaConfigurada\) \{\s*faltasDeLaPublicacion << "no upload key/);
+    expect(
+      ignorados([
+        'android/keystore.properties',
+        'android/subida.jks',
+        'android/app/subida.keystore',
+        'android/app/google-services.json',
+      ]),
+    ).toEqual([true, true, true, true]);
+  });
+
+  test('it builds with Gradle 9: no property set without "=", no buildDir, aaptOptions or lintOptions', () => {
+    for (const archivo of [
+      'android/build.gradle',
+      'android/app/build.gradle',
+      'android/settings.gradle',
+    ]) {
+      const texto = leer(archivo);
+      expect(texto, archivo).not.toMatch(
+        /\bbuildDir\b|\baaptOptions\b|\blintOptions\b|^\s*task \w+\(/m,
+      );
+      // Groovy's "name value" form for a property, which Gradle 10 drops.
+      expect(
+        texto.match(
+          /^\s*(?:namespace|applicationId|minSdk(?:Version)?|targetSdk(?:Version)?|compileSdk|versionCode|versionName|testInstrumentationRunner|minifyEnabled|storeFile|storePassword|keyAlias|keyPassword|signingConfig|ignoreAssetsPattern)\s+[^=\s]/gm,
+        ),
+        archivo,
+      ).toBeNull();
+    }
+  });
+
+  test("a notification shows the white mark in the status bar, in the app's colour", async () => {
+    expect(manifiesto).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_icon"\s*android:resource="@drawable\/ic_stat_talvora"/,
+    );
+    const color =
+      /android:name="com\.google\.firebase\.messaging\.default_notification_color"\s*android:resource="@color\/(\w+)"/.exec(
+        manifiesto,
+      )?.[1];
+    expect(leer('android/app/src/main/res/values/colors.xml')).toMatch(
+      new RegExp(`<color name="${color}">#[0-9A-Fa-f]{6}</color>`),
+    );
+    for (const [densidad, factor] of Object.entries(DENSIDADES)) {
+      const icono = await dibujoBlanco(
+        `android/app/src/main/res/drawable-${densidad}/ic_stat_talvora.png`,
+      );
+      expect(icono, densidad).toMatchObject({
+        ancho: 24 * factor,
+        alto: 24 * factor,
+        noBlancos: 0,
+      });
+      // Drawn, and transparent around it.
+      expect(icono.dibujados / icono.total, densidad).toBeGreaterThan(0.2);
+      expect(icono.dibujados / icono.total, densidad).toBeLessThan(0.8);
+    }
+  });
+
+  test('the launcher icon has a monochrome layer for themed icons, white on transparent', async () => {
+    for (const forma of ['ic_launcher', 'ic_launcher_round']) {
+      const icono = leer(`android/app/src/main/res/mipmap-anydpi-v26/${forma}.xml`);
+      expect(icono, forma).toMatch(
+        /<monochrome>[^]*@mipmap\/ic_launcher_monochrome[^]*<\/monochrome>/,
+      );
+    }
+    for (const densidad of Object.keys(DENSIDADES)) {
+      const capa = await dibujoBlanco(
+        `android/app/src/main/res/mipmap-${densidad}/ic_launcher_monochrome.png`,
+      );
+      expect(capa.noBlancos, densidad).toBe(0);
+      expect(capa.dibujados, densidad).toBeGreaterThan(0);
+    }
+  });
+
+  test("the system's predictive back is on, as the app's back handling goes through AndroidX", () => {
+    expect(manifiesto).toMatch(/<application[^>]*android:enableOnBackInvokedCallback="true"/);
+    expect(
+      leer(
+        'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
+      ),
+    ).toMatch(/getOnBackPressedDispatcher\(\)\.addCallback\(/);
+    expect(leer(`${rutaActividad}/MainActivity.java`)).not.toContain('onBackPressed');
+  });
+
+  test("the share sheet's file provider reaches the app's cache folder alone", () => {
+    expect(manifiesto).toMatch(
+      /android:name="android\.support\.FILE_PROVIDER_PATHS" android:resource="@xml\/file_paths"/,
+    );
+    const caminos = [
+      ...leer('android/app/src/main/res/xml/file_paths.xml').matchAll(
+        /<([\w-]+-path)\b[^>]*path="([^"]*)"/g,
+      ),
+    ];
+    expect(caminos.map((m) => m[1])).toEqual(['cache-path']);
+  });
+
+  test("the template's leftovers are gone: its package, its tests, a colour Android 15 ignores", () => {
+    const fuentes = (carpeta: string): string[] =>
+      existsSync(join(raiz, carpeta))
+        ? readdirSync(join(raiz, carpeta), { recursive: true, encoding: 'utf8' }).map(
+            (f) => `${carpeta}/${f}`,
+          )
+        : [];
+    const todas = ['main', 'test', 'androidTest'].flatMap((c) =>
+      fuentes(`android/app/src/${c}/java`),
+    );
+    expect(todas.filter((f) => f.includes('getcapacitor'))).toEqual([]);
+    for (const prueba of todas.filter((f) => f.endsWith('.java') && !f.includes('/main/'))) {
+      const texto = leer(prueba);
+      expect(texto, prueba).toContain(`package ${config.appId};`);
+      for (const [, paquete] of texto.matchAll(
+        /assertEquals\("([\w.]+)", \w+\.getPackageName\(\)\)/g,
+      )) {
+        expect(paquete, prueba).toBe(config.appId);
+      }
+    }
+    expect(leer('android/app/src/main/res/values/styles.xml')).not.toContain(
+      'android:statusBarColor',
+    );
+  });
+});
+
+test.describe('iOS, for the App Store', () => {
+  const info = leer('ios/App/App/Info.plist');
+  const proyecto = leer('ios/App/App.xcodeproj/project.pbxproj');
+  const privacidad = leer('ios/App/App/PrivacyInfo.xcprivacy');
+
+  test("the privacy manifest is in the app's resources, with the file-timestamp reason the Filesystem plugin asks for", () => {
+    const referencia =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        proyecto,
+      )?.[1];
+    expect(referencia).toBeDefined();
+    const archivo = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${referencia} `,
+    ).exec(proyecto)?.[1];
+    expect(archivo).toBeDefined();
+    // In the App target's own Resources phase, and in its group, so it lands in the bundle.
+    const fase = /buildPhases = \([^)]*?(\w{24}) \/\* Resources \*\//.exec(proyecto)?.[1];
+    const recursos =
+      new RegExp(
+        `${fase} /\\* Resources \\*/ = \\{\\s*isa = PBXResourcesBuildPhase;[^}]*files = \\(([^)]*)\\)`,
+      ).exec(proyecto)?.[1] ?? '';
+    expect(recursos).toContain(`${archivo} /* PrivacyInfo.xcprivacy in Resources */`);
+    const grupo =
+      /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([^)]*)\);\s*path = App;/.exec(
+        proyecto,
+      )?.[1] ?? '';
+    expect(grupo).toContain(`${referencia} /* PrivacyInfo.xcprivacy */`);
+    // What the plugin's README asks an app using it to declare.
+    const readme = leer('node_modules/@capacitor/filesystem/README.md');
+    const [, categoria, motivo] =
+      /required dictionary key is \[(NSPrivacyAccessedAPICategory\w+)\][^\n]*recommended reason is \[([\dA-F]{4}\.\d)\]/.exec(
+        readme,
+      ) ?? [];
+    expect(categoria).toBe('NSPrivacyAccessedAPICategoryFileTimestamp');
+    const usos = Object.fromEntries(
+      [
+        ...privacidad.matchAll(
+          /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([^]*?)<\/array>/g,
+        ),
+      ].map((m) => [m[1], [...m[2]!.matchAll(/<string>([^<]+)<\/string>/g)].map((r) => r[1])]),
+    );
+    expect(usos).toEqual({ [categoria!]: [motivo] });
+    // No tracking; what leaves the phone is the user name and the push token, for the app itself.
+    expect(valorPlist(privacidad, 'NSPrivacyTracking')).toBe(false);
+    const recogidos = [
+      ...privacidad.matchAll(
+        /<key>NSPrivacyCollectedDataType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<(true|false)\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<(true|false)\/>\s*<key>NSPrivacyCollectedDataTypePurposes<\/key>\s*<array>\s*<string>(\w+)<\/string>\s*<\/array>/g,
+      ),
+    ].map((m) => m.slice(1));
+    expect(recogidos).toEqual([
+      [
+        'NSPrivacyCollectedDataTypeUserID',
+        'true',
+        'false',
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ],
+      [
+        'NSPrivacyCollectedDataTypeDeviceID',
+        'true',
+        'false',
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ],
+    ]);
+  });
+
+  test('it asks for 64-bit devices and answers the export-compliance question itself', () => {
+    const capacidades =
+      /<key>UIRequiredDeviceCapabilities<\/key>\s*<array>([^]*?)<\/array>/.exec(info)?.[1] ?? '';
+    expect([...capacidades.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1])).toEqual([
+      'arm64',
+    ]);
+    // Only the system's HTTPS: encryption exempt from export rules.
+    expect(valorPlist(info, 'ITSAppUsesNonExemptEncryption')).toBe(false);
+  });
+
+  test("no CocoaPods flag and no old Xcode's upgrade mark are left from the template", () => {
+    expect(proyecto).not.toMatch(/COCOAPODS|OTHER_SWIFT_FLAGS/);
+    for (const clave of ['LastUpgradeCheck', 'LastSwiftUpdateCheck']) {
+      expect(
+        Number(new RegExp(`${clave} = (\\d+);`).exec(proyecto)?.[1]),
+        clave,
+      ).toBeGreaterThanOrEqual(2700);
+    }
+  });
+});
+
+test("a notification that arrives while the app is open shows as iOS 14's banner and list, not the deprecated alert", () => {
+  const opciones = (config.plugins?.['PushNotifications'] as { presentationOptions: string[] })
+    .presentationOptions;
+  expect(opciones).toEqual(expect.arrayContaining(['banner', 'list', 'sound', 'badge']));
+  expect(opciones).not.toContain('alert');
 });
 
 /** Relative luminance of a #RRGGBB colour, 0 (black) to 1 (white). */

@@ -1,0 +1,14 @@
+// `npm run capturas:tienda`: the store screenshots (e2e/tienda/) of the production build with the
+// demo backend, whatever TALVORA_* settings the shell has, into dist/tienda/capturas/.
+import { buscarChromium, correrHijo, parDePuertosLibres } from './comun.mjs';
+import { construir } from './construir.mjs';
+import { prepararEntorno } from './node.mjs';
+
+await prepararEntorno();
+process.env.CHROME_BIN = buscarChromium();
+const codigo = await construir([], { entorno: {} });
+process.exitCode =
+  codigo ||
+  (await correrHijo('npx', ['playwright', 'test', '--config', 'e2e/tienda/playwright.config.ts'], {
+    env: { ...process.env, E2E_PORT_TIENDA: String(await parDePuertosLibres()) },
+  }));
