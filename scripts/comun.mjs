@@ -93,6 +93,16 @@ export function correrHijo(comando, args, opciones = {}) {
   });
 }
 
+/**
+ * Ends every command still running under correrHijo, as when one of several that run together
+ * has ended (`npm run dev`): SIGTERM to each one's process group, SIGKILL to what is left 10 s
+ * later. Their promises resolve with the exit codes those signals give.
+ */
+export function pararHijos() {
+  senalarHijos('SIGTERM');
+  setTimeout(() => senalarHijos('SIGKILL'), 10_000).unref();
+}
+
 /** Runs a command and stops the script when it fails. */
 export function correrOFallar(comando, args, opciones) {
   const codigo = correr(comando, args, opciones);

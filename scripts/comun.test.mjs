@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parDePuertosLibres, problemaEjecutable, puertoLibre } from './comun.mjs';
 import { lineaFinal, contarJUnit, puertosE2e } from './test.mjs';
@@ -142,5 +142,59 @@ describe('a signal to a script that runs commands', () => {
     expect(vivo(nieto)).toBe(true);
     shell.kill('SIGKILL');
     await expect.poll(() => vivo(nieto), { timeout: 8000 }).toBe(false);
+  });
+});
+
+/** Runs a module script in a Node of its own; gives its exit code, output and errors. */
+const correrGuion = (argumentos, opciones = {}) =>
+  new Promise((listo) => {
+    const proceso = spawn(process.execPath, argumentos, { stdio: 'pipe', ...opciones });
+    let salida = '';
+    let errores = '';
+    proceso.stdout.on('data', (t) => (salida += t));
+    proceso.stderr.on('data', (t) => (errores += t));
+    proceso.once('exit', (codigo) => listo({ codigo, salida, errores }));
+  });
+
+describe('commands run together, as npm run dev runs its two servers', () => {
+  it('when one ends, the other is stopped and each gives its own exit code', async () => {
+    const guion = `
+      import { correrHijo, pararHijos } from ${JSON.stringify(new URL('./comun.mjs', import.meta.url).href)};
+      const largo = correrHijo(process.execPath, ['-e', 'setInterval(() => {}, 1000)']);
+      const corto = correrHijo(process.execPath, ['-e', 'setTimeout(() => process.exit(3), 200)']);
+      const primero = await Promise.race([largo, corto]);
+      pararHijos();
+      console.log(JSON.stringify([primero, await largo]));`;
+    const { codigo, salida } = await correrGuion(['--input-type=module', '-e', guion]);
+    expect(JSON.parse(salida)).toEqual([3, 143]);
+    expect(codigo).toBe(0);
+  });
+});
+
+describe('a tool run by hand through scripts/ejecutar.mjs, outside npm', () => {
+  // npm puts node_modules/.bin on PATH; a shell does not.
+  const sinNpm = {
+    ...process.env,
+    PATH: [dirname(process.execPath), '/usr/bin', '/bin'].join(':'),
+  };
+  const ejecutar = new URL('./ejecutar.mjs', import.meta.url).pathname;
+
+  it('finds it in node_modules/.bin', async () => {
+    const { codigo, salida } = await correrGuion([ejecutar, 'vitest', '--version'], {
+      env: sinNpm,
+    });
+    expect(codigo).toBe(0);
+    expect(salida).toMatch(/vitest\/\d+\.\d+/);
+  });
+
+  it('says, without a stack, that a tool is not installed', async () => {
+    const { codigo, errores } = await correrGuion([ejecutar, 'herramienta-que-no-hay'], {
+      env: sinNpm,
+    });
+    expect(codigo).toBe(127);
+    expect(errores).toMatch(
+      /^herramienta-que-no-hay is neither in node_modules\/\.bin nor on PATH/,
+    );
+    expect(errores).not.toMatch(/ENOENT|\n\s+at /);
   });
 });

@@ -1,8 +1,8 @@
 // `npm run dev`: the app with live reload on PORT (8100), the demo backend behind it on PORT+1.
-import { spawn } from 'node:child_process';
+// When either ends, the other is stopped and the script ends with the first one's exit code.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { raiz } from './comun.mjs';
+import { correrHijo, pararHijos, raiz } from './comun.mjs';
 import { prepararEntorno } from './node.mjs';
 import { escribirPaginaRa } from './pagina-ra.mjs';
 
@@ -23,31 +23,22 @@ mkdirSync(join(raiz, 'tmp'), { recursive: true });
 const archivoProxy = join(raiz, 'tmp', 'proxy.dev.json');
 writeFileSync(archivoProxy, JSON.stringify(proxy, null, 2));
 
-const hijos = [
-  spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: raiz,
-    stdio: 'inherit',
+const primero = await Promise.race([
+  correrHijo('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(puertoApi) },
   }),
-  spawn(
-    'npx',
-    [
-      'ng',
-      'serve',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(puerto),
-      '--proxy-config',
-      archivoProxy,
-    ],
-    {
-      cwd: raiz,
-      stdio: 'inherit',
-    },
-  ),
-];
-const parar = () => hijos.forEach((h) => h.kill('SIGTERM'));
-process.on('SIGINT', parar);
-process.on('SIGTERM', parar);
-hijos.forEach((h) => h.on('exit', (codigo) => (parar(), process.exit(codigo ?? 0))));
+  correrHijo('npx', [
+    'ng',
+    'serve',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(puerto),
+    '--proxy-config',
+    archivoProxy,
+  ]),
+])
+  // A command that cannot start (not installed) must not leave the other one running.
+  .catch((error) => (console.error(`npm run dev stopped: ${error.message}.`), 1));
+pararHijos();
+process.exitCode = primero;
