@@ -5,18 +5,10 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { RUTAS_APP } from '../src/app/rutas-app';
-import {
-  anotarAvisos,
-  AVISO_SIN_CONEXION,
-  cerrarSesion,
-  cuadros,
-  escribir,
-  iniciarSesion,
-  leerQr,
-  pantalla,
-  sesionDelBackend,
-  USUARIOS,
-} from './ayudantes';
+import { anotarAvisos, AVISO_SIN_CONEXION } from './avisos';
+import { cuadros, leerQr } from './cuadros';
+import { escribir, pantalla } from './navegacion';
+import { cerrarSesion, iniciarSesion, sesionDelBackend, USUARIOS } from './sesiones';
 import { DIRECTORIO_WEB, URL_DISPOSITIVO } from './dispositivo/servidores';
 import { expect, Page, test } from './fixtures';
 

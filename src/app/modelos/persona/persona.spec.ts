@@ -10,6 +10,9 @@ describe('Persona', () => {
     [1023456780, 0],
     ['0801234567', 7],
     ['123456789012345678901', 1],
+    // Blanks around the digits, as a spreadsheet export leaves them, count for nothing.
+    [' 0801234563 ', 3],
+    ['\t987\n', 7],
   ])('colorEtiqueta of document %j is %i', (documento, color) => {
     expect(conDocumento(documento).colorEtiqueta()).toBe(color);
   });
