@@ -17,13 +17,22 @@ describe('Persona', () => {
     expect(conDocumento(documento).colorEtiqueta()).toBe(color);
   });
 
-  it.each([['abc'], [''], [null], [undefined], [-13], [12.5]])(
-    'colorEtiqueta of %j falls outside the ten colours',
-    (documento) => {
-      const color = conDocumento(documento).colorEtiqueta();
-      expect(Number.isInteger(color) && color >= 0 && color <= 9).toBe(false);
-    },
-  );
+  // Letters or blanks beside or among the digits make it no document of digits.
+  it.each([
+    ['abc'],
+    [''],
+    [null],
+    [undefined],
+    [-13],
+    [12.5],
+    ['abc123'],
+    ['x123'],
+    ['12-3'],
+    ['12 34'],
+  ])('colorEtiqueta of %j falls outside the ten colours', (documento) => {
+    const color = conDocumento(documento).colorEtiqueta();
+    expect(Number.isInteger(color) && color >= 0 && color <= 9).toBe(false);
+  });
 
   // Each accessor with the member that fills it in a login reply and in a directory entry.
   it.each<[keyof Persona, string, string]>([
