@@ -1,8 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationEnd, PreloadingStrategy, Route, Router, Routes } from '@angular/router';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { catchError, filter, firstValueFrom, from, Observable, of, switchMap } from 'rxjs';
 import { esperarCalma } from './class/cuadros';
-import { REDIRECCION_INICIAL, sinConsulta } from './services/navegacion/navegacion.service';
+import {
+  REDIRECCION_INICIAL,
+  rutasDeLaTabla,
+  sinConsulta,
+} from './services/navegacion/navegacion.service';
 
 /**
  * The member of a screen's route `data` that names the screens (paths of the route table) a user
@@ -10,13 +14,6 @@ import { REDIRECCION_INICIAL, sinConsulta } from './services/navegacion/navegaci
  * colleague's page. Nothing else is prepared ahead; a screen not listed is fetched when it is opened.
  */
 export const SIGUIENTES = 'siguientes';
-
-/**
- * The routes written in the app's table: its own and, below a route with `children`, theirs; not
- * those of a table a feature loads.
- */
-export const rutasDeLaTabla = (tabla: Routes): Route[] =>
-  tabla.flatMap((ruta) => [ruta, ...rutasDeLaTabla(ruta.children ?? [])]);
 
 /** The screens named likely next from the screen at `path`, by its route's data. */
 function siguientesDe(tabla: readonly Route[], path: string): readonly string[] {

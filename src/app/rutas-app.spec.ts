@@ -1,8 +1,9 @@
 import { Route } from '@angular/router';
 import { routes } from './app.routes';
-import { rutasDeLaTabla, SIGUIENTES } from './precarga';
+import { SIGUIENTES } from './precarga';
 import { RUTAS_APP } from './rutas-app';
 import { conSesion } from './services/inicio/inicio.service';
+import { rutasDeLaTabla } from './services/navegacion/navegacion.service';
 import { conPersona } from './ui/directorio/detalle-usuario/persona-recibida';
 
 /** Every screen of the table (a route that shows something), with the guards it opens through. */
