@@ -2,11 +2,12 @@
 // suites one after the other (or the one named). Exits with the first failing run's code; a low
 // score is no failure.
 import { correrHijo } from './comun.mjs';
-import { asegurarNode } from './node.mjs';
+import { prepararEntorno } from './node.mjs';
 
 const SUITES = ['servidor', 'app'];
 
-await asegurarNode();
+// From a fresh clone too: the locked packages are installed first when missing.
+await prepararEntorno();
 const pedidas = process.argv.slice(2);
 const desconocida = pedidas.find((s) => !SUITES.includes(s));
 if (desconocida) {
