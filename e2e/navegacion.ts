@@ -58,7 +58,7 @@ export async function moverEnHistoria(page: Page, pasos: number): Promise<void> 
  * two looks (a guard that sends the move on elsewhere has had its turn), and its transition has
  * ended.
  */
-export async function pantallaAsentada(page: Page): Promise<void> {
+async function pantallaAsentada(page: Page): Promise<void> {
   let anterior = '';
   await expect
     .poll(async () => {
