@@ -44,6 +44,7 @@ module.exports = defineConfig(
       'reports/**',
       'test-results/**',
       'bench/out/**',
+      '.stryker-tmp/**',
     ],
   },
   {
@@ -53,7 +54,9 @@ module.exports = defineConfig(
       parserOptions: {
         // The few files of the root (capacitor.config.ts) belong to no project, nor does the guard
         // that stops a plain `ng build` (the app's project leaves it out: see the file).
-        projectService: { allowDefaultProject: ['*.ts', 'src/environments/construccion.ts'] },
+        projectService: {
+          allowDefaultProject: ['*.ts', '*.mjs', 'src/environments/construccion.ts'],
+        },
         tsconfigRootDir: __dirname,
       },
     },
@@ -96,7 +99,7 @@ module.exports = defineConfig(
     rules: {},
   },
   {
-    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'server/**/*.ts', 'scripts/**/*.mjs', '*.ts'],
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'server/**/*.ts', 'scripts/**/*.mjs', '*.ts', '*.mjs'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     // Code that runs in Node; its TypeScript files are checked by the compiler as well.
     languageOptions: { globals: globals.node },

@@ -1,6 +1,7 @@
 // Start-up: how long the app takes from navigation start to its first usable screen, against an
 // empty Ionic Angular app (bench/referencia) and a static page with no script (bench/suelo.html).
 import { resolve } from 'node:path';
+import { ALMACEN_WEB } from '../src/app/plataforma/almacen-web.ts';
 import {
   abrirRonda,
   escribirArchivosApp,
@@ -159,7 +160,7 @@ const FASES: readonly [string, (m: Muestra, e: EntornoFase) => number | undefine
   ['framework ready: root drawn', (m) => m.fases.elementos[MARCAS.raiz]],
   [
     'file store opened',
-    (m) => m.fases.idb.find((i) => i.que === 'open' && i.clave === 'Disc')?.fin,
+    (m) => m.fases.idb.find((i) => i.que === 'open' && i.clave === ALMACEN_WEB.base)?.fin,
   ],
   ['session read: asked', (m) => leerSesion(m)?.inicio],
   ['session read: done', (m) => leerSesion(m)?.fin],

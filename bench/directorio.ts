@@ -1,6 +1,7 @@
 // The directory at 10,000 employees (or BENCH_PERSONAS): entry from the backend and from the cache, search, a scroll
 // through the whole list and the page's heap, beside the cost of the bare search loop
 // (`npm run bench -- directorio`).
+import { borrarArchivoApp } from '../e2e/almacen-web.ts';
 import { inicioReferencia } from './arranque.ts';
 import {
   conMiles,
@@ -90,17 +91,7 @@ async function guardarSesion(page: Page, origen: string): Promise<void> {
 
 /** Removes the directory's cache file, so that the next entry asks the backend. */
 async function borrarCache(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const pedido = indexedDB.open('Disc');
-      pedido.onsuccess = () => resolve(pedido.result);
-      pedido.onerror = () => reject(pedido.error);
-    });
-    const tx = db.transaction('FileStorage', 'readwrite');
-    tx.objectStore('FileStorage').delete('/DATA/directorio');
-    await new Promise((r) => (tx.oncomplete = r));
-    db.close();
-  });
+  await borrarArchivoApp(page, 'directorio');
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { pantalla, prepararArchivos } from './ayudantes';
+import { prepararArchivos } from './almacen-web';
+import { pantalla } from './navegacion';
 import { expect, Page, test } from './fixtures';
 
 const PESTANAS = [

@@ -1,14 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import {
-  anotarAvisos,
-  cuadros,
-  iniciarSesion,
-  leerArchivo,
-  leerQr,
-  pantalla,
-  prepararArchivos,
-  sesionDelBackend,
-} from './ayudantes';
+import { leerArchivo, prepararArchivos, RUTA_SESION } from './almacen-web';
+import { anotarAvisos } from './avisos';
+import { cuadros, leerQr } from './cuadros';
+import { pantalla } from './navegacion';
+import { iniciarSesion, sesionDelBackend } from './sesiones';
 import { expect, Page, test } from './fixtures';
 import type { Locator, Route } from '@playwright/test';
 
@@ -205,14 +200,14 @@ test.describe('a photo server that is slow', () => {
  * before the session has loaded.
  */
 async function retenerSesion(page: Page) {
-  await page.addInitScript(() => {
+  await page.addInitScript((rutaSesion) => {
     let soltar!: () => void;
     const liberada = new Promise<void>((r) => (soltar = r));
     (window as unknown as { __soltarSesion: () => void }).__soltarSesion = soltar;
     const get = IDBObjectStore.prototype.get;
     IDBObjectStore.prototype.get = function (this: IDBObjectStore, clave: IDBValidKey) {
       const pedido = get.call(this, clave);
-      if (clave !== '/DATA/sesion') return pedido;
+      if (clave !== rutaSesion) return pedido;
       Object.defineProperty(pedido, 'onsuccess', {
         set(manejador: (ev: Event) => void) {
           pedido.addEventListener('success', (ev) => void liberada.then(() => manejador(ev)));
@@ -220,7 +215,7 @@ async function retenerSesion(page: Page) {
       });
       return pedido;
     };
-  });
+  }, RUTA_SESION);
 }
 const soltarSesion = (page: Page) =>
   page.evaluate(() => (window as unknown as { __soltarSesion: () => void }).__soltarSesion());

@@ -1,5 +1,7 @@
 import type { Locator } from '@playwright/test';
-import { colorDominante, guardarSesionDelBackend, pantalla } from './ayudantes';
+import { colorDominante } from './cuadros';
+import { pantalla } from './navegacion';
+import { guardarSesionDelBackend } from './sesiones';
 import { expect, Page, test } from './fixtures';
 
 /**

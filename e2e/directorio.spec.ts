@@ -1,17 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Route } from '@playwright/test';
-import {
-  abrirOverlay,
-  anotarPantallas,
-  cuadros,
-  guardarSesionDelBackend,
-  leerArchivo,
-  lineasDeTexto,
-  pantalla,
-  sesionDelBackend,
-  sinTransiciones,
-  USUARIOS,
-} from './ayudantes';
+import { leerArchivo } from './almacen-web';
+import { abrirOverlay } from './avisos';
+import { cuadros, lineasDeTexto, sinTransiciones } from './cuadros';
+import { anotarPantallas, pantalla } from './navegacion';
+import { guardarSesionDelBackend, sesionDelBackend, USUARIOS } from './sesiones';
 import { expect, Page, test } from './fixtures';
 
 interface Usuario {

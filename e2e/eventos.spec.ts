@@ -1,13 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Route } from '@playwright/test';
-import {
-  anotarAvisos,
-  cuadros,
-  guardarSesionDelBackend,
-  lineasDeTexto,
-  pantalla,
-  USUARIOS,
-} from './ayudantes';
+import { anotarAvisos } from './avisos';
+import { cuadros, lineasDeTexto } from './cuadros';
+import { pantalla } from './navegacion';
+import { guardarSesionDelBackend, USUARIOS } from './sesiones';
 import { expect, Page, test } from './fixtures';
 
 const ESPERA_MAXIMA = 5000;

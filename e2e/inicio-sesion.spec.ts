@@ -1,23 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Route } from '@playwright/test';
 import {
-  abrirOverlay,
-  anotarAvisos,
-  anotarPantallas,
-  AVISO_SIN_CONEXION,
-  cerrarSesion,
   contarLecturasSesion,
-  cuadros,
-  escribir,
-  iniciarSesion,
-  leerArchivo,
   lecturasTerminadas,
-  moverEnHistoria,
-  pantalla,
-  PANTALLAS_CON_SESION,
+  leerArchivo,
   prepararArchivos,
-  USUARIOS,
-} from './ayudantes';
+} from './almacen-web';
+import { abrirOverlay, anotarAvisos, AVISO_SIN_CONEXION } from './avisos';
+import { cuadros } from './cuadros';
+import { anotarPantallas, escribir, moverEnHistoria, pantalla } from './navegacion';
+import { cerrarSesion, iniciarSesion, PANTALLAS_CON_SESION, USUARIOS } from './sesiones';
 import { expect, Page, test } from './fixtures';
 
 const boton = (page: Page) => page.getByRole('button', { name: 'Acceder' });

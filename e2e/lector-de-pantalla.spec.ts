@@ -1,4 +1,6 @@
-import { abrirOverlay, escribir, guardarSesionDelBackend, pantalla, USUARIOS } from './ayudantes';
+import { abrirOverlay, anotarAvisos } from './avisos';
+import { escribir, pantalla } from './navegacion';
+import { guardarSesionDelBackend, USUARIOS } from './sesiones';
 import { expect, Page, test } from './fixtures';
 
 /**
@@ -119,6 +121,7 @@ test('the login by keyboard: Enter in "Usuario" goes to the password, Enter ther
   page.on('request', (r) => {
     if (r.url().endsWith('/api/login')) pedidos.push(r.url());
   });
+  const avisos = await anotarAvisos(page);
   await page.goto('/login');
   const usuario = page.getByRole('textbox', { name: 'Usuario', exact: true });
   const contrasena = page.getByRole('textbox', { name: 'Contraseña', exact: true });
@@ -126,7 +129,6 @@ test('the login by keyboard: Enter in "Usuario" goes to the password, Enter ther
   await usuario.press('Enter');
   await expect(contrasena).toBeFocused();
   expect(pedidos, 'Enter in "Usuario" sends nothing').toEqual([]);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
 
   await page.keyboard.type(USUARIOS.principal.contra);
   await expect(contrasena).toHaveAttribute('type', 'password');
@@ -143,6 +145,9 @@ test('the login by keyboard: Enter in "Usuario" goes to the password, Enter ther
     timeout: 10_000,
   });
   expect(pedidos).toHaveLength(1);
+  // Every notice of the road, recorded as it came: Enter in "Usuario" showed none of its own
+  // (such as "Debe ingresar los datos"), whether or not it had gone by now.
+  await expect.poll(avisos).toEqual(['Bienvenido']);
 });
 
 test('the about tabs by keyboard: the screen opens on its title, Tab reaches the text and each tab, Enter switches and the focus stays on the tab', async ({

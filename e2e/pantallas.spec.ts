@@ -1,12 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import {
-  abrirOverlay,
-  anotarAvisos,
-  escribir,
-  guardarSesionDelBackend,
-  pantalla,
-  USUARIOS,
-} from './ayudantes';
+import { abrirOverlay, anotarAvisos } from './avisos';
+import { escribir, pantalla } from './navegacion';
+import { guardarSesionDelBackend, USUARIOS } from './sesiones';
 import { expect, Page, test } from './fixtures';
 
 /**

@@ -4,7 +4,9 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { anotarSuperpuestos, guardarSesionDelBackend, pantalla, USUARIOS } from './ayudantes';
+import { anotarSuperpuestos } from './avisos';
+import { pantalla } from './navegacion';
+import { guardarSesionDelBackend, USUARIOS } from './sesiones';
 import { expect, Page, test } from './fixtures';
 import { lanzamientoChromium } from './chromium';
 

@@ -5,18 +5,10 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { RUTAS_APP } from '../src/app/rutas-app';
-import {
-  anotarAvisos,
-  AVISO_SIN_CONEXION,
-  cerrarSesion,
-  cuadros,
-  escribir,
-  iniciarSesion,
-  leerQr,
-  pantalla,
-  sesionDelBackend,
-  USUARIOS,
-} from './ayudantes';
+import { anotarAvisos, AVISO_SIN_CONEXION } from './avisos';
+import { cuadros, leerQr } from './cuadros';
+import { escribir, pantalla } from './navegacion';
+import { cerrarSesion, iniciarSesion, sesionDelBackend, USUARIOS } from './sesiones';
 import { DIRECTORIO_WEB, URL_DISPOSITIVO } from './dispositivo/servidores';
 import { expect, Page, test } from './fixtures';
 
@@ -327,10 +319,10 @@ test.describe('what the worker installs', () => {
     expect(distintos(DIRECTORIO_WEB)).toEqual([]);
   });
 
-  test('a build with AR scripts of its own writes the AR page, and the list, in its own folder only', async () => {
+  test('a build with AR scripts of its own ships its AR page, named in the worker list as it is', async () => {
     test.setTimeout(180_000);
-    const { PAGINA_RA } = await import('../scripts/pagina-ra.mjs');
-    const compartida = readFileSync(PAGINA_RA, 'utf8');
+    const { paginaRaDe } = await import('../scripts/pagina-ra.mjs');
+    const delTelefono = readFileSync(paginaRaDe('dispositivo'), 'utf8');
     const salida = mkdtempSync(join(tmpdir(), 'talvora-sw-'));
     try {
       execFileSync('node', ['scripts/construir.mjs', '--output-path', salida], {
@@ -346,8 +338,8 @@ test.describe('what the worker installs', () => {
         '/assets/ra/aframe.min.js',
       );
       expect(distintos(web)).toEqual([]);
-      // The page a plain build copies is still the one of the default scripts.
-      expect(readFileSync(PAGINA_RA, 'utf8')).toBe(compartida);
+      // The simulated phone's build reads inputs of its own, which this build left alone.
+      expect(readFileSync(paginaRaDe('dispositivo'), 'utf8')).toBe(delTelefono);
     } finally {
       rmSync(salida, { recursive: true, force: true });
     }
@@ -390,7 +382,9 @@ test.describe('what the worker installs', () => {
         readFileSync(indice, 'utf8').replace('<head>', '<head><meta name="talvora-version">'),
       );
       // The builder's own step, which reads its paths from the current folder.
-      execFileSync('npx', ['ngsw-config', relative('.', web), 'tmp/ngsw-config.json', '/'], {
+      const { ajustesTrabajadorDe } = await import('../scripts/construir.mjs');
+      const ajustesTrabajador = relative('.', ajustesTrabajadorDe('production'));
+      execFileSync('npx', ['ngsw-config', relative('.', web), ajustesTrabajador, '/'], {
         stdio: 'pipe',
       });
 

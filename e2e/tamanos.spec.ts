@@ -1,13 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
-import {
-  abrirOverlay,
-  colorDominante,
-  guardarSesionDelBackend,
-  leerQr,
-  lineasDeTexto,
-  pantalla,
-} from './ayudantes';
+import { abrirOverlay } from './avisos';
+import { colorDominante, leerQr, lineasDeTexto } from './cuadros';
+import { pantalla } from './navegacion';
+import { guardarSesionDelBackend } from './sesiones';
 import { expect, Page, test } from './fixtures';
 
 /**

@@ -1,11 +1,11 @@
 // The production build. A company points it at its own backend with TALVORA_* variables
 // (see README, "Settings"); with none set, the build talks to the demo backend on its own origin.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { correrHijo, raiz } from './comun.mjs';
 import { prepararEntorno } from './node.mjs';
-import { escribirPaginaRa, PAGINA_RA, paginaRa, ponerPaginaRaEnLaSalida } from './pagina-ra.mjs';
+import { entradasDe, escribirPaginaRa, paginaRaDe } from './pagina-ra.mjs';
 
 const VARIABLES = {
   TALVORA_URL_API: ['urlApi', String],
@@ -30,8 +30,9 @@ export const OPTIMIZAR_TROZOS = {
  */
 const CONFIGURACIONES = { production: 'production,completa' };
 
-/** The service worker's settings as the builder reads them: written by every build. */
-export const AJUSTES_TRABAJADOR = join(raiz, 'tmp', 'ngsw-config.json');
+/** The service worker's settings that the builder's configuration reads. */
+export const ajustesTrabajadorDe = (configuracion) =>
+  join(entradasDe(configuracion), 'ngsw-config.json');
 
 /**
  * The service worker's settings: ngsw-config.json with the app's own addresses (RUTAS_APP) as
@@ -57,49 +58,37 @@ export function ajustesDelEntorno(entorno = process.env) {
 }
 
 /**
- * The folder a build with these arguments writes to: the one `--output-path` names, else the
- * configuration's in angular.json.
+ * Writes what the builder's configuration `configuracion` reads besides the sources, in its own
+ * folder (entradasDe): the AR page with the scripts of `entorno` and the worker's settings.
+ * Throws, saying why, when the AR page's scripts cannot be pinned.
  */
-export function carpetaDeSalida(argumentos = [], configuracion = 'production') {
-  for (const [i, argumento] of argumentos.entries()) {
-    const [nombre, valor] = argumento.split(/=(.*)/s);
-    if (nombre === '--output-path' || nombre === '--outputPath') {
-      return resolve(raiz, valor ?? argumentos[i + 1]);
-    }
-  }
-  const angular = JSON.parse(readFileSync(join(raiz, 'angular.json'), 'utf8'));
-  const build = angular.projects['talvora-nexo'].architect.build;
-  const ruta =
-    build.configurations?.[configuracion]?.outputPath ??
-    build.options.outputPath ??
-    'dist/talvora-nexo';
-  return resolve(raiz, ruta);
+export async function escribirEntradas(configuracion, entorno = process.env) {
+  escribirPaginaRa(paginaRaDe(configuracion), entorno);
+  const ajustes = ajustesTrabajadorDe(configuracion);
+  mkdirSync(dirname(ajustes), { recursive: true });
+  writeFileSync(ajustes, JSON.stringify(await ajustesTrabajador(), null, 2));
 }
 
 /**
  * Builds the app in the builder's configuration `configuracion` with the TALVORA_* settings of
- * `entorno`. The AR page with that environment's scripts is written into the build's own output
- * (see scripts/pagina-ra.mjs): nothing outside it depends on the environment. Resolves to the exit
- * code: not 0 when the build failed, or, said why, when the AR page's scripts cannot be pinned.
+ * `entorno`, from the inputs written for it first (escribirEntradas). Resolves to the exit code:
+ * not 0 when the build failed, or, said why, when the AR page's scripts cannot be pinned.
  */
 export async function construir(
   argumentos = [],
   { configuracion = 'production', entorno = process.env } = {},
 ) {
   try {
-    paginaRa(entorno);
-    escribirPaginaRa(PAGINA_RA, {});
+    await escribirEntradas(configuracion, entorno);
   } catch (error) {
     console.error(`Build stopped: ${error.message}`);
     return 1;
   }
-  mkdirSync(dirname(AJUSTES_TRABAJADOR), { recursive: true });
-  writeFileSync(AJUSTES_TRABAJADOR, JSON.stringify(await ajustesTrabajador(), null, 2));
   const ajustes = ajustesDelEntorno(entorno);
   const define = Object.keys(ajustes).length
     ? ['--define', `TALVORA_AJUSTES=${JSON.stringify(ajustes)}`]
     : [];
-  const codigo = await correrHijo(
+  return correrHijo(
     'npx',
     [
       'ng',
@@ -111,9 +100,6 @@ export async function construir(
     ],
     { env: { ...process.env, ...OPTIMIZAR_TROZOS } },
   );
-  if (codigo !== 0) return codigo;
-  ponerPaginaRaEnLaSalida(join(carpetaDeSalida(argumentos, configuracion), 'browser'), entorno);
-  return 0;
 }
 
 /**

@@ -1,11 +1,10 @@
 // The AR page (src/assets/ra/realidad-aumentada/index.html) is a template: each build fills its
 // placeholders {{TALVORA_AFRAME_URL}}, {{TALVORA_AFRAME_SRI}}, {{TALVORA_ARJS_URL}} and
 // {{TALVORA_ARJS_SRI}} from the variables of those names, or from the defaults below, and the
-// builder ships the page it writes. A script address without its digest, a malformed digest, or
+// builder ships the page written into the build's own inputs (tmp/<configuration>/). A script address without its digest, a malformed digest, or
 // any script in the template but those two and the page's own carga.js before them stops the
 // build, saying why.
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { raiz } from './comun.mjs';
 
@@ -28,13 +27,18 @@ const PREFIJOS = Object.keys(SCRIPTS_RA);
 
 export const PLANTILLA_RA = join(raiz, 'src', 'assets', 'ra', 'realidad-aumentada', 'index.html');
 /**
- * The page angular.json copies to assets/ra/realidad-aumentada/. Every build writes it with the
- * default scripts, so that it never depends on the build before; a build with scripts of its own
- * puts its page in its own output afterwards (ponerPaginaRaEnLaSalida).
+ * The folder of the files a build writes for the builder to read, one per builder configuration
+ * (angular.json names each): a build writes them all before the builder starts and patches
+ * nothing in its output afterwards, so the worker's list of files is the builder's own.
  */
-export const PAGINA_RA = join(raiz, 'tmp', 'realidad-aumentada', 'index.html');
-/** The page's place in a build's output and in the worker's list of files. */
-export const RUTA_RA = '/assets/ra/realidad-aumentada/index.html';
+export const entradasDe = (configuracion) => join(raiz, 'tmp', configuracion);
+
+/** The AR page that the builder's configuration copies to assets/ra/realidad-aumentada/. */
+export const paginaRaDe = (configuracion) =>
+  join(entradasDe(configuracion), 'realidad-aumentada', 'index.html');
+
+/** The page of the development server (`npm run dev`). */
+export const PAGINA_RA = paginaRaDe('development');
 
 // Base64 length of each digest the browsers accept in an integrity attribute.
 const LARGO_DIGESTO = { sha256: 44, sha384: 64, sha512: 88 };
@@ -157,18 +161,4 @@ function escribirEntero(destino, texto) {
 /** Writes the AR page to `destino` from the template and the variables of `entorno`. */
 export function escribirPaginaRa(destino = PAGINA_RA, entorno = process.env) {
   escribirEntero(destino, paginaRa(entorno));
-}
-
-/**
- * Puts the AR page for `entorno` in the built app at `web`, and its digest in the service
- * worker's list of files there (ngsw.json), which the builder made for the page it copied.
- */
-export function ponerPaginaRaEnLaSalida(web, entorno = process.env) {
-  const pagina = paginaRa(entorno);
-  escribirEntero(join(web, RUTA_RA), pagina);
-  const lista = join(web, 'ngsw.json');
-  if (!existsSync(lista)) return;
-  const manifiesto = JSON.parse(readFileSync(lista, 'utf8'));
-  manifiesto.hashTable[RUTA_RA] = createHash('sha1').update(pagina).digest('hex');
-  escribirEntero(lista, JSON.stringify(manifiesto, null, 2));
 }

@@ -1,21 +1,7 @@
 // @vitest-environment jsdom
-import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { raiz } from './comun.mjs';
-import { carpetaDeSalida } from './construir.mjs';
-import {
-  escribirPaginaRa,
-  llenarPlantillaRa,
-  PAGINA_RA,
-  PLANTILLA_RA,
-  ponerPaginaRaEnLaSalida,
-  RUTA_RA,
-  SCRIPTS_RA,
-  valoresRa,
-} from './pagina-ra.mjs';
+import { llenarPlantillaRa, PLANTILLA_RA, SCRIPTS_RA, valoresRa } from './pagina-ra.mjs';
 
 const PLANTILLA = readFileSync(PLANTILLA_RA, 'utf8');
 const { TALVORA_AFRAME: AFRAME, TALVORA_ARJS: ARJS } = SCRIPTS_RA;
@@ -156,40 +142,5 @@ describe('the AR page', () => {
     const plantilla = `<head>${cuerpo}</head>`;
     expect(() => llenarPlantillaRa(plantilla, DEFECTO)).toThrow(/AR page template/);
     expect(() => llenarPlantillaRa(plantilla, DEFECTO)).toThrow(motivo);
-  });
-});
-
-describe("a build's own AR page", () => {
-  it('goes into its output, with its digest in the worker list, and nowhere else', () => {
-    const web = mkdtempSync(join(tmpdir(), 'talvora-ra-'));
-    try {
-      writeFileSync(join(web, 'ngsw.json'), JSON.stringify({ hashTable: { '/main.js': 'abc' } }));
-      escribirPaginaRa(PAGINA_RA, {});
-      const compartida = readFileSync(PAGINA_RA, 'utf8');
-      const entorno = { TALVORA_AFRAME_URL: '/a.js', TALVORA_AFRAME_SRI: SHA384 };
-      ponerPaginaRaEnLaSalida(web, entorno);
-      const pagina = readFileSync(join(web, RUTA_RA));
-      // The page's own carga.js comes first, then the two pinned scripts.
-      expect(scriptsDe(String(pagina))[1].src).toBe('/a.js');
-      expect(JSON.parse(readFileSync(join(web, 'ngsw.json'), 'utf8')).hashTable).toEqual({
-        '/main.js': 'abc',
-        [RUTA_RA]: createHash('sha1').update(pagina).digest('hex'),
-      });
-      expect(readFileSync(PAGINA_RA, 'utf8')).toBe(compartida);
-    } finally {
-      rmSync(web, { recursive: true, force: true });
-    }
-  });
-});
-
-describe('the folder a build writes to', () => {
-  it.each([
-    [['--output-path', 'tmp/x'], 'production', 'tmp/x'],
-    [['--output-path=/abs/y'], 'production', '/abs/y'],
-    [['--outputPath', 'z'], 'dispositivo', 'z'],
-    [[], 'production', 'dist/talvora-nexo'],
-    [[], 'dispositivo', 'dist/dispositivo'],
-  ])('%j in %s', (argumentos, configuracion, carpeta) => {
-    expect(carpetaDeSalida(argumentos, configuracion)).toBe(resolve(raiz, carpeta));
   });
 });

@@ -94,7 +94,8 @@ const npx = (...args) => correrHijo('npx', args);
 async function main() {
   await prepararEntorno();
   process.env.CHROME_BIN = buscarChromium();
-  rmSync(informes, { recursive: true, force: true });
+  // Only this run's own reports: the folder also keeps the mutation run's, which take long to make.
+  for (const informe of INFORMES) rmSync(informe, { force: true });
   mkdirSync(informes, { recursive: true });
 
   await paso('lint and type check', () => correrHijo('npm', ['run', '--silent', 'lint']));

@@ -1,19 +1,14 @@
 import { NOMBRE_GANCHO, type GanchoDispositivo } from '../../src/testing/dispositivo/gancho';
 import {
-  acceder,
-  abrirOverlay,
-  anotarSuperpuestos,
-  cerrarSesion,
   contarLecturasSesion,
-  cuadros,
-  escribir,
-  leerArchivo,
   lecturasTerminadas,
-  pantalla,
+  leerArchivo,
   prepararArchivos,
-  sesionDelBackend,
-  USUARIOS,
-} from '../ayudantes';
+} from '../almacen-web';
+import { abrirOverlay, anotarSuperpuestos } from '../avisos';
+import { cuadros } from '../cuadros';
+import { escribir, pantalla } from '../navegacion';
+import { acceder, cerrarSesion, sesionDelBackend, USUARIOS } from '../sesiones';
 import { expect, Page, test } from '../fixtures';
 
 // The app as built for a phone, with a simulated Android device in its platform seam. Each load

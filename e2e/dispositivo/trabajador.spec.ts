@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { cuadros } from '../ayudantes';
+import { cuadros } from '../cuadros';
 import { expect, test } from '../fixtures';
 import { DIRECTORIO_DISPOSITIVO, DIRECTORIO_WEB, URL_DISPOSITIVO, URL_WEB } from './servidores';
 

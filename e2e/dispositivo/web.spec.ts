@@ -5,7 +5,9 @@ import {
   TOKEN_POR_DEFECTO,
   type GanchoDispositivo,
 } from '../../src/testing/dispositivo/gancho';
-import { cuadros, iniciarSesion, leerArchivo } from '../ayudantes';
+import { leerArchivo } from '../almacen-web';
+import { cuadros } from '../cuadros';
+import { iniciarSesion } from '../sesiones';
 import { expect, test } from '../fixtures';
 import { DIRECTORIO_DISPOSITIVO, DIRECTORIO_WEB, URL_WEB } from './servidores';
 

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { NOMBRE_GANCHO, type GanchoDispositivo } from '../../src/testing/dispositivo/gancho';
-import { escribir, guardarSesionDelBackend, pantalla, USUARIOS } from '../ayudantes';
+import { escribir, pantalla } from '../navegacion';
+import { guardarSesionDelBackend, USUARIOS } from '../sesiones';
 import { expect, Page, test } from '../fixtures';
 
 // While the browser (on the web) or the phone (through its network plugin) reports no network, a

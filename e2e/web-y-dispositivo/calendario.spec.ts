@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { iniciarSesion, pantalla } from '../ayudantes';
+import { pantalla } from '../navegacion';
+import { iniciarSesion } from '../sesiones';
 import { expect, Page, test } from '../fixtures';
 
 // "Agregar al calendario" on an event card: the iCalendar file the phone's calendar opens, read

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import sharp from 'sharp';
-import { guardarSesionDelBackend, pantalla, USUARIOS } from '../ayudantes';
+import { pantalla } from '../navegacion';
+import { guardarSesionDelBackend, USUARIOS } from '../sesiones';
 import { expect, Page, test } from '../fixtures';
 
 // How the screens sit on a phone: a small one with its keyboard up, one with a notch and a home

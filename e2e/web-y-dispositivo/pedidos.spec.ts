@@ -1,5 +1,8 @@
 import { NOMBRE_GANCHO, type GanchoDispositivo } from '../../src/testing/dispositivo/gancho';
-import { cuadros, escribir, leerArchivo, pantalla, prepararArchivos, USUARIOS } from '../ayudantes';
+import { leerArchivo, prepararArchivos } from '../almacen-web';
+import { cuadros } from '../cuadros';
+import { escribir, pantalla } from '../navegacion';
+import { USUARIOS } from '../sesiones';
 import { expect, Page, test } from '../fixtures';
 
 // What the app sends to the backend and makes of its replies, through the web client on the web

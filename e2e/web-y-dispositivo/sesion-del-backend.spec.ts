@@ -1,4 +1,6 @@
-import { iniciarSesion, leerArchivo, pantalla, prepararArchivos } from '../ayudantes';
+import { leerArchivo, prepararArchivos } from '../almacen-web';
+import { pantalla } from '../navegacion';
+import { iniciarSesion } from '../sesiones';
 import { expect, Page, test } from '../fixtures';
 
 // The demo backend answers only a signed-in caller: its session cookie for the API, the photo

@@ -1,5 +1,7 @@
 import { CLAVES_DIRECTORIO } from '../../src/app/modelos/contrato';
-import { cerrarSesion, iniciarSesion, leerArchivo, pantalla } from '../ayudantes';
+import { leerArchivo } from '../almacen-web';
+import { pantalla } from '../navegacion';
+import { cerrarSesion, iniciarSesion } from '../sesiones';
 import { expect, test } from '../fixtures';
 
 // What a shared browser or phone keeps of the staff once an employee has signed out. Run on the

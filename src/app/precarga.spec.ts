@@ -3,13 +3,26 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route, Router } from '@angular/router';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { esperarCalma } from './class/cuadros';
-import { ahorrarDatos, PrecargaTrasPrimeraPantalla } from './precarga';
+import { ahorrarDatos, PrecargaTrasPrimeraPantalla, SIGUIENTES } from './precarga';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class VaciaComponent {}
 
-const PANTALLAS = ['index', 'login', 'home', 'directorio', 'eventos', 'detalle-usuario'];
-const TABLA: Route[] = PANTALLAS.map((path) => ({ path, component: VaciaComponent }));
+const pantalla = (path: string, siguientes?: string[]): Route => ({
+  path,
+  component: VaciaComponent,
+  ...(siguientes && { data: { [SIGUIENTES]: siguientes } }),
+});
+/** Screens at the top of the table and below a parent route, as the app's table has them. */
+const PLANAS: Route[] = [
+  pantalla('index'),
+  pantalla('login', ['home']),
+  pantalla('home', ['acerca-talvora', 'carnet', 'directorio', 'eventos']),
+  pantalla('directorio', ['detalle-usuario']),
+  pantalla('eventos'),
+  pantalla('detalle-usuario'),
+];
+const TABLA: Route[] = [...PLANAS.slice(0, 2), { path: '', children: PLANAS.slice(2) }];
 
 /** The strategy over TABLA; `preparar` asks it about every screen (and one feature's own route). */
 function crear(conexion?: { saveData?: boolean; effectiveType?: string }) {
@@ -18,9 +31,11 @@ function crear(conexion?: { saveData?: boolean; effectiveType?: string }) {
   estrategia.conexion = () => conexion;
   const router = TestBed.inject(Router);
   const cargas: string[] = [];
-  // As the router's preloader asks: its own table's routes, then those of a feature's table.
+  // As the router's preloader asks: its own table's routes (those below the parent too), then
+  // those of a feature's table.
   const preparar = () => {
-    for (const ruta of [...router.config, { path: 'tab-de-una-pantalla' }]) {
+    const [index, login, padre] = router.config;
+    for (const ruta of [index, login, ...padre.children!, { path: 'tab-de-una-pantalla' }]) {
       estrategia.preload(ruta, () => of(cargas.push(ruta.path ?? ''))).subscribe();
     }
   };
@@ -71,7 +86,7 @@ describe('PrecargaTrasPrimeraPantalla', () => {
     const { router, cargas } = crear();
     const estrategia = TestBed.inject(PrecargaTrasPrimeraPantalla);
     await router.navigateByUrl('/login');
-    const home = router.config.find((r) => r.path === 'home')!;
+    const home = router.config[2].children![0];
     const resultado = firstValueFrom(
       estrategia.preload(home, () => throwError(() => new Error('offline'))),
     );

@@ -2,19 +2,24 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { catchError, filter, firstValueFrom, from, Observable, of, switchMap } from 'rxjs';
 import { esperarCalma } from './class/cuadros';
-import { REDIRECCION_INICIAL, sinConsulta } from './services/navegacion/navegacion.service';
+import {
+  REDIRECCION_INICIAL,
+  rutasDeLaTabla,
+  sinConsulta,
+} from './services/navegacion/navegacion.service';
 
 /**
- * The screens a user is likely to open next from each screen (paths of the route table): login
- * leads home, the home menu to its tiles, the directory to a colleague's page. Nothing else is
- * prepared ahead; a screen not listed is fetched when it is opened.
+ * The member of a screen's route `data` that names the screens (paths of the route table) a user
+ * is likely to open next from it: login leads home, the home menu to its tiles, the directory to a
+ * colleague's page. Nothing else is prepared ahead; a screen not listed is fetched when it is opened.
  */
-export const SIGUIENTES: Readonly<Record<string, readonly string[]>> = {
-  login: ['home'],
-  home: ['acerca-talvora', 'carnet', 'directorio', 'eventos'],
-  directorio: ['detalle-usuario'],
-  carnet: ['validar-identidad'],
-};
+export const SIGUIENTES = 'siguientes';
+
+/** The screens named likely next from the screen at `path`, by its route's data. */
+function siguientesDe(tabla: readonly Route[], path: string): readonly string[] {
+  const siguientes: unknown = tabla.find((r) => r.path === path)?.data?.[SIGUIENTES];
+  return Array.isArray(siguientes) ? siguientes : [];
+}
 
 /** The connection's own report, where the browser gives one (Chromium's Network Information). */
 interface Conexion {
@@ -32,7 +37,7 @@ const pantallaDe = (url: string): string => sinConsulta(url).split('/')[1] ?? ''
 
 /**
  * Prepares, in the background, only the screens likely to be opened next from the one shown
- * (`SIGUIENTES`), once it is shown and the browser is idle, so that their download and
+ * (its route's `SIGUIENTES`), once it is shown and the browser is idle, so that their download and
  * compilation never compete with it; nothing while the connection asks to spare data. A feature's
  * own screens (the routes of a table it loads) come with it.
  */
@@ -64,8 +69,10 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
     // Asked again at every navigation for each screen still to load, while the screen it follows
     // is the one shown.
     const desde = pantallaDe(this.router.url);
-    const deLaTabla = this.router.config.includes(ruta);
-    if (deLaTabla && !SIGUIENTES[desde]?.includes(ruta.path ?? '')) return of(null);
+    const tabla = rutasDeLaTabla(this.router.config);
+    if (tabla.includes(ruta) && !siguientesDe(tabla, desde).includes(ruta.path ?? '')) {
+      return of(null);
+    }
     return from(this.primeraPantalla.then(esperarCalma)).pipe(
       switchMap(() =>
         // Still on the same screen, online with data to spare, once the browser is idle. A load

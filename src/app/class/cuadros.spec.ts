@@ -1,4 +1,4 @@
-import { enTrozos, esperarCalma, TROZO_MS, trasElProximoCuadro } from './cuadros';
+import { enBloques, enTrozos, esperarCalma, TROZO_MS, trasElProximoCuadro } from './cuadros';
 
 describe('after the next frame', () => {
   // Globals are stubbed over the fake clock, so they are put back first: the other way round,
@@ -123,6 +123,12 @@ describe('enTrozos', () => {
     ],
     ['a short idle period gets what it has', 5, false, [[0, 1], [2, 3], [4, 5], [6]]],
     [
+      'a step ending right at the period’s end is its last',
+      6,
+      false,
+      [[0, 1], [2, 3], [4, 5], [6]],
+    ],
+    [
       'one waited for too long gets a slice',
       0,
       true,
@@ -189,6 +195,84 @@ describe('enTrozos', () => {
     await fallo;
     expect(m.pasos.flat()).toEqual([0, 1]);
     expect(m.pendientes()).toBe(0);
+  });
+
+  it('where the browser is never idle, each slice runs once it has waited a second', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const m = montar();
+      // Idle callbacks that only ever come by their time-out, as on a busy page.
+      vi.stubGlobal(
+        'requestIdleCallback',
+        (fn: IdleRequestCallback, opciones?: IdleRequestOptions) =>
+          opciones?.timeout === undefined
+            ? 0
+            : setTimeout(() => {
+                m.pasos.push([]);
+                fn({ didTimeout: true, timeRemaining: () => 0 });
+              }, opciones.timeout),
+      );
+      const trozos = enTrozos(7, m.paso);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(m.pasos).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(m.pasos).toEqual([[0, 1, 2, 3]]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(m.pasos).toEqual([
+        [0, 1, 2, 3],
+        [4, 5, 6],
+      ]);
+      expect(await trozos.hecho).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('without idle callbacks, an abort between two slices stops it', async () => {
+    const m = montar();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const control = new AbortController();
+    const trozos = enTrozos(7, m.paso, control.signal);
+    m.pasos.push([]);
+    // The first task asks for the first slice, which runs on the next.
+    await m.tarea();
+    await m.tarea();
+    expect(m.pasos.flat()).toEqual([0, 1, 2, 3]);
+    control.abort();
+    await m.tarea();
+    await m.tarea();
+    expect(m.pasos.flat()).toEqual([0, 1, 2, 3]);
+    expect(await trozos.hecho).toBe(false);
+  });
+
+  it.each<[string, number, number, [number, number][]]>([
+    [
+      'a last block shorter than the others',
+      7,
+      3,
+      [
+        [0, 3],
+        [3, 6],
+        [6, 7],
+      ],
+    ],
+    [
+      'blocks that fill the indices exactly',
+      6,
+      3,
+      [
+        [0, 3],
+        [3, 6],
+      ],
+    ],
+    ['one block larger than the whole', 2, 5, [[0, 2]]],
+    ['no indices', 0, 3, []],
+  ])('enBloques, %s: every index once, in order', async (_caso, total, porPaso, esperados) => {
+    const bloques: [number, number][] = [];
+    const trozos = enBloques(total, porPaso, (desde, hasta) => bloques.push([desde, hasta]));
+    trozos.terminar();
+    expect(await trozos.hecho).toBe(true);
+    expect(bloques).toEqual(esperados);
   });
 
   it('without idle callbacks, runs a slice per task', async () => {

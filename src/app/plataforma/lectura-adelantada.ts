@@ -1,18 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { ALMACEN_WEB, rutaWeb } from './almacen-web';
 
 /**
  * A file's text as it stood when the app started: `{ texto: undefined }` when there is no such
  * file; nothing when it could not be read this way (the file store's own read then decides).
  */
 export type LecturaAdelantada = Promise<{ readonly texto: string | undefined } | undefined>;
-
-// Where Capacitor's web filesystem keeps the app's data directory (its IndexedDB database, store
-// and key layout), read here as it stores it and never written.
-const BASE_WEB = 'Disc';
-const VERSION_WEB = 1;
-const ALMACEN_WEB = 'FileStorage';
-const rutaWeb = (nombre: string) => `/${Directory.Data}/${nombre}`;
 
 /**
  * Starts reading the files `nombres` of the data directory at once, before the framework has
@@ -55,7 +49,7 @@ function leerRegistrosWeb(rutas: readonly string[]): Promise<unknown[] | undefin
   if (typeof indexedDB === 'undefined') return Promise.resolve(undefined);
   return new Promise((resolve) => {
     let nueva = false;
-    const apertura = indexedDB.open(BASE_WEB, VERSION_WEB);
+    const apertura = indexedDB.open(ALMACEN_WEB.base, ALMACEN_WEB.version);
     apertura.onupgradeneeded = () => {
       // No database yet: nothing is stored. Undoing its creation leaves the plugin to create it
       // with its own layout when it first writes.
@@ -67,7 +61,9 @@ function leerRegistrosWeb(rutas: readonly string[]): Promise<unknown[] | undefin
     apertura.onsuccess = () => {
       const db = apertura.result;
       try {
-        const almacen = db.transaction(ALMACEN_WEB, 'readonly').objectStore(ALMACEN_WEB);
+        const almacen = db
+          .transaction(ALMACEN_WEB.almacen, 'readonly')
+          .objectStore(ALMACEN_WEB.almacen);
         const leidos = rutas.map(
           (ruta) =>
             new Promise<unknown>((listo, falla) => {

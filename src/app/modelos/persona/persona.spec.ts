@@ -10,17 +10,29 @@ describe('Persona', () => {
     [1023456780, 0],
     ['0801234567', 7],
     ['123456789012345678901', 1],
+    // Blanks around the digits, as a spreadsheet export leaves them, count for nothing.
+    [' 0801234563 ', 3],
+    ['\t987\n', 7],
   ])('colorEtiqueta of document %j is %i', (documento, color) => {
     expect(conDocumento(documento).colorEtiqueta()).toBe(color);
   });
 
-  it.each([['abc'], [''], [null], [undefined], [-13], [12.5]])(
-    'colorEtiqueta of %j falls outside the ten colours',
-    (documento) => {
-      const color = conDocumento(documento).colorEtiqueta();
-      expect(Number.isInteger(color) && color >= 0 && color <= 9).toBe(false);
-    },
-  );
+  // Letters or blanks beside or among the digits make it no document of digits.
+  it.each([
+    ['abc'],
+    [''],
+    [null],
+    [undefined],
+    [-13],
+    [12.5],
+    ['abc123'],
+    ['x123'],
+    ['12-3'],
+    ['12 34'],
+  ])('colorEtiqueta of %j falls outside the ten colours', (documento) => {
+    const color = conDocumento(documento).colorEtiqueta();
+    expect(Number.isInteger(color) && color >= 0 && color <= 9).toBe(false);
+  });
 
   // Each accessor with the member that fills it in a login reply and in a directory entry.
   it.each<[keyof Persona, string, string]>([

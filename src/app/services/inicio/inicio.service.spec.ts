@@ -228,14 +228,15 @@ describe('proveerInicio', () => {
           fallaLogin && ruta === 'login' ? falla(new Error('offline')) : listo(VaciaComponent);
       });
     };
+    const pantallas = (...paths: string[]) =>
+      paths.map((path) => ({ path, loadComponent: cargar(path) }));
     TestBed.configureTestingModule({
       providers: [
-        provideRouter(
-          ['index', 'login', 'home', 'directorio'].map((path) => ({
-            path,
-            loadComponent: cargar(path),
-          })),
-        ),
+        // The signed-in screens below a parent route, as the app's table has them.
+        provideRouter([
+          ...pantallas('index', 'login'),
+          { path: '', children: pantallas('home', 'directorio') },
+        ]),
         {
           provide: SesionService,
           useValue: { primeraCarga, getDatosSesion: () => (conRegistro ? {} : undefined) },

@@ -5,6 +5,7 @@ import { firstValueFrom, isObservable, Observable } from 'rxjs';
 import {
   NavegacionService,
   REDIRECCION_INICIAL,
+  rutasDeLaTabla,
   sinConsulta,
 } from '../navegacion/navegacion.service';
 import { SesionService } from '../sesion/sesion.service';
@@ -114,7 +115,7 @@ function esperar<T>(carga: T | Promise<T> | Observable<T> | undefined): Promise<
  * at its own address. An address outside the table loads nothing.
  */
 async function cargarCodigo(router: Router, ruta: string): Promise<void> {
-  const entrada = router.config.find((r) => `/${r.path}` === ruta);
+  const entrada = rutasDeLaTabla(router.config).find((r) => `/${r.path}` === ruta);
   await esperar(entrada?.loadComponent?.());
   const hijas = await esperar(entrada?.loadChildren?.());
   const tabla = Array.isArray(hijas) ? hijas : undefined;

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavigationStart, RedirectCommand, Router } from '@angular/router';
+import { NavigationStart, RedirectCommand, Route, Router, Routes } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 /** Carried by a root navigation, so that it is shown as one whatever happens on its way. */
@@ -10,6 +10,14 @@ export const REDIRECCION_INICIAL = '/index';
 
 /** A path or address without its query or fragment. */
 export const sinConsulta = (direccion: string): string => direccion.split(/[?#]/)[0];
+
+/**
+ * The routes written in the app's table: its own and, below a route with `children`, theirs; not
+ * those of a table a feature loads. The table's parent routes have the empty path, so each
+ * screen's path is its address.
+ */
+export const rutasDeLaTabla = (tabla: Routes): Route[] =>
+  tabla.flatMap((ruta) => [ruta, ...rutasDeLaTabla(ruta.children ?? [])]);
 
 /** Root and forward navigation by path, and back. */
 @Injectable({ providedIn: 'root' })
