@@ -1,5 +1,7 @@
 import { join } from 'node:path';
-import { acceder, cuadros, escribir, pantalla, sinTransiciones, USUARIOS } from '../ayudantes';
+import { cuadros, sinTransiciones } from '../cuadros';
+import { escribir, pantalla } from '../navegacion';
+import { acceder, USUARIOS } from '../sesiones';
 import { expect, Page, test } from '../fixtures';
 import { CARPETA_CAPTURAS } from './dispositivos';
 
