@@ -1,8 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { trasElProximoCuadro } from '../../class/cuadros';
+import { enfocarTitulo } from '../../class/foco';
 import { InicioService } from '../../services/inicio/inicio.service';
 import { CONTROLADOR_POPOVER } from './controlador-popover';
+
+/** The screen the app's outlet shows (Ionic keeps earlier ones hidden in the stack). */
+const PANTALLA_MOSTRADA = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /** What the toolbar's options popover holds: one button, which signs out. */
 @Component({
@@ -16,6 +22,8 @@ import { CONTROLADOR_POPOVER } from './controlador-popover';
 export class PopoverComponent {
   private readonly popovers = inject(CONTROLADOR_POPOVER);
   private readonly inicio = inject(InicioService);
+  private readonly anfitrion = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly documento = inject(DOCUMENT);
 
   /** Any tap inside the popover closes it, after the button's own action. */
   protected onClick(): void {
@@ -28,7 +36,18 @@ export class PopoverComponent {
       .catch(() => undefined);
   }
 
+  /**
+   * Signs out. The popover closes as the login comes in and gives the focus back to the options
+   * button it was opened from, gone with its screen; the login's title takes it instead, as after
+   * any navigation, so that a screen reader says where the user now is.
+   */
   protected cerrarSesion(): void {
-    this.inicio.cerrarSesion();
+    const cerrado = this.anfitrion.nativeElement.closest('ion-popover')?.onDidDismiss();
+    void Promise.all([this.inicio.cerrarSesion(), cerrado]).then(() =>
+      trasElProximoCuadro(() => {
+        if (this.documento.activeElement !== this.documento.body) return;
+        enfocarTitulo(this.documento.querySelector(PANTALLA_MOSTRADA));
+      }),
+    );
   }
 }
