@@ -2,13 +2,9 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { trasElProximoCuadro } from '../../class/cuadros';
-import { enfocarTitulo } from '../../class/foco';
+import { recuperarFoco } from '../../class/foco';
 import { InicioService } from '../../services/inicio/inicio.service';
 import { CONTROLADOR_POPOVER } from './controlador-popover';
-
-/** The screen the app's outlet shows (Ionic keeps earlier ones hidden in the stack). */
-const PANTALLA_MOSTRADA = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /** What the toolbar's options popover holds: one button, which signs out. */
 @Component({
@@ -43,11 +39,6 @@ export class PopoverComponent {
    */
   protected cerrarSesion(): void {
     const cerrado = this.anfitrion.nativeElement.closest('ion-popover')?.onDidDismiss();
-    void Promise.all([this.inicio.cerrarSesion(), cerrado]).then(() =>
-      trasElProximoCuadro(() => {
-        if (this.documento.activeElement !== this.documento.body) return;
-        enfocarTitulo(this.documento.querySelector(PANTALLA_MOSTRADA));
-      }),
-    );
+    recuperarFoco(this.documento, Promise.all([this.inicio.cerrarSesion(), cerrado]));
   }
 }
