@@ -1,10 +1,28 @@
 import { abrirOverlay, escribir, guardarSesionDelBackend, pantalla, USUARIOS } from './ayudantes';
+import sharp from 'sharp';
+import type { Locator } from '@playwright/test';
 import { expect, Page, test } from './fixtures';
 
 /**
  * What a screen-reader or keyboard user meets: the names read for each control, where the focus
  * lands after a navigation, and the login's keyboard road with its show/hide button.
  */
+
+/** How many pixels of the element's box are drawn in the colour of its link's focus ring. */
+async function pixelesDelAnillo(el: Locator): Promise<number> {
+  const color = await el.evaluate((b) => {
+    const enlace = b.shadowRoot?.querySelector('a') ?? b;
+    return getComputedStyle(enlace).outlineColor.match(/\d+/g)!.slice(0, 3).map(Number);
+  });
+  const { data, info } = await sharp(await el.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let pixeles = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if (color.every((c, k) => Math.abs(data[i + k] - c) <= 24)) pixeles++;
+  }
+  return pixeles;
+}
 
 async function conSesion(page: Page, ruta: string) {
   await guardarSesionDelBackend(page);
@@ -193,6 +211,10 @@ test('the about tabs by keyboard: the screen opens on its title; Tab reaches the
   }
   // Moving along the bar selects nothing yet.
   await expect(page).toHaveURL(/\/tab-inicio(\?|$)/);
+  // The ring is drawn, not covered by the bar's own focused fill.
+  const enfocada = page.locator('ion-tab-button.ion-focused');
+  await expect(enfocada).toHaveText('Qué hacemos');
+  expect(await pixelesDelAnillo(enfocada)).toBeGreaterThan(300);
 
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/tab-que-hacemos(\?|$)/);
