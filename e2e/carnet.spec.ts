@@ -37,7 +37,7 @@ const EMPLEADOS = [
 const carnet = (page: Page) => pantalla(page, 'app-carnet');
 const validar = (page: Page) => pantalla(page, 'app-validar-identidad');
 const foto = (page: Page) => carnet(page).locator('.carnet__foto');
-const lineas = (page: Page) => carnet(page).locator('h2, h3');
+const lineas = (page: Page) => carnet(page).locator('h2, h3, .carnet__dato');
 const atras = (pagina: Locator) => pagina.getByRole('button', { name: 'Atrás' });
 
 /** Where the photo frame's picture came from, once it has settled on one that loaded. */

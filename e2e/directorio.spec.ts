@@ -710,7 +710,11 @@ test.describe('a long e-mail address breaks only after "@", "." or "-", and is n
   const CORREO = 'maria.fernanda.montenegro-restrepo.proyectos@talvora-nexo.com.co';
 
   const comprobar = async (el: Locator) => {
-    const { lineas: vistas, desborda } = await lineasDeTexto(el);
+    // The lines drawn: where the address is drawn in pieces beside its whole text for a screen
+    // reader, the drawn pieces; the element itself must not overflow.
+    const dibujado = el.locator('[aria-hidden="true"]');
+    const { lineas: vistas } = await lineasDeTexto((await dibujado.count()) ? dibujado : el);
+    const { desborda } = await lineasDeTexto(el);
     expect(vistas.join('')).toBe(CORREO);
     expect(vistas.length).toBeGreaterThan(1);
     for (const linea of vistas.slice(0, -1)) expect(linea).toMatch(/[@.-]$/);

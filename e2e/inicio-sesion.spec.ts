@@ -367,11 +367,25 @@ test.describe('the toolbar on the home menu', () => {
     await expect(page.locator('.home__nombre')).toHaveText('Ana Ruiz');
   });
 
-  test('"Salir" in a browser tab closes the dialog and keeps the screen', async ({ page }) => {
-    await page.getByRole('button', { name: 'Atrás' }).click();
+  test('"Salir" in a browser tab, which the app cannot close, signs out and shows the login, saying the tab may be closed', async ({
+    page,
+  }) => {
+    await abrirOverlay(page, 'ionAlertDidPresent', () =>
+      page.getByRole('button', { name: 'Atrás' }).click(),
+    );
     await page.locator('ion-alert').getByRole('button', { name: 'Salir' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveText(
+      'Sesión cerrada. Ya puede cerrar esta pestaña.',
+    );
+    await expect.poll(() => leerArchivo(page, 'sesion')).toBe('');
+    // The focus is on the login's title, not lost with the home screen's back button.
+    await expect(page.getByRole('heading', { name: 'Bienvenido a Talvora Nexo' })).toBeFocused();
+    // A new start stays signed out.
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
   });
 
   test('the home button on the home screen changes nothing', async ({ page }) => {

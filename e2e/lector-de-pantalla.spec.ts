@@ -1,12 +1,30 @@
 import { abrirOverlay, anotarAvisos } from './avisos';
 import { escribir, pantalla } from './navegacion';
 import { guardarSesionDelBackend, USUARIOS } from './sesiones';
+import sharp from 'sharp';
+import type { Locator } from '@playwright/test';
 import { expect, Page, test } from './fixtures';
 
 /**
  * What a screen-reader or keyboard user meets: the names read for each control, where the focus
  * lands after a navigation, and the login's keyboard road with its show/hide button.
  */
+
+/** How many pixels of the element's box are drawn in the colour of its link's focus ring. */
+async function pixelesDelAnillo(el: Locator): Promise<number> {
+  const color = await el.evaluate((b) => {
+    const enlace = b.shadowRoot?.querySelector('a') ?? b;
+    return getComputedStyle(enlace).outlineColor.match(/\d+/g)!.slice(0, 3).map(Number);
+  });
+  const { data, info } = await sharp(await el.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let pixeles = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if (color.every((c, k) => Math.abs(data[i + k] - c) <= 24)) pixeles++;
+  }
+  return pixeles;
+}
 
 async function conSesion(page: Page, ruta: string) {
   await guardarSesionDelBackend(page);
@@ -150,7 +168,7 @@ test('the login by keyboard: Enter in "Usuario" goes to the password, Enter ther
   await expect.poll(avisos).toEqual(['Bienvenido']);
 });
 
-test('the about tabs by keyboard: the screen opens on its title, Tab reaches the text and each tab, Enter switches and the focus stays on the tab', async ({
+test('the about tabs by keyboard: the screen opens on its title; Tab reaches the text and the selected tab alone; the arrows, Home and End move along the bar; Enter switches and the focus stays on the tab', async ({
   page,
 }) => {
   await conSesion(page, '/acerca-talvora');
@@ -158,13 +176,50 @@ test('the about tabs by keyboard: the screen opens on its title, Tab reaches the
     .poll(() => enfocado(page))
     .toMatchObject({ texto: 'Acerca de Talvora', rol: 'heading', pantalla: 'app-acerca-talvora' });
   const pestanas = page.getByRole('navigation', { name: 'Secciones' }).getByRole('tab');
-  const alcanzados: string[] = [];
-  for (let i = 0; i < 8 && alcanzados.length < 3; i++) {
-    await page.keyboard.press('Tab');
-    const foco = await enfocado(page);
-    if (foco?.rol === 'tab') alcanzados.push(foco.texto);
+  /** The tabs Tab stops at, going forward from where the focus is, once around the screen. */
+  const paradas = async () => {
+    const alcanzados: string[] = [];
+    const ronda = Math.random();
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      // Each stop marked as it is reached: the first one reached again ends the round.
+      const vuelta = await page.evaluate((r) => {
+        let el: Element | null = document.activeElement;
+        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+        const marca = String(r);
+        if (!el || el.getAttribute('data-parada') === marca) return true;
+        el.setAttribute('data-parada', marca);
+        return false;
+      }, ronda);
+      if (vuelta) break;
+      const foco = await enfocado(page);
+      if (foco?.rol === 'tab') alcanzados.push(foco.texto);
+    }
+    return alcanzados;
+  };
+  expect(await paradas()).toEqual(['ADN']);
+
+  // From the text back to the bar: the selected tab, then along it by key.
+  await pestanas.and(page.getByRole('tab', { name: 'ADN' })).focus();
+  const foco = () =>
+    enfocado(page).then((f) => f && { texto: f.texto, rol: f.rol, anillo: f.anillo });
+  for (const [tecla, texto] of [
+    ['ArrowRight', 'Creencias'],
+    ['ArrowRight', 'Qué hacemos'],
+    ['ArrowRight', 'ADN'],
+    ['ArrowLeft', 'Qué hacemos'],
+    ['Home', 'ADN'],
+    ['End', 'Qué hacemos'],
+  ]) {
+    await page.keyboard.press(tecla);
+    expect(await foco(), tecla).toEqual({ texto, rol: 'tab', anillo: true });
   }
-  expect(alcanzados).toEqual(['ADN', 'Creencias', 'Qué hacemos']);
+  // Moving along the bar selects nothing yet.
+  await expect(page).toHaveURL(/\/tab-inicio(\?|$)/);
+  // The ring is drawn, not covered by the bar's own focused fill.
+  const enfocada = page.locator('ion-tab-button.ion-focused');
+  await expect(enfocada).toHaveText('Qué hacemos');
+  expect(await pixelesDelAnillo(enfocada)).toBeGreaterThan(300);
 
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/tab-que-hacemos(\?|$)/);
@@ -174,4 +229,31 @@ test('the about tabs by keyboard: the screen opens on its title, Tab reaches the
     'aria-selected',
     'true',
   );
+  expect(await paradas()).toEqual(['Qué hacemos']);
+});
+
+test('after "Cerrar sesión" the focus is on the login screen’s title, by keyboard or by tap', async ({
+  page,
+}) => {
+  for (const como of ['keyboard', 'tap'] as const) {
+    await conSesion(page, '/home');
+    const home = pantalla(page, 'app-home');
+    await expect(home.locator('.home__nombre')).toHaveText(USUARIOS.principal.nombre);
+    const opciones = home.getByRole('button', { name: 'Opciones' });
+    const cerrar = page.getByRole('button', { name: 'Cerrar sesión' });
+    if (como === 'keyboard') {
+      await opciones.focus();
+      await abrirOverlay(page, 'ionPopoverDidPresent', () => page.keyboard.press('Enter'));
+      await cerrar.focus();
+      await page.keyboard.press('Enter');
+    } else {
+      await abrirOverlay(page, 'ionPopoverDidPresent', () => opciones.tap());
+      await cerrar.tap();
+    }
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect
+      .poll(() => enfocado(page), { message: como })
+      .toMatchObject({ texto: 'Bienvenido a Talvora Nexo', rol: 'h1', pantalla: 'app-login' });
+  }
 });

@@ -345,3 +345,18 @@ test('a keyboard user sees the focus on the login fields and on the home tiles',
     expect(await anillo(page), `focus ring on the tile "${titulo}"`).not.toBeNull();
   }
 });
+
+for (const modo of ['md', 'ios']) {
+  test(`${modo}: a keyboard user sees the focus on the area selector`, async ({ page }) => {
+    await guardarSesionDelBackend(page);
+    await page.goto(`/directorio?ionic:mode=${modo}`);
+    const directorio = pantalla(page, 'app-directorio');
+    await expect(directorio.locator('.fila').first()).toBeVisible();
+    await directorio.getByRole('searchbox').focus();
+    await page.keyboard.press('Tab');
+    await expect(directorio.locator('ion-select')).toBeFocused();
+    await expect
+      .poll(() => anillo(page), { message: 'focus ring on the area selector' })
+      .not.toBeNull();
+  });
+}

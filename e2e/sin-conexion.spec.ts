@@ -87,7 +87,8 @@ test.describe('after one visit, with no network', () => {
         .toBeGreaterThan(0);
       const documento = (
         await carnet(page)
-          .getByRole('heading', { name: /^C\.C\.: / })
+          .getByRole('paragraph')
+          .filter({ hasText: /^C\.C\.: / })
           .textContent()
       )?.replace(/^C\.C\.: /, '');
       expect(documento).toMatch(/^\d+$/);

@@ -91,7 +91,7 @@ test('the detail draws the no-photo icon in the label colour the bar shows', asy
     return [...lienzo.getImageData(0, 0, 1, 1).data.slice(0, 3)];
   });
   expect(cerca(circulo, barra), `icon rgb(${circulo}) and bar rgb(${barra})`).toBe(true);
-  expect(cerca(barra, [0xb2, 0x83, 0x24]), `bar rgb(${barra})`).toBe(true);
+  expect(cerca(barra, [0x94, 0x6c, 0x1e]), `bar rgb(${barra})`).toBe(true);
 });
 
 test.describe('320 by 568', () => {
@@ -139,8 +139,76 @@ test.describe('320 by 568', () => {
       expect(caja.alto).toBeLessThanOrEqual(caja.visible);
       expect((await carnet.locator('.carnet__foto').boundingBox())!.width).toBe(170);
     });
+
+    test(`${modo}: every bar's title is set at one size, the detail's too`, async ({ page }) => {
+      const tamanoTitulo = (selector: string) =>
+        pantalla(page, selector)
+          .locator('ion-title')
+          .evaluate((t) => getComputedStyle(t).fontSize);
+      await guardarSesionDelBackend(page);
+      const tamanos: Record<string, string> = {};
+      for (const [ruta, selector] of [
+        ['/home', 'app-home'],
+        ['/carnet', 'app-carnet'],
+        ['/eventos', 'app-eventos'],
+        ['/acerca-talvora', 'app-acerca-talvora'],
+        ['/directorio', 'app-directorio'],
+      ]) {
+        await page.goto(`${ruta}?ionic:mode=${modo}`);
+        await expect(pantalla(page, selector).locator('ion-title')).toBeVisible();
+        tamanos[selector] = await tamanoTitulo(selector);
+      }
+      await pantalla(page, 'app-directorio').locator('.fila').first().getByRole('button').click();
+      await expect(pantalla(page, 'app-detalle-usuario').locator('.detalle__dato')).toHaveCount(6);
+      tamanos['app-detalle-usuario'] = await tamanoTitulo('app-detalle-usuario');
+      expect(new Set(Object.values(tamanos)).size, JSON.stringify(tamanos)).toBe(1);
+    });
   }
 });
+
+for (const [ancho, alto] of [
+  [844, 390],
+  [667, 375],
+  [740, 360],
+  [568, 320],
+]) {
+  test.describe(`${ancho} by ${alto}, a phone held sideways`, () => {
+    test.use({ viewport: { width: ancho, height: alto } });
+
+    for (const modo of ['md', 'ios']) {
+      test(`${modo}: the ID card shows the whole photo at 170 px or more, the data beside it`, async ({
+        page,
+      }) => {
+        await conSesion(page, '/carnet', modo);
+        const carnet = pantalla(page, 'app-carnet');
+        const foto = carnet.locator('.carnet__foto');
+        await expect(foto).not.toHaveClass(/esperando/);
+        const natural = await foto.evaluate((i: HTMLImageElement) => ({
+          ancho: i.naturalWidth,
+          alto: i.naturalHeight,
+        }));
+        expect(natural.ancho).toBeGreaterThan(0);
+        await foto.scrollIntoViewIfNeeded();
+        const caja = (await foto.boundingBox())!;
+        expect(caja.width).toBeGreaterThanOrEqual(170);
+        // At the picture's own aspect, less the frame's 1 px border on each side.
+        expect(
+          Math.abs(caja.height - 2 - ((caja.width - 2) * natural.alto) / natural.ancho),
+        ).toBeLessThan(2);
+        const barra = (await carnet.locator('ion-header').boundingBox())!;
+        expect(caja.y).toBeGreaterThanOrEqual(barra.y + barra.height - 1);
+        expect(caja.y + caja.height).toBeLessThanOrEqual(alto);
+        // The name and the document stand beside the photo, not under it.
+        for (const dato of [carnet.locator('.carnet__nombre'), carnet.locator('.carnet__datos')]) {
+          await dato.scrollIntoViewIfNeeded();
+          const lado = (await dato.boundingBox())!;
+          expect(lado.x).toBeGreaterThanOrEqual(caja.x + caja.width);
+          expect(lado.y + lado.height).toBeLessThanOrEqual(alto);
+        }
+      });
+    }
+  });
+}
 
 test.describe('844 by 390, a phone held sideways', () => {
   test.use({ viewport: { width: 844, height: 390 } });
@@ -190,19 +258,31 @@ const COLUMNAS: [string, string, string][] = [
   ['/home', 'app-home', '.home'],
   ['/carnet', 'app-carnet', '.columna'],
   ['/eventos', 'app-eventos', '.eventos'],
+  ['/acerca-talvora/tab-inicio', 'app-tab-inicio', '.pagina'],
+  ['/acerca-talvora/tab-creencias', 'app-tab-creencias', '.pagina'],
+  ['/acerca-talvora/tab-que-hacemos', 'app-tab-que-hacemos', '.pagina'],
 ];
+
+for (const [ancho, alto] of [
+  [768, 1024],
+  [1024, 768],
+]) {
+  test.describe(`${ancho} by ${alto}, a tablet: one column width on every screen`, () => {
+    test.use({ viewport: { width: ancho, height: alto } });
+
+    for (const [ruta, selector, contenido] of COLUMNAS) {
+      test(`${ruta} keeps a centred column of 600 px`, async ({ page }) => {
+        await conSesion(page, ruta);
+        const columna = pantalla(page, selector).locator(contenido).first();
+        await expect(columna).toBeVisible();
+        expect(await franja(columna)).toEqual({ izquierda: (ancho - 600) / 2, ancho: 600 });
+      });
+    }
+  });
+}
 
 test.describe('768 by 1024, a tablet', () => {
   test.use({ viewport: { width: 768, height: 1024 } });
-
-  for (const [ruta, selector, contenido] of COLUMNAS) {
-    test(`${ruta} keeps a centred column of 600 px`, async ({ page }) => {
-      await conSesion(page, ruta);
-      const columna = pantalla(page, selector).locator(contenido).first();
-      await expect(columna).toBeVisible();
-      expect(await franja(columna)).toEqual({ izquierda: 84, ancho: 600 });
-    });
-  }
 
   test('the directory shows the list and the tapped employee side by side', async ({ page }) => {
     await conSesion(page, '/directorio');

@@ -8,6 +8,7 @@ import {
 import {
   provideRouter,
   RouteReuseStrategy,
+  TitleStrategy,
   withNavigationErrorHandler,
   withPreloading,
   withRouterConfig,
@@ -19,6 +20,7 @@ import { PrecargaTrasPrimeraPantalla } from './precarga';
 import { proveerIonic } from './proveedores-ionic';
 import { ArchivoService } from './services/archivos/archivo.service';
 import { InicioService, proveerInicio } from './services/inicio/inicio.service';
+import { TituloPantalla } from './titulo-pantalla';
 import { proveerTrabajadorDeServicio } from './trabajador-de-servicio';
 
 export const appConfig: ApplicationConfig = {
@@ -41,6 +43,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler((error) => inject(InicioService).direccionRechazada(error.url)),
     ),
+    { provide: TitleStrategy, useClass: TituloPantalla },
     ...proveedoresPlataforma,
     // Offline use of the web build, set up once the first screen is shown.
     proveerTrabajadorDeServicio(),

@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { recuperarFoco } from '../../class/foco';
 import { InicioService } from '../../services/inicio/inicio.service';
 import { CONTROLADOR_POPOVER } from './controlador-popover';
 
@@ -16,6 +18,8 @@ import { CONTROLADOR_POPOVER } from './controlador-popover';
 export class PopoverComponent {
   private readonly popovers = inject(CONTROLADOR_POPOVER);
   private readonly inicio = inject(InicioService);
+  private readonly anfitrion = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly documento = inject(DOCUMENT);
 
   /** Any tap inside the popover closes it, after the button's own action. */
   protected onClick(): void {
@@ -28,7 +32,13 @@ export class PopoverComponent {
       .catch(() => undefined);
   }
 
+  /**
+   * Signs out. The popover closes as the login comes in and gives the focus back to the options
+   * button it was opened from, gone with its screen; the login's title takes it instead, as after
+   * any navigation, so that a screen reader says where the user now is.
+   */
   protected cerrarSesion(): void {
-    this.inicio.cerrarSesion();
+    const cerrado = this.anfitrion.nativeElement.closest('ion-popover')?.onDidDismiss();
+    recuperarFoco(this.documento, Promise.all([this.inicio.cerrarSesion(), cerrado]));
   }
 }

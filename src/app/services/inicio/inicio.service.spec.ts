@@ -115,8 +115,9 @@ describe('where a start leads', () => {
     const { router, harness, aLogin } = await arrancar(SESION);
     await harness.navigateByUrl('/');
     await vi.waitFor(() => expect(router.url).toBe('/home'));
-    TestBed.inject(InicioService).cerrarSesion();
-    await vi.waitFor(() => expect(router.url).toBe('/login'));
+    // It resolves once the login is shown.
+    await TestBed.inject(InicioService).cerrarSesion();
+    expect(router.url).toBe('/login');
     expect(aLogin).toEqual(['/login']);
     expect(TestBed.inject(SesionService).getDatosSesion()).toBeUndefined();
     // Back to a signed-in screen afterwards: login again instead.

@@ -63,10 +63,13 @@ export class InicioService {
     return (await this.destino()) === '/home' ? true : this.navegacion.redireccionRaiz(SIN_SESION);
   }
 
-  /** Signs out: the session is emptied and forgotten, and login becomes the new root. */
-  cerrarSesion(): void {
+  /**
+   * Signs out: the session is emptied and forgotten, and login becomes the new root. Resolves once
+   * the navigation there has ended.
+   */
+  async cerrarSesion(): Promise<void> {
     this.sesion.cerrarSesion();
-    void this.navegacion.raiz(SIN_SESION);
+    await this.navegacion.raiz(SIN_SESION);
   }
 
   /**
@@ -78,7 +81,7 @@ export class InicioService {
   sesionRechazada(): void {
     if (!this.sesion.getDatosSesion()) return;
     void this.toast.mostrarToast(AVISO_SESION_TERMINADA);
-    this.cerrarSesion();
+    void this.cerrarSesion();
   }
 
   /** Sends a signed-out user to login (the name asks "is logged in?"). */

@@ -1,8 +1,11 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { DispositivoFalso, proveedoresFalsos } from '../../../testing/plataforma-falsa';
 import { NavegacionService } from '../navegacion/navegacion.service';
-import { atrasSale, SalidaService } from './salida.service';
+import { InicioService } from '../inicio/inicio.service';
+import { ToastService } from '../toast/toast.service';
+import { atrasSale, AVISO_SALIDA_WEB, SalidaService } from './salida.service';
 
 interface AlertaFalsa {
   opciones: { buttons: { text: string; handler?: () => void }[] };
@@ -11,13 +14,14 @@ interface AlertaFalsa {
   onDidDismiss: () => Promise<unknown>;
 }
 
-function crear(ruta: string, plataforma = 'android') {
+function crear(ruta: string, plataforma = 'android', otros: Provider[] = []) {
   const alertas: AlertaFalsa[] = [];
   const atras = vi.fn(async () => undefined);
   const dispositivo = new DispositivoFalso();
   TestBed.configureTestingModule({
     providers: [
       ...proveedoresFalsos(plataforma, undefined, dispositivo),
+      ...otros,
       { provide: NavegacionService, useValue: { rutaActual: () => ruta, atras } },
       {
         provide: AlertController,
@@ -103,5 +107,19 @@ describe('back', () => {
     expect(dispositivo.pedidos).not.toContain('app.exitApp');
     salir.handler?.();
     expect(dispositivo.pedidos).toContain('app.exitApp');
+  });
+
+  it('"Salir" in a browser tab signs out and says the tab may be closed; the app stays', async () => {
+    const cerrarSesion = vi.fn(async () => undefined);
+    const mostrarToast = vi.fn(async () => undefined);
+    const { salida, alertas, dispositivo } = crear('/home', 'web', [
+      { provide: InicioService, useValue: { cerrarSesion } },
+      { provide: ToastService, useValue: { mostrarToast } },
+    ]);
+    await salida.confirmarSalida();
+    alertas[0].opciones.buttons[1].handler?.();
+    expect(cerrarSesion).toHaveBeenCalledOnce();
+    expect(mostrarToast).toHaveBeenCalledExactlyOnceWith(AVISO_SALIDA_WEB);
+    expect(dispositivo.pedidos).not.toContain('app.exitApp');
   });
 });

@@ -1,10 +1,17 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { inject, Injectable, Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { APLICACION, esDispositivo, PLATAFORMA } from '../../plataforma/plataforma';
+import { recuperarFoco } from '../../class/foco';
+import { InicioService } from '../inicio/inicio.service';
 import { NavegacionService } from '../navegacion/navegacion.service';
+import { ToastService } from '../toast/toast.service';
 
 /** Screens where "back" means leaving the app, so it asks first. */
 const RUTAS_DE_SALIDA = ['/login', '/home'];
+
+/** What "Salir" says in a browser tab, which the app cannot close itself. */
+export const AVISO_SALIDA_WEB = 'Sesión cerrada. Ya puede cerrar esta pestaña.';
 
 /** Whether "back" on `ruta` (a path without query) asks to leave the app, or goes back. */
 export const atrasSale = (ruta: string): boolean => RUTAS_DE_SALIDA.includes(ruta);
@@ -16,6 +23,8 @@ export class SalidaService {
   private readonly navegacion = inject(NavegacionService);
   private readonly aplicacion = inject(APLICACION);
   private readonly enDispositivo = esDispositivo(inject(PLATAFORMA));
+  private readonly injector = inject(Injector);
+  private readonly documento = inject(DOCUMENT);
   /** The exit dialog while it is shown. */
   private dialogo: HTMLIonAlertElement | undefined;
 
@@ -55,9 +64,21 @@ export class SalidaService {
     void alerta.present();
   }
 
+  /**
+   * Ends the app on a device. A browser lets a page close only a window a script opened, so in a
+   * tab the app cannot end itself: leaving there ends the session instead (what a shared computer
+   * needs), shows the login and says that the tab may now be closed.
+   */
   private salir(): void {
-    // A browser lets a page close only a window that a script opened; elsewhere it stays open.
-    if (this.enDispositivo) void this.aplicacion.exitApp();
-    else window.close();
+    if (this.enDispositivo) {
+      void this.aplicacion.exitApp();
+      return;
+    }
+    const cerrado = this.dialogo?.onDidDismiss();
+    recuperarFoco(
+      this.documento,
+      Promise.all([this.injector.get(InicioService).cerrarSesion(), cerrado]),
+    );
+    void this.injector.get(ToastService).mostrarToast(AVISO_SALIDA_WEB);
   }
 }

@@ -9,7 +9,9 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { fingerPrintOutline, heartOutline, medal } from 'ionicons/icons';
+import { enfocarTitulo } from '../../class/foco';
 import { ComponentesModule } from '../../componentes/componentes.module';
+import { pestanaDeTecla } from './teclas-pestanas';
 
 /** How long a tab coming in may take before Ionic moves the focus into it. */
 const ESPERA_FOCO = 3000;
@@ -71,14 +73,37 @@ export class AcercaTalvoraPage {
     const raiz = this.anfitrion.nativeElement;
     if (this.primeraPestana) {
       this.primeraPestana = false;
-      const titulo = raiz.querySelector<HTMLElement>('ion-header ion-title');
-      if (titulo) titulo.tabIndex = -1;
-      titulo?.focus();
+      enfocarTitulo(raiz.querySelector('ion-header'));
       return;
     }
-    // The tab button's focusable part is the link inside its shadow root.
-    const boton = raiz.querySelector(`#tab-button-${CSS.escape(this.pestanaNueva)}`);
-    boton?.shadowRoot?.querySelector<HTMLElement>('a, button')?.focus();
+    enfocarPestana(raiz.querySelector(`#tab-button-${CSS.escape(this.pestanaNueva)}`));
+  }
+
+  /**
+   * Only the selected tab is in the Tab order, the others a step of the arrow keys away. The part
+   * draws its link with no tabindex (but when disabled) and never sets one again, so the one set
+   * here stays; a tabindex on the part itself would make it a focusable child of the tab list.
+   */
+  protected soloLaSeleccionadaEnElOrden(ev: { tab: string }): void {
+    for (const boton of this.anfitrion.nativeElement.querySelectorAll('ion-tab-button')) {
+      const enlace = boton.shadowRoot?.querySelector('a');
+      if (!enlace) continue;
+      if (boton.tab === ev.tab) enlace.removeAttribute('tabindex');
+      else enlace.tabIndex = -1;
+    }
+  }
+
+  /** Left, Right, Home and End move the focus along the bar; Enter or Space then switch. */
+  protected moverConTeclas(ev: KeyboardEvent): void {
+    const botones = [...this.anfitrion.nativeElement.querySelectorAll('ion-tab-button')];
+    const destino = pestanaDeTecla(
+      ev.key,
+      botones.findIndex((b) => b.contains(ev.target as Node)),
+      botones.length,
+    );
+    if (destino === undefined) return;
+    ev.preventDefault();
+    enfocarPestana(botones[destino]);
   }
 
   /**
@@ -95,4 +120,9 @@ export class AcercaTalvoraPage {
     );
     this.location.replaceState(destino, '', this.location.getState());
   }
+}
+
+/** The tab button's focusable part is the link inside its shadow root. */
+function enfocarPestana(boton: Element | null): void {
+  boton?.shadowRoot?.querySelector<HTMLElement>('a, button')?.focus();
 }

@@ -33,7 +33,7 @@ function abrir(datos: Record<string, unknown>, fotoBase?: string) {
   const fixture = dibujar(CarnetPage);
   const el = fixture.nativeElement as HTMLElement;
   const foto = () => el.querySelector<HTMLImageElement>('.carnet__foto')!;
-  const lineas = () => [...el.querySelectorAll('h2, h3')].map((h) => h.textContent);
+  const lineas = () => [...el.querySelectorAll('h2, h3, .carnet__dato')].map((h) => h.textContent);
   return { fixture, el, foto, lineas, adelante, registro, base };
 }
 

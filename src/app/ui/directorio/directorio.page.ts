@@ -22,6 +22,7 @@ import { ComponentesModule } from '../../componentes/componentes.module';
 import { NombresBuscadorDirective } from '../../componentes/nombres-buscador/nombres-buscador.directive';
 import { CLAVES_DIRECTORIO, esObjeto } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
+import { AnunciosService } from '../../services/anuncios/anuncios.service';
 import { AnticipoService } from '../../services/api/anticipo.service';
 import { ARCHIVO_DIRECTORIO, ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
@@ -39,6 +40,13 @@ const TODAS = 'TODAS';
 
 /** Where the directory shows the list and the detail side by side (the `.columna` rule's). */
 export const MEDIDA_TABLETA = '(min-width: 768px) and (min-height: 600px)';
+
+/** What is said of the rows shown: how many, and "encontrados" when a search chose them. */
+export function anuncioDeFilas(cuantas: number, buscadas: boolean): string {
+  const uno = cuantas === 1;
+  const filas = `${cuantas} ${uno ? 'empleado' : 'empleados'}`;
+  return buscadas ? `${filas} ${uno ? 'encontrado' : 'encontrados'}` : filas;
+}
 
 export interface Area {
   readonly nombreArea: string;
@@ -133,6 +141,7 @@ export class DirectorioPage implements OnInit {
   // Requests begun when the way here was tapped are taken from it (`anticiparDirectorio`).
   private readonly api = inject(AnticipoService);
   private readonly navegacion = inject(NavegacionService);
+  private readonly anuncios = inject(AnunciosService);
   private destruida = false;
   /** The areas request failed or gave no list: "Reintentar" asks for them again. */
   private areasPendientes = false;
@@ -154,6 +163,7 @@ export class DirectorioPage implements OnInit {
 
   ngOnInit(): void {
     this.listaAreas.set([{ nombreArea: TODAS }]);
+    this.anuncios.anunciar('Cargando empleados');
     void this.cargarAreas();
     void this.cargarEmpleados();
   }
@@ -194,6 +204,7 @@ export class DirectorioPage implements OnInit {
 
   /** Asks again for what failed: the employees, and the areas when they failed too. */
   protected reintentar(): void {
+    this.anuncios.anunciar('Cargando empleados');
     if (this.areasPendientes) void this.cargarAreas();
     void this.pedirEmpleados();
   }
@@ -238,6 +249,7 @@ export class DirectorioPage implements OnInit {
     this.listaEmpleados.set(personas);
     this.consultaMostrada.set(undefined);
     this.eventoCarga.set(false);
+    this.anunciarFilas(false);
     // The search index is built in idle slices once the rows are on screen, so that the first
     // search costs what the next ones do; a search before it is done finishes it first.
     this.indice?.detener();
@@ -252,6 +264,16 @@ export class DirectorioPage implements OnInit {
     }
     this.listaEmpleados.set(buscar(this.entradas(), consulta));
     this.consultaMostrada.set(valorBuscar.trim());
+    this.anunciarFilas(true);
+  }
+
+  /**
+   * Says how many rows are shown. None is said by the line that takes their place ("Sin
+   * resultados…"), which is a status of its own.
+   */
+  private anunciarFilas(buscadas: boolean): void {
+    const cuantas = this.listaEmpleados().length;
+    if (cuantas > 0) this.anuncios.anunciar(anuncioDeFilas(cuantas, buscadas));
   }
 
   private seleccionArea(nombreArea: string): void {
@@ -266,8 +288,10 @@ export class DirectorioPage implements OnInit {
 
   /** The full list again; after a pull (its event given), the indicator closes 2000 ms later. */
   protected limpiarBusqueda(event?: Event): void {
+    const eraBusqueda = this.consultaMostrada() !== undefined;
     this.listaEmpleados.set(this.listaEmpleadosFinal);
     this.consultaMostrada.set(undefined);
+    if (eraBusqueda) this.anunciarFilas(false);
     const refresco = event?.target as { complete?: () => unknown } | null | undefined;
     if (typeof refresco?.complete === 'function') {
       setTimeout(() => void refresco.complete?.(), CIERRE_REFRESCO);

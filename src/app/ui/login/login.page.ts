@@ -18,6 +18,7 @@ import { Globales } from '../../class/globales';
 import { imagenLogo } from '../../class/imagenes';
 import { SinConexionComponent } from '../../componentes/sin-conexion/sin-conexion.component';
 import { NAVEGADOR } from '../../plataforma/plataforma';
+import { AnunciosService } from '../../services/anuncios/anuncios.service';
 import { ApiService } from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
@@ -96,6 +97,7 @@ export class LoginPage implements OnInit {
     this.entrando.set(true);
     void definirEspera();
     this.esperaLogin.set(true);
+    this.injector.get(AnunciosService).anunciar('Iniciando sesión');
     const cuerpo: Record<string, string> = {
       usuario: usuario.trim(),
       contra: contra.trim(),

@@ -75,7 +75,11 @@ function abrir(estado: Record<string, unknown> | undefined, fotoBase?: string) {
     [...el.querySelectorAll('.detalle__dato')].map((fila) => [
       fila.querySelector('img')?.getAttribute('src'),
       fila.querySelector('.detalle__etiqueta')?.textContent,
-      fila.querySelector('.detalle__valor')?.textContent,
+      // As drawn: an address is drawn in pieces beside its whole text for a screen reader.
+      (
+        fila.querySelector('.detalle__valor [aria-hidden="true"]') ??
+        fila.querySelector('.detalle__valor')
+      )?.textContent,
     ]);
   const boton = (alt: string) =>
     el.querySelector<HTMLElement>(`img[alt="${alt}"]`)!.closest('button')!;
