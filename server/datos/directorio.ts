@@ -1,12 +1,15 @@
 import { fakerES } from '@faker-js/faker';
-import { CLAVES_DIRECTORIO } from '../../src/app/modelos/contrato.ts';
+import { CLAVES_DIRECTORIO_MOSTRADAS } from '../../src/app/modelos/contrato.ts';
 import { NOMBRES_AREAS } from './areas.ts';
 
-/** Members of a directory entry in the order the backend sends them: only those the app reads. */
-export const MIEMBROS_DIRECTORIO = CLAVES_DIRECTORIO;
+/** Members of a directory entry in the order the backend sends them: only those a screen shows. */
+export const MIEMBROS_DIRECTORIO = CLAVES_DIRECTORIO_MOSTRADAS;
 
-/** One directory entry. */
-export interface PersonaDirectorio extends Record<(typeof MIEMBROS_DIRECTORIO)[number], unknown> {
+/**
+ * One person as made up here: the hidden members are still drawn, so the seeded draws and with
+ * them every person stay as they were, and dropped from the entry sent.
+ */
+interface PersonaGenerada {
   USU_Usuarios: string;
   USU_Documento: number | string;
   USU_Nombre: string;
@@ -22,11 +25,14 @@ export interface PersonaDirectorio extends Record<(typeof MIEMBROS_DIRECTORIO)[n
   GRA_Nombre: string;
 }
 
-type Campos = Omit<PersonaDirectorio, 'USU_Correo'> & { USU_Correo?: string };
+/** One directory entry, as sent. */
+export type PersonaDirectorio = Pick<PersonaGenerada, (typeof MIEMBROS_DIRECTORIO)[number]>;
+
+type Campos = Omit<PersonaGenerada, 'USU_Correo'> & { USU_Correo?: string };
 
 // Copies the members in the backend's order, so the JSON keeps it.
 function persona(c: Campos): PersonaDirectorio {
-  const completa: PersonaDirectorio = {
+  const completa: PersonaGenerada = {
     ...c,
     USU_Correo: c.USU_Correo ?? `${c.USU_Usuarios}@talvora.com.co`,
   };
