@@ -63,7 +63,16 @@ const HOST_VALIDO = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$
  */
 export async function registrarApi(
   app: FastifyInstance,
-  { usuarios, directorio, sesiones, secreto, origenes = [], intentos, proxies, direccionPublica }: DatosApi,
+  {
+    usuarios,
+    directorio,
+    sesiones,
+    secreto,
+    origenes = [],
+    intentos,
+    proxies,
+    direccionPublica,
+  }: DatosApi,
 ): Promise<void> {
   /**
    * Where the photos of this session are: below the public address when one is set, else the

@@ -3,8 +3,7 @@
  * accepts only from a secure page with the Secure attribute, so no plain-http page of a
  * neighbouring host can plant one of that name.
  */
-export const nombreCookie = (base: string, segura: boolean) =>
-  segura ? `__Secure-${base}` : base;
+export const nombreCookie = (base: string, segura: boolean) => (segura ? `__Secure-${base}` : base);
 
 /**
  * Every value of cookie `nombre` in a Cookie header, in the order sent. A browser sends all the

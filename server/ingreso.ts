@@ -98,7 +98,10 @@ export const registrarIngreso: FastifyPluginAsync<DatosIngreso> = async (
       }
 
       // The caller's earlier session, if any, gives way to the new one.
-      const { clave, claveFotos } = sesiones.abrir(usuario.usuario, sesiones.claves(cookies, https));
+      const { clave, claveFotos } = sesiones.abrir(
+        usuario.usuario,
+        sesiones.claves(cookies, https),
+      );
       reply.header('set-cookie', [
         sesiones.cookie(clave, https),
         marcas.cookie(marcas.emitir(nombre), https),

@@ -44,7 +44,10 @@ export class Sesiones {
   ) {}
 
   /** Opens a session for `usuario`, ending those `anteriores` name (the caller's own cookies). */
-  abrir(usuario: string, anteriores: readonly string[] = []): { clave: string; claveFotos: string } {
+  abrir(
+    usuario: string,
+    anteriores: readonly string[] = [],
+  ): { clave: string; claveFotos: string } {
     for (const anterior of anteriores) this.cerrar(this.porClave.get(anterior));
     const suyas = [...(this.porUsuario.get(usuario) ?? [])].sort((a, b) => a.usada - b.usada);
     for (const s of suyas.slice(0, Math.max(0, suyas.length - SESIONES_POR_USUARIO + 1))) {

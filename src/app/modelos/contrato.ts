@@ -33,7 +33,11 @@ export const CLAVES_DIRECTORIO: readonly Fila[2][] = CAMPOS_PERSONA.map((fila) =
  * Members of a directory entry that no screen shows (Persona's rh, rol and idJefe): the blood
  * type, role and superior of colleagues are neither sent by the demo backend nor kept on the device.
  */
-const NO_MOSTRADAS: ReadonlySet<string> = new Set(['USU_Rh', 'USU_ROL_Roles', 'USU_Jefe_Inmediato']);
+const NO_MOSTRADAS: ReadonlySet<string> = new Set([
+  'USU_Rh',
+  'USU_ROL_Roles',
+  'USU_Jefe_Inmediato',
+]);
 
 /** Members of a directory entry that the directory or the detail shows or sorts by, in order. */
 export const CLAVES_DIRECTORIO_MOSTRADAS: readonly Fila[2][] = CLAVES_DIRECTORIO.filter(
