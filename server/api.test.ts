@@ -125,9 +125,9 @@ describe("the login reply's photo base", () => {
       new RegExp(`^/fotos/${K}/$`),
     ],
     [
-      'the public address is the base, whatever the Host',
+      'the public address is the base',
       { direccionPublica: 'https://nexo.ejemplo.co/app/' },
-      { host: 'evil.example' },
+      { host: 'nexo.ejemplo.co' },
       new RegExp(`^https://nexo\\.ejemplo\\.co/app/fotos/${K}/$`),
     ],
     [
@@ -182,39 +182,51 @@ describe('bodies and cross-origin calls', () => {
     expect(r.json().status).toBe(200);
   });
 
+  const LOCAL = '127.0.0.1:9000';
   test.each([
-    ['the iOS shell', 'capacitor://localhost', true],
-    ['the Android shell', 'https://localhost', true],
-    ['the Android shell on http', 'http://localhost', true],
-    ["the app's own origin", 'http://nexo.ejemplo.co:9000', true],
-    ['another site', 'https://malicioso.ejemplo', false],
-    ['a look-alike of the shell', 'capacitor://localhost.malicioso.ejemplo', false],
-    ["the app's host on another scheme", 'https://nexo.ejemplo.co:9000', false],
-    ['an opaque origin', 'null', false],
-  ])('the API grants the preflight and replies to %s (%s): %s', async (_caso, origen, concede) => {
-    const host = 'nexo.ejemplo.co:9000';
-    const pre = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/login',
-      headers: { host, origin: origen, 'access-control-request-method': 'POST' },
-    });
-    const r = await post('/api/cargar_Eventos', {}, { host, origin: origen });
-    for (const respuesta of [pre, r]) {
-      expect(respuesta.headers['access-control-allow-origin']).toBe(concede ? origen : undefined);
-    }
-    if (concede) {
-      expect(pre.statusCode).toBe(204);
-      expect(r.json().status).toBe(200);
-      expect(String(r.headers['access-control-expose-headers'])).toMatch(/Retry-After/i);
-      expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
-      expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Content-Type/i);
-    } else {
+    ['the iOS shell', LOCAL, 'capacitor://localhost', true],
+    ['the Android shell', LOCAL, 'https://localhost', true],
+    ['the Android shell on http', LOCAL, 'http://localhost', true],
+    ["the app's own origin at this machine's address", LOCAL, 'http://127.0.0.1:9000', true],
+    [
+      "the app's own origin at this machine's name",
+      'localhost:9000',
+      'http://localhost:9000',
+      true,
+    ],
+    ['another site', LOCAL, 'https://malicioso.ejemplo', false],
+    ['a look-alike of the shell', LOCAL, 'capacitor://localhost.malicioso.ejemplo', false],
+    ["the app's host on another scheme", LOCAL, 'https://127.0.0.1:9000', false],
+    ['an opaque origin', LOCAL, 'null', false],
+    // A name of the attacker's that resolves here: its page names its own host (DNS rebinding).
+    ['a page at a name rebound to this server', 'evil.example', 'http://evil.example', false],
+    ['the same at a port', 'evil.example:9000', 'http://evil.example:9000', false],
+  ])(
+    'the API grants the preflight and replies to %s (Host %s, Origin %s): %s',
+    async (_caso, host, origen, concede) => {
+      const pre = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/login',
+        headers: { host, origin: origen, 'access-control-request-method': 'POST' },
+      });
+      const r = await post('/api/cargar_Eventos', {}, { host, origin: origen });
       for (const respuesta of [pre, r]) {
-        expect(respuesta.statusCode).toBe(403);
-        expect(respuesta.json()).toEqual({ status: 403, mensaje: 'Origen no permitido' });
+        expect(respuesta.headers['access-control-allow-origin']).toBe(concede ? origen : undefined);
       }
-    }
-  });
+      if (concede) {
+        expect(pre.statusCode).toBe(204);
+        expect(r.json().status).toBe(200);
+        expect(String(r.headers['access-control-expose-headers'])).toMatch(/Retry-After/i);
+        expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
+        expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Content-Type/i);
+      } else {
+        for (const respuesta of [pre, r]) {
+          expect(respuesta.statusCode).toBe(403);
+          expect(respuesta.json()).toEqual({ status: 403, mensaje: 'Origen no permitido' });
+        }
+      }
+    },
+  );
 
   test("origins given in the settings, and the public address's, are granted too", async () => {
     const otro = await construirServidor({
@@ -236,6 +248,40 @@ describe('bodies and cross-origin calls', () => {
     expect((await pedir('https://otro.ejemplo.co')).statusCode).toBe(403);
     await otro.close();
   });
+
+  test.each([
+    ['the public host', 'nexo.ejemplo.co', 200],
+    ['the public host in capitals', 'NEXO.ejemplo.co', 200],
+    ['a proxy on this machine naming its upstream', '127.0.0.1:8100', 200],
+    ['another name that resolves here', 'evil.example', 421],
+    ['the public host at another port', 'nexo.ejemplo.co:8443', 421],
+  ])(
+    'with a public address set, a request naming %s as its Host gets %i',
+    async (_c, host, codigo) => {
+      const otro = await construirServidor({
+        usuarios,
+        tamanioDirectorio: 0,
+        direccionPublica: 'https://nexo.ejemplo.co/app',
+      });
+      const login = await otro.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { host, 'content-type': 'application/json' },
+        payload: JSON.stringify({ usuario: 'mgarcia', contra: CLAVE, id_Aplicativo: '4' }),
+      });
+      const pagina = await otro.inject({
+        method: 'GET',
+        url: '/ServicioLogin/index.php/recuperar_Contrasena',
+        headers: { host },
+      });
+      expect([login.statusCode, pagina.statusCode]).toEqual([codigo, codigo]);
+      if (codigo === 421) {
+        expect(login.json()).toEqual({ status: 421, mensaje: 'Host no permitido' });
+        expect(login.headers['set-cookie'], 'no session was opened').toBe(undefined);
+      } else expect(login.json().status).toBe(200);
+      await otro.close();
+    },
+  );
 
   test.each([
     ['br', brotliDecompressSync],
