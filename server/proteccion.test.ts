@@ -2,7 +2,7 @@ import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { normalizarDireccionPublica, proxiesDeConfianza } from './ajustes.ts';
+import { claveDireccion, normalizarDireccionPublica, proxiesDeConfianza } from './ajustes.ts';
 import type { UsuarioDemo } from './api.ts';
 import { cargarUsuarios, construirServidor, type OpcionesServidor } from './app.ts';
 import {
@@ -12,7 +12,9 @@ import {
   hashesPendientes,
   verificarContrasena,
 } from './contrasenas.ts';
-import { INTENTOS, LimiteIntentos } from './intentos.ts';
+import { LARGO_MAXIMO_USUARIO } from './ingreso.ts';
+import { ControlIngresos, INTENTOS, LimiteIntentos } from './intentos.ts';
+import { COOKIE_MARCA, Marcas, VIDA_MARCA_MS } from './marcas.ts';
 
 // What the demo backend does against guessing, floods, stalled requests and other sites.
 const CLAVE = 'clave-de-prueba-123';
@@ -28,14 +30,28 @@ beforeAll(async () => {
 const servidor = (opciones: OpcionesServidor = {}) =>
   construirServidor({ usuarios, tamanioDirectorio: 5, ...opciones });
 
-const login = (app: FastifyInstance, usuario: string, contra: string, ip = '203.0.113.1') =>
+const login = (
+  app: FastifyInstance,
+  usuario: string,
+  contra: string,
+  ip = '203.0.113.1',
+  cookie?: string,
+) =>
   app.inject({
     method: 'POST',
     url: '/api/login',
     remoteAddress: ip,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
     payload: JSON.stringify({ usuario, contra, id_Aplicativo: '4' }),
   });
+
+/** The device mark a right login gave, as a Cookie header to send with later logins. */
+const marcaDe = (r: { headers: Record<string, unknown> }) => {
+  const cookies = [r.headers['set-cookie']].flat().map(String);
+  const marca = cookies.find((c) => c.startsWith(`${COOKIE_MARCA}=`));
+  if (!marca) throw new Error(`no device mark in ${cookies.join(' | ')}`);
+  return marca.split(';')[0];
+};
 
 const pedido = (usuario: string, contra: string) =>
   JSON.stringify({ usuario, contra, id_Aplicativo: '4' });
@@ -78,34 +94,95 @@ describe('failed logins', () => {
     expect((await login(app, uno.usuario, CLAVE, '198.51.100.20')).json().status).toBe(200);
   });
 
-  test("strangers at many addresses reaching the name's ceiling refuse a new address, not one the employee signed in from before", async () => {
+  test("strangers at many addresses reaching the name's ceiling refuse a new address, not a device the employee signed in from before", async () => {
     const [uno] = usuarios;
-    expect((await login(app, uno.usuario, CLAVE, '198.51.100.30')).json().status).toBe(200);
+    const marca = marcaDe(await login(app, uno.usuario, CLAVE, '198.51.100.30'));
     for (let i = 0; i < LIMITES.porUsuario; i++) {
       expect((await login(app, uno.usuario, 'mal', `203.0.113.${i}`)).json().status).toBe(2);
     }
     expect((await login(app, uno.usuario, CLAVE, '198.51.100.31')).statusCode).toBe(429);
-    expect((await login(app, uno.usuario, CLAVE, '198.51.100.30')).json().status).toBe(200);
+    // The same phone on mobile data: another address, its mark.
+    expect((await login(app, uno.usuario, CLAVE, '198.51.100.31', marca)).json().status).toBe(200);
+    expect((await login(app, uno.usuario, CLAVE, '198.51.100.30')).statusCode).toBe(429);
   });
 
-  test('one address trying many names is stopped at its ceiling, unknown names alike, except for a name it signed in as before', async () => {
+  test("the employee's own right login at the name's ceiling leaves no room for a stranger's further guess", async () => {
+    const [uno] = usuarios;
+    const marca = marcaDe(await login(app, uno.usuario, CLAVE, '198.51.100.35'));
+    for (let i = 0; i < LIMITES.porUsuario; i++) {
+      expect((await login(app, uno.usuario, 'mal', `203.0.114.${i}`)).json().status).toBe(2);
+    }
+    for (const cookie of [marca, undefined]) {
+      expect((await login(app, uno.usuario, CLAVE, '198.51.100.35', cookie)).statusCode).toBe(
+        cookie ? 200 : 429,
+      );
+    }
+    const antes = hashesCalculados();
+    expect((await login(app, uno.usuario, 'mal', '203.0.114.99')).statusCode).toBe(429);
+    expect(hashesCalculados() - antes, 'no further guess was checked').toBe(0);
+  });
+
+  test('one address trying many names is stopped at its ceiling, unknown names alike, except for a device with its mark for the name', async () => {
     const [uno, otro] = usuarios;
-    expect((await login(app, otro.usuario, CLAVE, '192.0.2.7')).json().status).toBe(200);
+    const marca = marcaDe(await login(app, otro.usuario, CLAVE, '192.0.2.7'));
     for (let i = 0; i < LIMITES.porDireccion; i++) {
       expect((await login(app, `nadie-${i}`, 'mal', '192.0.2.7')).json().status).toBe(2);
     }
-    for (const nombre of [uno.usuario, 'nadie-mas']) {
+    for (const nombre of [uno.usuario, 'nadie-mas', otro.usuario]) {
       expect((await login(app, nombre, CLAVE, '192.0.2.7')).statusCode, nombre).toBe(429);
     }
-    expect((await login(app, otro.usuario, CLAVE, '192.0.2.7')).json().status).toBe(200);
+    // A mark names its user: another name from that device is a stranger's.
+    expect((await login(app, uno.usuario, CLAVE, '192.0.2.7', marca)).statusCode).toBe(429);
+    expect((await login(app, otro.usuario, CLAVE, '192.0.2.7', marca)).json().status).toBe(200);
     expect((await login(app, uno.usuario, CLAVE, '192.0.2.8')).json().status).toBe(200);
   });
 
-  test("a right password clears that name's failures from that address: later slips get the whole budget again", async () => {
+  test("guesses each followed by the guesser's own right login are held to the address's ceiling", async () => {
+    const [uno, otro] = usuarios;
+    const antes = hashesCalculados();
+    const vistos: number[] = [];
+    for (let i = 0; i < LIMITES.porDireccion * 3; i++) {
+      const r = await login(app, `${uno.usuario}-${i}`, 'mal', '192.0.2.50');
+      vistos.push(r.statusCode === 200 ? r.json().status : r.statusCode);
+      await login(app, otro.usuario, CLAVE, '192.0.2.50');
+    }
+    expect(vistos.filter((v) => v === 2).length, vistos.join(' ')).toBe(LIMITES.porDireccion);
+    expect(hashesCalculados() - antes).toBeLessThanOrEqual(LIMITES.porDireccion * 4);
+  });
+
+  test("a right password forgives the device's own slips, and nobody else's", async () => {
     const [uno] = usuarios;
+    const marca = marcaDe(await login(app, uno.usuario, CLAVE, '198.51.100.40'));
+    const conMarca = async (contra: string, veces: number) => {
+      const vistos: number[] = [];
+      for (let i = 0; i < veces; i++) {
+        const r = await login(app, uno.usuario, contra, '198.51.100.40', marca);
+        vistos.push(r.statusCode === 200 ? r.json().status : r.statusCode);
+      }
+      return vistos;
+    };
+    expect(await conMarca('mal', 2)).toEqual([2, 2]);
+    // A stranger at the same address guessing the same name, without the mark.
     expect(await estados(uno.usuario, 'mal', '198.51.100.40', 2)).toEqual([2, 2]);
-    expect((await login(app, uno.usuario, CLAVE, '198.51.100.40')).json().status).toBe(200);
-    expect(await estados(uno.usuario, 'mal', '198.51.100.40', 4)).toEqual([2, 2, 2, 429]);
+    expect(await conMarca(CLAVE, 1)).toEqual([200]);
+    expect(await conMarca('mal', 4)).toEqual([2, 2, 2, 429]);
+    expect(await estados(uno.usuario, 'mal', '198.51.100.40', 2)).toEqual([2, 429]);
+  });
+
+  test.each([
+    ['a mark signed with another key', (m: string) => m.replace(/\.[\w-]+$/, '.' + 'A'.repeat(43))],
+    [
+      'a mark with another name in it',
+      (m: string) => m.replace(/=[\w-]+\./, '=' + Buffer.from('lpena').toString('base64url') + '.'),
+    ],
+    ['no mark', () => ''],
+  ])('%s lets a login past nothing', async (_c, cambiar) => {
+    const [uno] = usuarios;
+    const marca = cambiar(marcaDe(await login(app, uno.usuario, CLAVE, '198.51.100.45')));
+    for (let i = 0; i < LIMITES.porUsuario; i++) {
+      await login(app, uno.usuario, 'mal', `203.0.115.${i}`);
+    }
+    expect((await login(app, uno.usuario, CLAVE, '198.51.100.45', marca)).statusCode).toBe(429);
   });
 
   test('right passwords give their attempts back: a name signs in from ever new addresses as often as it likes', async () => {
@@ -206,6 +283,21 @@ describe('logins that arrive together', () => {
     expect(rechazadas.length).toBe(20 - INTENTOS.enCursoPorDireccion);
     expect(rechazadas[0].json().mensaje).toMatch(/en curso/);
     expect(rechazadas[0].headers['retry-after']).toBe('1');
+    // Once they are answered, the address may sign in again at once.
+    expect((await login(app, usuarios[0].usuario, CLAVE, '127.0.0.1')).json().status).toBe(200);
+  });
+
+  test("a colleague at the same address signs in while an employee's own logins are being checked", async () => {
+    await abrirServidor(INTENTOS.enCursoPorDireccion);
+    const [uno, otro] = usuarios;
+    const respuestas = await Promise.all([
+      ...Array.from({ length: 10 }, () => login(app, uno.usuario, CLAVE, '127.0.0.1')),
+      login(app, otro.usuario, CLAVE, '127.0.0.1'),
+    ]);
+    expect(respuestas.at(-1)?.json().status, "the colleague's login").toBe(200);
+    expect(respuestas.filter((r) => r.statusCode === 429).length).toBe(
+      10 - INTENTOS.enCursoPorDireccion,
+    );
   });
 
   // Measured, not timed: the figures are printed; what is asserted is that the other address
@@ -288,6 +380,125 @@ describe('logins that arrive together', () => {
     );
     // The flood's two checks, and the other address's one.
     expect(mayorEspera).toBeLessThanOrEqual(INTENTOS.enCursoPorDireccion + 1);
+  });
+});
+
+describe('what a flood leaves behind', () => {
+  test('user names past the limit get the wrong-password reply with nothing counted, hashed or kept', async () => {
+    const app = await servidor({ intentos: { porDireccion: 3 } });
+    const antes = hashesCalculados();
+    for (let i = 0; i < 20; i++) {
+      const r = await login(app, `${i}${'x'.repeat(LARGO_MAXIMO_USUARIO)}`, 'mal', '203.0.113.70');
+      expect([r.statusCode, r.json()]).toEqual([
+        200,
+        { status: 2, mensaje: 'Usuario o contraseña incorrectos' },
+      ]);
+    }
+    expect(hashesCalculados() - antes, 'no password was checked').toBe(0);
+    // Not counted against the address either.
+    expect(
+      await Promise.all(
+        [1, 2, 3].map(
+          async (i) => (await login(app, `nadie-${i}`, 'mal', '203.0.113.70')).json().status,
+        ),
+      ),
+    ).toEqual([2, 2, 2]);
+    const justo = 'a'.repeat(LARGO_MAXIMO_USUARIO);
+    expect((await login(app, justo, 'mal', '203.0.113.71')).json().status).toBe(2);
+    expect(hashesCalculados() - antes, 'a name at the limit is checked').toBe(4);
+    await app.close();
+  });
+
+  test('the attempts counted are forgotten once out of the window, without another attempt', () => {
+    let ahora = 0;
+    const control = new ControlIngresos({ ...INTENTOS, ventanaMs: 1_000 }, () => ahora);
+    for (let i = 0; i < 50; i++) {
+      const turno = control.pedir(`nombre-${i}`, `198.51.100.${i}`);
+      if ('motivo' in turno) throw new Error('refused');
+      turno.fin();
+    }
+    expect(control.claves).toBe(150);
+    ahora = 999;
+    control.barrer();
+    expect(control.claves).toBe(150);
+    ahora = 1_000;
+    control.barrer();
+    expect(control.claves).toBe(0);
+  });
+
+  test.each([
+    ['2001:db8:1:2::1', '2001:db8:1:2:ffff:ffff:ffff:ffff', true],
+    ['2001:db8:1:2::1', '2001:DB8:1:2:0:0:0:9', true],
+    ['2001:db8:1:2::1', '2001:db8:1:3::1', false],
+    ['::ffff:203.0.113.7', '203.0.113.7', true],
+    ['::FFFF:203.0.113.7', '203.0.113.8', false],
+    ['::1', '::2', true],
+    ['fe80::1', '::1', false],
+  ])('the addresses %s and %s count as one: %s', (a, b, una) => {
+    expect(claveDireccion(a) === claveDireccion(b)).toBe(una);
+  });
+
+  test('the addresses of one IPv6 /64 share its ceiling', async () => {
+    const app = await servidor({ intentos: { porDireccion: 5 } });
+    const vistos: number[] = [];
+    for (let i = 1; i <= 8; i++) {
+      const r = await login(app, `nadie-${i}`, 'mal', `2001:db8:7:7::${i.toString(16)}`);
+      vistos.push(r.statusCode === 200 ? r.json().status : r.statusCode);
+    }
+    expect(vistos).toEqual([2, 2, 2, 2, 2, 429, 429, 429]);
+    expect((await login(app, 'nadie-9', 'mal', '2001:db8:7:8::1')).json().status).toBe(2);
+    await app.close();
+  });
+});
+
+describe('device marks', () => {
+  const marcas = (ahora: () => number, secreto = 'secreto-de-prueba') =>
+    new Marcas(Buffer.from(secreto), ahora);
+  const cabecera = (valor: string) => `otra=1; ${COOKIE_MARCA}=${valor}`;
+
+  test(`a mark holds for its own name for ${VIDA_MARCA_MS / 86_400_000} days, over the scheme it was given for`, () => {
+    let ahora = 0;
+    const m = marcas(() => ahora);
+    const valor = m.emitir('mgarcia');
+    const id = m.deUsuario(cabecera(valor), 'mgarcia', false);
+    expect(id).toMatch(/^[\w-]{16}$/);
+    expect(m.deUsuario(cabecera(valor), 'lpena', false)).toBe(undefined);
+    expect(m.deUsuario(`__Secure-${COOKIE_MARCA}=${valor}`, 'mgarcia', false)).toBe(undefined);
+    expect(m.deUsuario(`__Secure-${COOKIE_MARCA}=${valor}`, 'mgarcia', true)).toBe(id);
+    ahora = VIDA_MARCA_MS - 1;
+    expect(m.deUsuario(cabecera(valor), 'mgarcia', false)).toBe(id);
+    ahora = VIDA_MARCA_MS;
+    expect(m.deUsuario(cabecera(valor), 'mgarcia', false)).toBe(undefined);
+  });
+
+  test("another server's key, a planted mark ahead of the right one, a mangled one", () => {
+    const m = marcas(() => 0);
+    const valor = m.emitir('mgarcia');
+    expect(marcas(() => 0, 'otra-clave').deUsuario(cabecera(valor), 'mgarcia', false)).toBe(
+      undefined,
+    );
+    expect(
+      m.deUsuario(`${COOKIE_MARCA}=x.y.z.w; ${COOKIE_MARCA}=${valor}`, 'mgarcia', false),
+    ).toBeDefined();
+    for (const malo of [valor.slice(0, -1), `${valor}.x`, valor.replace(/^[^.]+/, 'bHBlbmE')]) {
+      expect(m.deUsuario(cabecera(malo), 'mgarcia', false), malo).toBe(undefined);
+    }
+  });
+
+  test('a right login gives a mark sent with logins only, HttpOnly, for 30 days', async () => {
+    const app = await servidor();
+    const r = await login(app, usuarios[0].usuario, CLAVE, '198.51.100.90');
+    const partes = [r.headers['set-cookie']]
+      .flat()
+      .map(String)
+      .find((c) => c.startsWith(COOKIE_MARCA))
+      ?.split('; ');
+    expect(partes?.slice(1).sort()).toEqual(
+      ['HttpOnly', `Max-Age=${VIDA_MARCA_MS / 1000}`, 'Path=/api/login', 'SameSite=Strict'].sort(),
+    );
+    const fallo = await login(app, usuarios[0].usuario, 'mal', '198.51.100.90');
+    expect(fallo.headers['set-cookie'], 'a failure gives none').toBe(undefined);
+    await app.close();
   });
 });
 
