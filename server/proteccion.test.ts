@@ -368,7 +368,8 @@ describe('logins that arrive together', () => {
     };
     const inicio = performance.now();
     const clientes = Array.from({ length: 40 }, cliente);
-    await new Promise((r) => setTimeout(r, 300));
+    // Measured once the flood is under way.
+    while (enviados < 40) await new Promise((r) => setImmediate(r));
     const bajoCarga = await medir();
     seguir = false;
     await Promise.all(clientes);
@@ -598,22 +599,17 @@ describe('the decoy hash', () => {
   });
   afterAll(() => app.close());
 
-  // Without the decoy an unknown name is answered in well under a millisecond, a known one after
-  // a full scrypt: a factor of a hundred or more. The bound is loose so a busy machine passes.
-  test('an unknown user name is answered about as slowly as a known one with a wrong password', async () => {
-    const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const tiempos = { conocido: [] as number[], desconocido: [] as number[] };
-    for (let i = 0; i < 7; i++) {
-      for (const [caso, nombre] of [
-        ['conocido', usuarios[0].usuario],
-        ['desconocido', `nadie-${i}`],
-      ] as const) {
-        const inicio = performance.now();
-        expect((await login(app, nombre, `mal-${i}`, `10.9.${i}.1`)).json().status).toBe(2);
-        tiempos[caso].push(performance.now() - inicio);
-      }
+  // Without the decoy an unknown name would be answered with no hash at all: its speed would tell.
+  test('an unknown user name costs one password hash, as a known one with a wrong password does', async () => {
+    for (const [caso, nombre] of [
+      ['known', usuarios[0].usuario],
+      ['unknown', 'nadie'],
+      ['unknown, in capitals', 'NADIE-MAS'],
+    ] as const) {
+      const antes = hashesCalculados();
+      expect((await login(app, nombre, 'mal', '10.9.0.1')).json().status, caso).toBe(2);
+      expect(hashesCalculados() - antes, caso).toBe(1);
     }
-    expect(mediana(tiempos.desconocido)).toBeGreaterThan(mediana(tiempos.conocido) / 3);
   });
 });
 
@@ -648,9 +644,10 @@ describe('connections', () => {
   });
   afterAll(() => app.close());
 
-  const abrir = () =>
+  // Half open: a client that never ends its side of its own, so that only the server can close.
+  const abrir = (allowHalfOpen = false) =>
     new Promise<Socket>((resolver, rechazar) => {
-      const s = connect(puerto, '127.0.0.1', () => resolver(s));
+      const s = connect({ port: puerto, host: '127.0.0.1', allowHalfOpen }, () => resolver(s));
       s.on('error', rechazar);
     });
   const cerrada = (s: Socket) =>
@@ -661,6 +658,18 @@ describe('connections', () => {
       s.on('close', () => resolver(recibido));
     });
 
+  /** Waits, a turn of the event loop at a time (at most `ms`), until `servidor` holds `n` connections. */
+  const conexiones = async (servidor: FastifyInstance, n: number, ms = 2_000) => {
+    const limite = Date.now() + ms;
+    for (;;) {
+      const cuenta = await new Promise<number>((r, f) =>
+        servidor.server.getConnections((e, c) => (e ? f(e) : r(c))),
+      );
+      if (cuenta === n) return;
+      if (Date.now() > limite) throw new Error(`the server holds ${cuenta} connections, not ${n}`);
+      await new Promise((r) => setImmediate(r));
+    }
+  };
   test.each([
     ['whose headers stall', 'GET / HTTP/1.1\r\nHost: x\r\n'],
     [
@@ -689,9 +698,16 @@ describe('connections', () => {
   ])(
     '%s gets a %i with the security headers, in Spanish, then the connection closes',
     async (_caso, texto, codigo, api) => {
-      const s = await abrir();
+      const s = await abrir(true);
       s.write(texto);
-      const recibido = await cerrada(s);
+      const recibido = await new Promise<string>((resolver) => {
+        let datos = '';
+        s.on('data', (d) => (datos += d));
+        s.on('end', () => resolver(datos));
+      });
+      // The server drops the connection, whether or not the client ever closes its side.
+      await conexiones(app, 0);
+      s.destroy();
       const [cabeza, cuerpo] = recibido.split('\r\n\r\n');
       expect(cabeza).toMatch(new RegExp(`^HTTP/1\\.1 ${codigo} `));
       expect(cabeza).toMatch(/\r\ncontent-security-policy: default-src 'self';/);
@@ -702,14 +718,18 @@ describe('connections', () => {
     },
   );
 
-  test('an address holding its share of connections has a further one closed, and may open one again when one closes', async () => {
+  const PEDIDO = 'GET /api HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+
+  test('an address holding its share of connections has a further one closed unanswered, and may open one again when one closes', async () => {
     const abiertas = [await abrir(), await abrir(), await abrir()];
+    await conexiones(app, 3);
     const cuarta = await abrir();
-    await cerrada(cuarta);
+    cuarta.write(PEDIDO);
+    expect(await cerrada(cuarta), 'the fourth is closed before any reply').toBe('');
     abiertas[0].destroy();
-    await new Promise((r) => setTimeout(r, 50));
+    await conexiones(app, 2);
     const otra = await abrir();
-    otra.write('GET /api HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    otra.write(PEDIDO);
     expect(await cerrada(otra)).toMatch(/^HTTP\/1\.1 404/);
     abiertas.forEach((s) => s.destroy());
   });
@@ -728,13 +748,34 @@ describe('connections', () => {
           }),
       ),
     );
+    // All six held open at once before any is used.
+    await conexiones(detras, 6);
     const respuestas = await Promise.all(
       sockets.map((s) => {
-        s.write('GET /api HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+        s.write(PEDIDO);
         return cerrada(s);
       }),
     );
-    expect(respuestas.every((r) => /^HTTP\/1\.1 404/.test(r))).toBe(true);
+    expect(respuestas.map((r) => r.slice(0, 12))).toEqual(Array(6).fill('HTTP/1.1 404'));
     await detras.close();
+  });
+
+  test('pipelined requests whose replies are never read are cut once nothing moves for twice the time a request may take', async () => {
+    const s = await abrir();
+    // Paused: nothing is read, so the replies back up until the server can write no more.
+    s.pause();
+    s.on('error', () => undefined);
+    s.write('GET /fotos HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(20_000));
+    await conexiones(app, 1);
+    // Seen from the server's side: a paused client would not notice the close.
+    await conexiones(app, 0, 8_000);
+    s.destroy();
+  }, 15_000);
+
+  test('an idle keep-alive connection is closed after a short while', async () => {
+    const s = await abrir();
+    s.write('GET /fotos HTTP/1.1\r\nHost: x\r\n\r\n');
+    const recibido = await cerrada(s);
+    expect(recibido).toMatch(/^HTTP\/1\.1 401/);
   });
 });
