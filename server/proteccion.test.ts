@@ -637,17 +637,23 @@ test(`no more than ${HASHES_A_LA_VEZ} password hashes run at once, and each stil
 describe('connections', () => {
   let app: FastifyInstance;
   let puerto: number;
+  // One whose time-outs are too long to close anything while a test waits.
+  let paciente: FastifyInstance;
+  let puertoPaciente: number;
   beforeAll(async () => {
     app = await servidor({ limitePedidoMs: 600, conexionesPorDireccion: 3 });
     await app.listen({ host: '127.0.0.1', port: 0 });
     puerto = (app.server.address() as { port: number }).port;
+    paciente = await servidor({ limitePedidoMs: 60_000 });
+    await paciente.listen({ host: '127.0.0.1', port: 0 });
+    puertoPaciente = (paciente.server.address() as { port: number }).port;
   });
-  afterAll(() => app.close());
+  afterAll(() => Promise.all([app.close(), paciente.close()]));
 
   // Half open: a client that never ends its side of its own, so that only the server can close.
-  const abrir = (allowHalfOpen = false) =>
+  const abrir = (allowHalfOpen = false, port = puerto) =>
     new Promise<Socket>((resolver, rechazar) => {
-      const s = connect({ port: puerto, host: '127.0.0.1', allowHalfOpen }, () => resolver(s));
+      const s = connect({ port, host: '127.0.0.1', allowHalfOpen }, () => resolver(s));
       s.on('error', rechazar);
     });
   const cerrada = (s: Socket) =>
@@ -696,9 +702,9 @@ describe('connections', () => {
     ['a request line Node cannot read', 'GET /api/areas HTTP/9\r\n\r\n', 400, true],
     ['a malformed request elsewhere', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400, false],
   ])(
-    '%s gets a %i with the security headers, in Spanish, then the connection closes',
+    '%s gets its error status with the security headers, in Spanish, then the server closes the connection',
     async (_caso, texto, codigo, api) => {
-      const s = await abrir(true);
+      const s = await abrir(true, puertoPaciente);
       s.write(texto);
       const recibido = await new Promise<string>((resolver) => {
         let datos = '';
@@ -706,7 +712,7 @@ describe('connections', () => {
         s.on('end', () => resolver(datos));
       });
       // The server drops the connection, whether or not the client ever closes its side.
-      await conexiones(app, 0);
+      await conexiones(paciente, 0);
       s.destroy();
       const [cabeza, cuerpo] = recibido.split('\r\n\r\n');
       expect(cabeza).toMatch(new RegExp(`^HTTP/1\\.1 ${codigo} `));
