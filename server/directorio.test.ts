@@ -24,10 +24,13 @@ describe('POST /api/directorio_talvora', () => {
   });
   afterAll(() => app.close());
 
-  test('has 300 people by default, every one with the members the app reads, in order, and no more', () => {
+  test('has 300 people by default, every one with the members a screen shows, in order, and no more', () => {
     expect(usuarios.length).toBe(300);
+    const esperados = CLAVES_DIRECTORIO.filter(
+      (c) => !['USU_Rh', 'USU_ROL_Roles', 'USU_Jefe_Inmediato'].includes(c),
+    );
     for (const p of usuarios) {
-      expect(Object.keys(p), p.USU_Usuarios).toStrictEqual([...CLAVES_DIRECTORIO]);
+      expect(Object.keys(p), p.USU_Usuarios).toStrictEqual(esperados);
     }
   });
 

@@ -47,6 +47,11 @@ describe("GET of a session's photos", () => {
     expect(otra.body).toBe('');
   });
 
+  test('the native shells may show it from their own origin', async () => {
+    const r = await pedir('1023456787.jpg');
+    expect(r.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+
   test('a document sent as text is found by its digits', async () => {
     const r = await pedir('52987654.jpg');
     expect(r.statusCode).toBe(200);
@@ -108,5 +113,55 @@ describe("GET of a session's photos", () => {
     } finally {
       await app2.close();
     }
+  });
+});
+
+describe('the photo key', () => {
+  const NADIE = '1000000001.jpg';
+  // A directory employee with no photo: the same answer as a number that is nobody's.
+  const sinFoto = () => {
+    for (let d = 1_000_000_000; ; d++) if (!tieneFoto(d)) return d;
+  };
+
+  test('is kept out of the request log', async () => {
+    const lineas: string[] = [];
+    const app = await construirServidor({
+      tamanioDirectorio: 0,
+      registrar: { write: (linea: string) => void lineas.push(linea) },
+    });
+    const { fotos } = await entrar(app);
+    const clave = fotos.split('/')[2];
+    await app.inject({ method: 'GET', url: `${fotos}1023456787.jpg` });
+    await app.inject({ method: 'GET', url: `${fotos}${NADIE}` });
+    expect(
+      lineas.filter((l) => l.includes('/fotos/')).length,
+      'the photo requests are logged',
+    ).toBeGreaterThan(0);
+    expect(lineas.filter((l) => l.includes(clave))).toEqual([]);
+    await app.close();
+  });
+
+  test("misses under one key are limited; a number with no photo and one that is nobody's get the same 404", async () => {
+    const app = await construirServidor({ tamanioDirectorio: 300, fallosFotosPorClave: 3 });
+    const { fotos } = await entrar(app);
+    const otra = (await entrar(app)).fotos;
+    const pedir = (base: string, nombre: string) =>
+      app.inject({ method: 'GET', url: `${base}${nombre}` });
+    const [ausente, nadie] = await Promise.all([
+      pedir(fotos, `${sinFoto()}.jpg`),
+      pedir(fotos, NADIE),
+    ]);
+    const { date: _a, ...cabeza } = ausente.headers;
+    const { date: _b, ...cabezaNadie } = nadie.headers;
+    expect([ausente.statusCode, ausente.body, cabeza]).toEqual([404, nadie.body, cabezaNadie]);
+    expect(ausente.statusCode).toBe(404);
+    expect((await pedir(fotos, '1000000002.jpg')).statusCode).toBe(404);
+    for (const nombre of [NADIE, '1023456787.jpg']) {
+      const r = await pedir(fotos, nombre);
+      expect(r.statusCode, nombre).toBe(429);
+      expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    expect((await pedir(otra, '1023456787.jpg')).statusCode, 'another session').toBe(200);
+    await app.close();
   });
 });
