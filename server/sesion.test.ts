@@ -173,7 +173,10 @@ describe('signing out', () => {
 
   test('with no session, or one already ended, the sign-out is answered the same', async () => {
     const s = await entrar(app);
-    for (const headers of [{}, { cookie: s.cookie }, { cookie: s.cookie }]) {
+    for (const headers of [{}, { cookie: s.cookie }, { cookie: s.cookie }] as Record<
+      string,
+      string
+    >[]) {
       const r = await salir(headers);
       expect([r.statusCode, r.json().status]).toEqual([200, 200]);
     }

@@ -1,9 +1,14 @@
 import { fakerES } from '@faker-js/faker';
-import { CLAVES_DIRECTORIO_MOSTRADAS } from '../../src/app/modelos/contrato.ts';
+import { CLAVES_DIRECTORIO, CLAVES_DIRECTORIO_MOSTRADAS } from '../../src/app/modelos/contrato.ts';
 import { NOMBRES_AREAS } from './areas.ts';
 
-/** Members of a directory entry in the order the backend sends them: only those a screen shows. */
-export const MIEMBROS_DIRECTORIO = CLAVES_DIRECTORIO_MOSTRADAS;
+/**
+ * Members of a directory entry in the order the backend sends them: those a screen shows, and
+ * the user id that identifies an entry. A colleague's blood type, role and superior are not sent.
+ */
+export const MIEMBROS_DIRECTORIO = CLAVES_DIRECTORIO.filter(
+  (m) => m === 'USU_Usuarios' || (CLAVES_DIRECTORIO_MOSTRADAS as readonly string[]).includes(m),
+);
 
 /**
  * One person as made up here: the hidden members are still drawn, so the seeded draws and with
@@ -26,7 +31,10 @@ interface PersonaGenerada {
 }
 
 /** One directory entry, as sent. */
-export type PersonaDirectorio = Pick<PersonaGenerada, (typeof MIEMBROS_DIRECTORIO)[number]>;
+export type PersonaDirectorio = Omit<
+  PersonaGenerada,
+  'USU_Rh' | 'USU_ROL_Roles' | 'USU_Jefe_Inmediato'
+>;
 
 type Campos = Omit<PersonaGenerada, 'USU_Correo'> & { USU_Correo?: string };
 

@@ -1,4 +1,4 @@
-import { registroDeSesion } from './contrato';
+import { recortarEntrada, registroDeSesion } from './contrato';
 
 describe('registroDeSesion', () => {
   it.each<[string, unknown, Record<string, unknown> | undefined]>([
@@ -13,4 +13,43 @@ describe('registroDeSesion', () => {
   ])('a login reply with %s', (_caso, respuesta, registro) => {
     expect(registroDeSesion(respuesta)).toEqual(registro);
   });
+});
+
+describe('recortarEntrada', () => {
+  it("keeps of a directory entry only what a screen shows: a colleague's id, blood type, role and superior leave no trace", () => {
+    const entrada = {
+      USU_Usuarios: 'avelez',
+      USU_Documento: 1023456787,
+      USU_Nombre: 'Ana',
+      USU_Apellido: 'Vélez',
+      USU_Rh: 'O+',
+      USU_Cumpleanios: '1990-02-03',
+      USU_Cargo: 'Analista',
+      USU_Correo: 'avelez@talvora.com.co',
+      USU_ROL_Roles: 'JEFE',
+      USU_Jefe_Inmediato: 'lpena',
+      USU_Extension: 0,
+      UBI_Nombre: 'Bogotá',
+      GRA_Nombre: ' Compras',
+      USU_Telefono: '3001234567',
+    };
+    expect(recortarEntrada(entrada)).toStrictEqual({
+      USU_Documento: 1023456787,
+      USU_Nombre: 'Ana',
+      USU_Apellido: 'Vélez',
+      USU_Cumpleanios: '1990-02-03',
+      USU_Cargo: 'Analista',
+      USU_Correo: 'avelez@talvora.com.co',
+      USU_Extension: 0,
+      UBI_Nombre: 'Bogotá',
+      GRA_Nombre: ' Compras',
+    });
+  });
+
+  it.each([null, 'x', 3, [{ USU_Nombre: 'Ana' }]])(
+    'gives nothing for %j, which is no entry',
+    (valor) => {
+      expect(recortarEntrada(valor)).toBeUndefined();
+    },
+  );
 });

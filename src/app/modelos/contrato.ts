@@ -29,17 +29,18 @@ export const CLAVES_SESION: readonly Fila[1][] = CAMPOS_PERSONA.map((fila) => fi
 /** Members of a directory entry, in the order they fill a Persona. */
 export const CLAVES_DIRECTORIO: readonly Fila[2][] = CAMPOS_PERSONA.map((fila) => fila[2]);
 
-/**
- * Members of a directory entry that no screen shows (Persona's rh, rol and idJefe): the blood
- * type, role and superior of colleagues are neither sent by the demo backend nor kept on the device.
- */
+/** Members of a directory entry that no screen shows (Persona's id, rh, rol and idJefe). */
 const NO_MOSTRADAS: ReadonlySet<string> = new Set([
+  'USU_Usuarios',
   'USU_Rh',
   'USU_ROL_Roles',
   'USU_Jefe_Inmediato',
 ]);
 
-/** Members of a directory entry that the directory or the detail shows or sorts by, in order. */
+/**
+ * Members of a directory entry that the directory or the detail shows, searches or filters by,
+ * in order: all the device keeps of a colleague, whatever a backend sends.
+ */
 export const CLAVES_DIRECTORIO_MOSTRADAS: readonly Fila[2][] = CLAVES_DIRECTORIO.filter(
   (clave) => !NO_MOSTRADAS.has(clave),
 );

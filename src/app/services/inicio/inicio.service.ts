@@ -1,7 +1,14 @@
 import { Location } from '@angular/common';
-import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  Injectable,
+  Injector,
+  provideAppInitializer,
+} from '@angular/core';
 import { CanActivateFn, RedirectCommand, RedirectFunction, Router } from '@angular/router';
 import { firstValueFrom, isObservable, Observable } from 'rxjs';
+import { Globales } from '../../class/globales';
 import {
   NavegacionService,
   REDIRECCION_INICIAL,
@@ -44,6 +51,7 @@ export class InicioService {
   private readonly navegacion = inject(NavegacionService);
   private readonly router = inject(Router);
   private readonly toast = inject(ToastService);
+  private readonly injector = inject(Injector);
   private inicioRedirigido = false;
 
   /** Where a start leads, once the load begun at start has completed. */
@@ -62,10 +70,30 @@ export class InicioService {
     return (await this.destino()) === '/home' ? true : this.navegacion.redireccionRaiz(SIN_SESION);
   }
 
-  /** Signs out: the session is emptied and forgotten, and login becomes the new root. */
+  /**
+   * Signs out: the session is emptied and forgotten, login becomes the new root, and the backend
+   * is told to end its side. Its answer changes nothing: a backend without the endpoint (404), a
+   * failure or no answer at all are passed over with no notice, and nothing here waits for it.
+   */
   cerrarSesion(): void {
+    this.salir();
+    void this.avisarCierre();
+  }
+
+  /** The session ends on the device alone: the backend has ended it already. */
+  private salir(): void {
     this.sesion.cerrarSesion();
     void this.navegacion.raiz(SIN_SESION);
+  }
+
+  private async avisarCierre(): Promise<void> {
+    try {
+      // Loaded when asked for: the API client itself calls back here on a 401.
+      const { ApiService } = await import('../api/api.service');
+      await this.injector.get(ApiService).consulta(`${Globales.urlApi}cerrar_Sesion`, {});
+    } catch (error) {
+      console.warn('The backend was not told of the sign-out', error);
+    }
   }
 
   /**
@@ -77,7 +105,7 @@ export class InicioService {
   sesionRechazada(): void {
     if (!this.sesion.getDatosSesion()) return;
     void this.toast.mostrarToast(AVISO_SESION_TERMINADA);
-    this.cerrarSesion();
+    this.salir();
   }
 
   /** Sends a signed-out user to login (the name asks "is logged in?"). */
