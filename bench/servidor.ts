@@ -105,7 +105,7 @@ export const servidor: Medicion = {
           () => medir(MUESTRAS_LOGIN, () => entrar(origen, PROPIA), 'login'),
         ],
         [
-          "a colleague's login at the flood's",
+          "a colleague's at the flood's",
           () => medir(MUESTRAS_LOGIN, () => entrar(origen, DE_LA_INUNDACION), 'login'),
         ],
       ];
