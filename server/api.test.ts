@@ -141,6 +141,30 @@ describe("the login reply's photo base", () => {
       new RegExp(`^https://nexo\\.ejemplo\\.co/fotos/${K}/$`),
     ],
     [
+      'a trusted proxy names a host with its port',
+      { proxies: ['127.0.0.1'] },
+      { 'x-forwarded-host': 'nexo.ejemplo.co:8443', 'x-forwarded-proto': 'https' },
+      new RegExp(`^https://nexo\\.ejemplo\\.co:8443/fotos/${K}/$`),
+    ],
+    [
+      'a trusted proxy names an IPv6 host',
+      { proxies: ['127.0.0.1'] },
+      { 'x-forwarded-host': '[2001:db8::7]:8443', 'x-forwarded-proto': 'https' },
+      new RegExp(`^https://\\[2001:db8::7\\]:8443/fotos/${K}/$`),
+    ],
+    [
+      'a forwarded host with a port that is no number is not followed',
+      { proxies: ['127.0.0.1'] },
+      { 'x-forwarded-host': 'nexo.ejemplo.co:80x', 'x-forwarded-proto': 'https' },
+      new RegExp(`^/fotos/${K}/$`),
+    ],
+    [
+      'a forwarded host with a user part is not followed',
+      { proxies: ['127.0.0.1'] },
+      { 'x-forwarded-host': 'evil.example@nexo.ejemplo.co', 'x-forwarded-proto': 'https' },
+      new RegExp(`^/fotos/${K}/$`),
+    ],
+    [
       'a malformed forwarded host is not followed',
       { proxies: ['127.0.0.1'] },
       { 'x-forwarded-host': 'evil.example/x?', 'x-forwarded-proto': 'https' },
@@ -293,6 +317,36 @@ describe('bodies and cross-origin calls', () => {
       codificacion === 'identity' ? undefined : codificacion,
     );
     expect(JSON.parse(abrir(r.rawPayload).toString()).Usuarios.length).toBe(30);
+  });
+
+  test('a body over 256 kB and a fault of the server are said in Spanish, once for every address', async () => {
+    const otro = await construirServidor({ usuarios, tamanioDirectorio: 0 });
+    otro.post('/api/averia', async () => {
+      throw new Error('planted fault');
+    });
+    otro.post('/averia', async () => {
+      throw new Error('planted fault');
+    });
+    const grande = await otro.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ usuario: 'x'.repeat(300_000) }),
+    });
+    expect([grande.statusCode, grande.json()]).toEqual([
+      413,
+      { status: 413, mensaje: 'La solicitud es demasiado grande' },
+    ]);
+    for (const [url, cuerpo] of [
+      ['/api/averia', { status: 500, mensaje: 'Error interno del servidor' }],
+      ['/averia', 'Error interno del servidor\n'],
+    ] as const) {
+      const r = await otro.inject({ method: 'POST', url, payload: '{}' });
+      expect(r.statusCode, url).toBe(500);
+      expect(typeof cuerpo === 'string' ? r.body : r.json(), url).toEqual(cuerpo);
+      expect(r.body, 'no detail of the fault').not.toMatch(/planted/);
+    }
+    await otro.close();
   });
 
   test('an unknown API address is a JSON 404', async () => {

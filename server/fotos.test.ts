@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
+import { generarDirectorio } from './datos/directorio.ts';
 import { entrar } from './prueba.ts';
 import { retratoDe, sexoPorNombre, tieneFoto } from './retratos.ts';
 
@@ -120,7 +121,9 @@ describe('the photo key', () => {
   const NADIE = '1000000001.jpg';
   // A directory employee with no photo: the same answer as a number that is nobody's.
   const sinFoto = () => {
-    for (let d = 1_000_000_000; ; d++) if (!tieneFoto(d)) return d;
+    const persona = generarDirectorio(300).find((p) => !tieneFoto(p.USU_Documento));
+    if (!persona) throw new Error('everyone in the directory has a photo');
+    return persona.USU_Documento;
   };
 
   test('is kept out of the request log', async () => {
@@ -151,10 +154,12 @@ describe('the photo key', () => {
       pedir(fotos, `${sinFoto()}.jpg`),
       pedir(fotos, NADIE),
     ]);
-    const { date: _a, ...cabeza } = ausente.headers;
-    const { date: _b, ...cabezaNadie } = nadie.headers;
-    expect([ausente.statusCode, ausente.body, cabeza]).toEqual([404, nadie.body, cabezaNadie]);
-    expect(ausente.statusCode).toBe(404);
+    const sinFecha = (h: Record<string, unknown>) => ({ ...h, date: undefined });
+    expect([ausente.statusCode, ausente.body, sinFecha(ausente.headers)]).toEqual([
+      404,
+      nadie.body,
+      sinFecha(nadie.headers),
+    ]);
     expect((await pedir(fotos, '1000000002.jpg')).statusCode).toBe(404);
     for (const nombre of [NADIE, '1023456787.jpg']) {
       const r = await pedir(fotos, nombre);

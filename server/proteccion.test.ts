@@ -14,7 +14,7 @@ import {
 } from './contrasenas.ts';
 import { LARGO_MAXIMO_USUARIO } from './ingreso.ts';
 import { ControlIngresos, INTENTOS, LimiteIntentos } from './intentos.ts';
-import { COOKIE_MARCA, Marcas, VIDA_MARCA_MS } from './marcas.ts';
+import { COOKIE_MARCA, Marcas } from './marcas.ts';
 
 // What the demo backend does against guessing, floods, stalled requests and other sites.
 const CLAVE = 'clave-de-prueba-123';
@@ -457,7 +457,7 @@ describe('device marks', () => {
     new Marcas(Buffer.from(secreto), ahora);
   const cabecera = (valor: string) => `otra=1; ${COOKIE_MARCA}=${valor}`;
 
-  test(`a mark holds for its own name for ${VIDA_MARCA_MS / 86_400_000} days, over the scheme it was given for`, () => {
+  test('a mark holds for its own name for 30 days, over the scheme it was given for', () => {
     let ahora = 0;
     const m = marcas(() => ahora);
     const valor = m.emitir('mgarcia');
@@ -466,9 +466,9 @@ describe('device marks', () => {
     expect(m.deUsuario(cabecera(valor), 'lpena', false)).toBe(undefined);
     expect(m.deUsuario(`__Secure-${COOKIE_MARCA}=${valor}`, 'mgarcia', false)).toBe(undefined);
     expect(m.deUsuario(`__Secure-${COOKIE_MARCA}=${valor}`, 'mgarcia', true)).toBe(id);
-    ahora = VIDA_MARCA_MS - 1;
+    ahora = 30 * 86_400_000 - 1;
     expect(m.deUsuario(cabecera(valor), 'mgarcia', false)).toBe(id);
-    ahora = VIDA_MARCA_MS;
+    ahora = 30 * 86_400_000;
     expect(m.deUsuario(cabecera(valor), 'mgarcia', false)).toBe(undefined);
   });
 
@@ -495,7 +495,7 @@ describe('device marks', () => {
       .find((c) => c.startsWith(COOKIE_MARCA))
       ?.split('; ');
     expect(partes?.slice(1).sort()).toEqual(
-      ['HttpOnly', `Max-Age=${VIDA_MARCA_MS / 1000}`, 'Path=/api/login', 'SameSite=Strict'].sort(),
+      ['HttpOnly', `Max-Age=${30 * 86_400}`, 'Path=/api/login', 'SameSite=Strict'].sort(),
     );
     const fallo = await login(app, usuarios[0].usuario, 'mal', '198.51.100.90');
     expect(fallo.headers['set-cookie'], 'a failure gives none').toBe(undefined);

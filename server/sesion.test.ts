@@ -2,13 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
 import { DEMO, entrar } from './prueba.ts';
-import {
-  COOKIE_SESION,
-  INACTIVIDAD_MS,
-  SESIONES_POR_USUARIO,
-  Sesiones,
-  VIDA_SESION_MS,
-} from './sesiones.ts';
+import { COOKIE_SESION, SESIONES_POR_USUARIO, Sesiones } from './sesiones.ts';
 
 /** The Set-Cookie values of a reply, one per cookie. */
 const cookiesDe = (r: { headers: Record<string, unknown> }) => {
@@ -85,7 +79,7 @@ describe('a signed-in caller', () => {
     const partes = atributos(nueva.respuesta, COOKIE_SESION) ?? [];
     expect(partes[0]).toMatch(new RegExp(`^${COOKIE_SESION}=[\\w-]{43}$`));
     expect(partes.slice(1).sort()).toEqual(
-      ['HttpOnly', `Max-Age=${VIDA_SESION_MS / 1000}`, 'Path=/api/', 'SameSite=Strict'].sort(),
+      ['HttpOnly', `Max-Age=${30 * 86_400}`, 'Path=/api/', 'SameSite=Strict'].sort(),
     );
   });
 
@@ -191,7 +185,7 @@ describe('signing out', () => {
 });
 
 describe('how long a session lasts', () => {
-  test(`it ends ${VIDA_SESION_MS / 86_400_000} days after its login, however much it is used`, () => {
+  test('it ends 30 days after its login, however much it is used', () => {
     let ahora = 0;
     const sesiones = new Sesiones(() => ahora);
     const { clave, claveFotos } = sesiones.abrir('mgarcia');
@@ -202,9 +196,9 @@ describe('how long a session lasts', () => {
       const usuario = dia % 2 ? sesiones.deCookie(cabecera) : sesiones.deFotos(claveFotos);
       expect(usuario, `day ${dia}`).toBe('mgarcia');
     }
-    ahora = VIDA_SESION_MS - 1;
+    ahora = 30 * 86_400_000 - 1;
     expect(sesiones.deCookie(cabecera)).toBe('mgarcia');
-    ahora = VIDA_SESION_MS;
+    ahora = 30 * 86_400_000;
     expect(sesiones.deCookie(cabecera)).toBe(undefined);
     expect(sesiones.deFotos(claveFotos)).toBe(undefined);
   });
@@ -212,21 +206,19 @@ describe('how long a session lasts', () => {
   test.each([
     ['a call', (s: Sesiones, clave: string) => s.deCookie(`${COOKIE_SESION}=${clave}`)],
     ['a photo', (s: Sesiones, _c: string, fotos: string) => s.deFotos(fotos)],
-  ])(
-    `it ends once unused for ${INACTIVIDAD_MS / 86_400_000} days; %s counts as use`,
-    (_c, usar) => {
-      let ahora = 0;
-      const sesiones = new Sesiones(() => ahora);
-      const { clave, claveFotos } = sesiones.abrir('mgarcia');
-      ahora = INACTIVIDAD_MS - 1;
-      expect(usar(sesiones, clave, claveFotos)).toBe('mgarcia');
-      ahora += INACTIVIDAD_MS - 1;
-      expect(usar(sesiones, clave, claveFotos), 'used a moment before its limit').toBe('mgarcia');
-      ahora += INACTIVIDAD_MS;
-      expect(sesiones.deCookie(`${COOKIE_SESION}=${clave}`)).toBe(undefined);
-      expect(sesiones.deFotos(claveFotos)).toBe(undefined);
-    },
-  );
+  ])('by default it ends once unused for 7 days; %s counts as use', (_c, usar) => {
+    let ahora = 0;
+    const sesiones = new Sesiones(() => ahora);
+    const { clave, claveFotos } = sesiones.abrir('mgarcia');
+    const SEMANA = 7 * 86_400_000;
+    ahora = SEMANA - 1;
+    expect(usar(sesiones, clave, claveFotos)).toBe('mgarcia');
+    ahora += SEMANA - 1;
+    expect(usar(sesiones, clave, claveFotos), 'used a moment before its limit').toBe('mgarcia');
+    ahora += SEMANA;
+    expect(sesiones.deCookie(`${COOKIE_SESION}=${clave}`)).toBe(undefined);
+    expect(sesiones.deFotos(claveFotos)).toBe(undefined);
+  });
 
   test('the idle time comes from the settings', async () => {
     const app = await construirServidor({ tamanioDirectorio: 0, inactividadMs: 50 });
