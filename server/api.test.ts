@@ -368,14 +368,14 @@ describe('POST /api/areas', () => {
     expect(Object.keys(datos[0] ?? {})).toStrictEqual(['GRA_Id', 'GRA_Nombre']);
     const nombres = datos.map((a) => a.GRA_Nombre);
     const limpios = nombres.map((n) => n.trim());
-    expect(new Set(limpios).size >= 10, 'about a dozen distinct areas').toBeTruthy();
+    expect(new Set(limpios).size, 'about a dozen distinct areas').toBeGreaterThanOrEqual(10);
     expect(
-      nombres.some((n) => n !== n.trim()),
-      'a name with blanks around it',
-    ).toBeTruthy();
+      nombres.filter((n) => n !== n.trim()).length,
+      'names with blanks around them',
+    ).toBeGreaterThan(0);
     expect(new Set(limpios).size, 'each name once').toBe(limpios.length);
     expect(new Set(datos.map((a) => a.GRA_Id)).size, 'ids are unique').toBe(datos.length);
-    expect(limpios.includes('Tecnología') && limpios.includes('Talento Humano')).toBeTruthy();
+    expect(limpios).toEqual(expect.arrayContaining(['Tecnología', 'Talento Humano']));
   });
 });
 
@@ -393,7 +393,7 @@ describe('POST /api/cargar_Eventos', () => {
     new Date(`${String(fecha).slice(0, 10)}T12:00:00Z`).getUTCDay();
 
   test('has six or seven events with the members in order', () => {
-    expect(eventos.length >= 6 && eventos.length <= 7).toBeTruthy();
+    expect([6, 7]).toContain(eventos.length);
     for (const e of eventos) {
       expect(Object.keys(e)).toStrictEqual([
         'EVE_Id',
@@ -415,15 +415,13 @@ describe('POST /api/cargar_Eventos', () => {
     const sinFecha = eventos.filter((e) => !formato.test(String(e['EVE_Fecha_Inicio'])));
     expect(sinFecha.length).toBe(1);
     expect(
-      Number.isNaN(Date.parse(String(sinFecha[0]?.['EVE_Fecha_Inicio']))),
+      Date.parse(String(sinFecha[0]?.['EVE_Fecha_Inicio'])),
       'the odd start is unreadable',
-    ).toBeTruthy();
+    ).toBeNaN();
     for (const e of eventos.filter((x) => !sinFecha.includes(x))) {
       expect(String(e['EVE_Fecha_Fin'])).toMatch(formato);
-      expect(
-        String(e['EVE_Fecha_Fin']) >= String(e['EVE_Fecha_Inicio']),
-        `${e['EVE_Nombre']} ends after it starts`,
-      ).toBeTruthy();
+      const fechas = [String(e['EVE_Fecha_Inicio']), String(e['EVE_Fecha_Fin'])];
+      expect([...fechas].sort(), `${e['EVE_Nombre']} ends after it starts`).toEqual(fechas);
     }
   });
 
@@ -436,19 +434,19 @@ describe('POST /api/cargar_Eventos', () => {
     expect(diaSemana(inicio('2027-01-16')?.['EVE_Fecha_Inicio']), 'a Saturday, 16 January').toBe(6);
 
     const comoTexto = eventos.find((e) => typeof e['SIL_Columnas'] === 'string');
-    expect(comoTexto, 'seat values as texts').toBeTruthy();
+    expect(comoTexto, 'seat values as texts').toBeDefined();
     expect(typeof comoTexto?.['SIL_Filas']).toBe('string');
     expect(typeof comoTexto?.['RSI_Sillas_Ocupadas']).toBe('string');
     expect(libres(comoTexto ?? {})).toBe(90);
 
     expect(
-      eventos.some((e) => libres(e) === 0 && Number(e['RSI_Sillas_Ocupadas']) > 0),
-      'a full event',
-    ).toBeTruthy();
-    expect(
-      eventos.some((e) => libres(e) < 0),
-      'an overbooked event',
-    ).toBeTruthy();
+      eventos.map(libres).filter((n, i) => n === 0 && Number(eventos[i]['RSI_Sillas_Ocupadas']) > 0)
+        .length,
+      `a full event among seats ${eventos.map(libres).join(', ')}`,
+    ).toBeGreaterThan(0);
+    expect(eventos.map(libres), 'an overbooked event').toContainEqual(
+      expect.toSatisfy((n: number) => n < 0),
+    );
   });
 });
 
@@ -456,9 +454,9 @@ describe('the users file', () => {
   test('has the three kinds of demo user and no plain password', () => {
     const usuarios = cargarUsuarios();
     const documentos = usuarios.map((u) => u.data.Documento);
-    expect(documentos.some((d) => typeof d === 'number')).toBeTruthy();
-    expect(documentos.some((d) => typeof d === 'string' && /^[1-9]\d+$/.test(d))).toBeTruthy();
-    expect(documentos.some((d) => typeof d === 'string' && /^0\d+$/.test(d))).toBeTruthy();
+    expect(documentos).toContainEqual(expect.any(Number));
+    expect(documentos).toContainEqual(expect.stringMatching(/^[1-9]\d+$/));
+    expect(documentos).toContainEqual(expect.stringMatching(/^0\d+$/));
     const conBlancos = usuarios.find((u) => /^0/.test(String(u.data.Documento)));
     expect(String(conBlancos?.data.Nombre)).toMatch(/ /);
     expect(String(conBlancos?.data.Apellido)).toMatch(/ /);

@@ -30,7 +30,7 @@ describe("GET of a session's photos", () => {
   const pedir = (nombre: string) => app.inject({ method: 'GET', url: `${fotos}${nombre}` });
 
   test('sends the portrait a document hashes to, as a JPEG no cache keeps', async () => {
-    expect(tieneFoto(1023456787)).toBeTruthy();
+    expect(tieneFoto(1023456787), 'the fixture needs a document with a photo').toBe(true);
     const archivo = retratoDe(1023456787, 'María Fernanda');
     expect(archivo, 'the fixture lacks portrait 12').not.toBe(retrato(12));
     const r = await pedir('1023456787.jpg');
@@ -104,7 +104,7 @@ describe("GET of a session's photos", () => {
           (p: { USU_Documento: string | number; USU_Nombre: string }) =>
             tieneFoto(p.USU_Documento) && retratoDe(p.USU_Documento, p.USU_Nombre) === retrato(12),
         )?.USU_Documento;
-      expect(documento, 'someone maps to portrait 12').toBeTruthy();
+      expect(documento, 'someone maps to portrait 12').toBeDefined();
       const url = `${fotos}${documento}.jpg`;
       expect((await app2.inject({ method: 'GET', url })).statusCode).toBe(404);
       await writeFile(join(dirFotos, retrato(12)), retrato(12));

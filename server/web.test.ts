@@ -303,8 +303,7 @@ describe('the built app', () => {
           ? gunzipSync(r.rawPayload)
           : r.rawPayload;
     expect(cuerpo.toString()).toBe(MAIN);
-    if (codificacion)
-      expect(r.rawPayload.length < MAIN.length / 4, 'actually smaller').toBeTruthy();
+    if (codificacion) expect(r.rawPayload.length, 'actually smaller').toBeLessThan(MAIN.length / 4);
   });
 
   test('a matching ETag gets 304, each encoding has its own, and a changed file a new one', async () => {
