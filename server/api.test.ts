@@ -274,14 +274,14 @@ describe('bodies and cross-origin calls', () => {
   });
 
   test.each([
-    ['the public host', 'nexo.ejemplo.co', 200],
-    ['the public host in capitals', 'NEXO.ejemplo.co', 200],
-    ['a proxy on this machine naming its upstream', '127.0.0.1:8100', 200],
-    ['another name that resolves here', 'evil.example', 421],
-    ['the public host at another port', 'nexo.ejemplo.co:8443', 421],
+    ['the public host', 200, 'nexo.ejemplo.co'],
+    ['the public host in capitals', 200, 'NEXO.ejemplo.co'],
+    ['a proxy on this machine naming its upstream', 200, '127.0.0.1:8100'],
+    ['another name that resolves here', 421, 'evil.example'],
+    ['the public host at another port', 421, 'nexo.ejemplo.co:8443'],
   ])(
     'with a public address set, a request naming %s as its Host gets %i',
-    async (_c, host, codigo) => {
+    async (_c, codigo, host) => {
       const otro = await construirServidor({
         usuarios,
         tamanioDirectorio: 0,

@@ -97,19 +97,19 @@ describe('a signed-in caller', () => {
   });
 
   test.each([
-    ['plain http', {}, {}, false],
-    ['a forwarded https from an address not trusted', {}, { 'x-forwarded-proto': 'https' }, false],
+    ['plain http', false, {}, {}],
+    ['a forwarded https from an address not trusted', false, {}, { 'x-forwarded-proto': 'https' }],
     [
       'https through a trusted proxy',
+      true,
       { proxies: ['127.0.0.1'] },
       { 'x-forwarded-proto': 'https' },
-      true,
     ],
-    ['a public https address', { direccionPublica: 'https://nexo.ejemplo.co' }, {}, true],
-    ['a public http address', { direccionPublica: 'http://nexo.ejemplo.co' }, {}, false],
+    ['a public https address', true, { direccionPublica: 'https://nexo.ejemplo.co' }, {}],
+    ['a public http address', false, { direccionPublica: 'http://nexo.ejemplo.co' }, {}],
   ])(
     'over %s the cookies are Secure and prefixed __Secure-: %s',
-    async (_c, opciones, headers, segura) => {
+    async (_c, segura, opciones, headers) => {
       const otro = await construirServidor({ tamanioDirectorio: 0, ...opciones });
       const { respuesta } = await entrar(otro, DEMO, { headers, remoteAddress: '127.0.0.1' });
       const nombres = cookiesDe(respuesta).map((c) => c.slice(0, c.indexOf('=')));
