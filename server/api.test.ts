@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { CLAVES_SESION } from '../src/app/modelos/contrato.ts';
-import { validarUsuarios, type UsuarioDemo } from './api.ts';
+import { validarUsuarios, type UsuarioDemo } from './usuarios.ts';
 import { cargarUsuarios, construirServidor, type OpcionesServidor } from './app.ts';
 import { hashContrasena } from './contrasenas.ts';
 import { entrar } from './prueba.ts';

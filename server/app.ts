@@ -6,7 +6,7 @@ import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { claveDireccion, normalizarDireccionPublica, proxiesDeConfianza } from './ajustes.ts';
-import { registrarApi, validarUsuarios, type UsuarioDemo } from './api.ts';
+import { registrarApi } from './api.ts';
 import { crearCabeceras, registrarCabeceras } from './cabeceras.ts';
 import { generarDirectorio } from './datos/directorio.ts';
 import { describirError, enviarError, erroresDelCliente, erroresDelMarco } from './errores.ts';
@@ -16,6 +16,7 @@ import { hostLocal } from './origenes.ts';
 import { enviarHtml, pagina, registrarRecuperacion } from './recuperacion.ts';
 import { ocultarClaveFotos, registrarFotos } from './retratos.ts';
 import { Sesiones } from './sesiones.ts';
+import { validarUsuarios, type UsuarioDemo } from './usuarios.ts';
 
 export interface OpcionesServidor {
   /** Folder of the built app; without it only the API, photos and recovery page are served. */

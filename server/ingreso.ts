@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { CLAVES_SESION, esObjeto } from '../src/app/modelos/contrato.ts';
-import type { UsuarioDemo } from './api.ts';
+import type { UsuarioDemo } from './usuarios.ts';
 import { hashContrasena, verificarContrasena } from './contrasenas.ts';
 import { ControlIngresos, INTENTOS, type Intentos } from './intentos.ts';
 import { Marcas } from './marcas.ts';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { enviarError } from './errores.ts';
 
 /** The native shells' own origins (Capacitor's WebView on iOS, and on Android either scheme). */
-export const ORIGENES_NATIVOS = [
+const ORIGENES_NATIVOS = [
   'capacitor://localhost',
   'http://localhost',
   'https://localhost',

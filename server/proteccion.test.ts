@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { claveDireccion, normalizarDireccionPublica, proxiesDeConfianza } from './ajustes.ts';
-import type { UsuarioDemo } from './api.ts';
+import type { UsuarioDemo } from './usuarios.ts';
 import { cargarUsuarios, construirServidor, type OpcionesServidor } from './app.ts';
 import {
   HASHES_A_LA_VEZ,

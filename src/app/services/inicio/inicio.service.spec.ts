@@ -30,6 +30,7 @@ import {
   ESPERA_CODIGO,
   InicioService,
   proveerInicio,
+  proveerRechazoDeSesion,
   AVISO_SESION_TERMINADA,
   rutasAnticipadas,
 } from './inicio.service';
@@ -61,6 +62,7 @@ async function arrancar(
   TestBed.configureTestingModule({
     providers: [
       ...proveedoresFalsos(plataforma, archivos, dispositivo),
+      proveerRechazoDeSesion(),
       { provide: ToastService, useValue: { mostrarToast: async (t: string) => avisos.push(t) } },
       provideRouter(
         [

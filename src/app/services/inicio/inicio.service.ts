@@ -4,11 +4,13 @@ import {
   inject,
   Injectable,
   Injector,
+  makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
 import { CanActivateFn, RedirectCommand, RedirectFunction, Router } from '@angular/router';
 import { firstValueFrom, isObservable, Observable } from 'rxjs';
 import { Globales } from '../../class/globales';
+import { AL_RECHAZAR_SESION, ApiService } from '../api/api.service';
 import {
   NavegacionService,
   REDIRECCION_INICIAL,
@@ -51,6 +53,7 @@ export class InicioService {
   private readonly navegacion = inject(NavegacionService);
   private readonly router = inject(Router);
   private readonly toast = inject(ToastService);
+  // Asked for at sign-out only: nothing at start needs the client.
   private readonly injector = inject(Injector);
   private inicioRedirigido = false;
 
@@ -88,8 +91,6 @@ export class InicioService {
 
   private async avisarCierre(): Promise<void> {
     try {
-      // Loaded when asked for: the API client itself calls back here on a 401.
-      const { ApiService } = await import('../api/api.service');
       await this.injector.get(ApiService).consulta(`${Globales.urlApi}cerrar_Sesion`, {});
     } catch (error) {
       console.warn('The backend was not told of the sign-out', error);
@@ -166,24 +167,33 @@ const avisarCarga = (error: unknown) => {
  * will open (a start without one goes to login, which is in the main script).
  */
 export function proveerInicio(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    const direccion = inject(Location).path();
-    const inicio = inject(InicioService);
-    const router = inject(Router);
-    if (!esDireccionDeInicio(direccion)) {
-      void inicio.destino().then((destino) => {
-        if (destino === '/home') cargarCodigo(router, sinConsulta(direccion)).catch(avisarCarga);
+  return makeEnvironmentProviders([
+    proveerRechazoDeSesion(),
+    provideAppInitializer(() => {
+      const direccion = inject(Location).path();
+      const inicio = inject(InicioService);
+      const router = inject(Router);
+      if (!esDireccionDeInicio(direccion)) {
+        void inicio.destino().then((destino) => {
+          if (destino === '/home') cargarCodigo(router, sinConsulta(direccion)).catch(avisarCarga);
+        });
+        return;
+      }
+      return inicio.destino().then((destino) => {
+        const codigo = Promise.all(
+          rutasAnticipadas(direccion, destino).map((r) => cargarCodigo(router, r)),
+        ).catch(avisarCarga);
+        // The root waits for that code, at most ESPERA_CODIGO ms: meanwhile the main thread is free
+        // to read the screen's script and ask for the scripts it imports, which it would otherwise
+        // do only once the root is built.
+        return Promise.race([codigo, new Promise((listo) => setTimeout(listo, ESPERA_CODIGO))]);
       });
-      return;
-    }
-    return inicio.destino().then((destino) => {
-      const codigo = Promise.all(
-        rutasAnticipadas(direccion, destino).map((r) => cargarCodigo(router, r)),
-      ).catch(avisarCarga);
-      // The root waits for that code, at most ESPERA_CODIGO ms: meanwhile the main thread is free
-      // to read the screen's script and ask for the scripts it imports, which it would otherwise
-      // do only once the root is built.
-      return Promise.race([codigo, new Promise((listo) => setTimeout(listo, ESPERA_CODIGO))]);
-    });
-  });
+    }),
+  ]);
 }
+
+/** A 401 from any call signs out through the start's rules (`InicioService.sesionRechazada`). */
+export const proveerRechazoDeSesion = () => ({
+  provide: AL_RECHAZAR_SESION,
+  useExisting: InicioService,
+});
