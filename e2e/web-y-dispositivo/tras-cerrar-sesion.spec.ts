@@ -1,4 +1,4 @@
-import { CLAVES_DIRECTORIO_MOSTRADAS } from '../../src/app/modelos/contrato';
+import { CLAVES_DIRECTORIO_GUARDADAS } from '../../src/app/modelos/contrato';
 import { cerrarSesion, iniciarSesion, leerArchivo, pantalla } from '../ayudantes';
 import { expect, test } from '../fixtures';
 
@@ -15,10 +15,10 @@ test('signing out removes the directory copy, which held only what the directory
   await expect.poll(() => leerArchivo(page, 'directorio')).not.toBeNull();
   const copia = JSON.parse((await leerArchivo(page, 'directorio')) ?? '') as object[];
   expect(copia.length).toBeGreaterThan(100);
-  // Of a colleague, only what a screen shows: no id, blood type, role or superior.
+  // Of a colleague, only what a screen shows and the entry's id: no blood type, role or superior.
   const miembros = new Set(copia.flatMap((p) => Object.keys(p)));
   expect(
-    [...miembros].filter((m) => !(CLAVES_DIRECTORIO_MOSTRADAS as readonly string[]).includes(m)),
+    [...miembros].filter((m) => !(CLAVES_DIRECTORIO_GUARDADAS as readonly string[]).includes(m)),
   ).toEqual([]);
   const token = await leerArchivo(page, 'token');
   if (test.info().project.name === 'dispositivo') expect(token).not.toBeNull();

@@ -1,14 +1,12 @@
 import { fakerES } from '@faker-js/faker';
-import { CLAVES_DIRECTORIO, CLAVES_DIRECTORIO_MOSTRADAS } from '../../src/app/modelos/contrato.ts';
+import { CLAVES_DIRECTORIO_GUARDADAS } from '../../src/app/modelos/contrato.ts';
 import { NOMBRES_AREAS } from './areas.ts';
 
 /**
- * Members of a directory entry in the order the backend sends them: those a screen shows, and
- * the user id that identifies an entry. A colleague's blood type, role and superior are not sent.
+ * Members of a directory entry in the order the backend sends them: those the app keeps. A
+ * colleague's blood type, role and superior are not sent.
  */
-export const MIEMBROS_DIRECTORIO = CLAVES_DIRECTORIO.filter(
-  (m) => m === 'USU_Usuarios' || (CLAVES_DIRECTORIO_MOSTRADAS as readonly string[]).includes(m),
-);
+export const MIEMBROS_DIRECTORIO = CLAVES_DIRECTORIO_GUARDADAS;
 
 /**
  * One person as made up here: the hidden members are still drawn, so the seeded draws and with

@@ -16,7 +16,7 @@ describe('registroDeSesion', () => {
 });
 
 describe('recortarEntrada', () => {
-  it("keeps of a directory entry only what a screen shows: a colleague's id, blood type, role and superior leave no trace", () => {
+  it("keeps of a directory entry only what a screen shows: a colleague's blood type, role and superior leave no trace", () => {
     const entrada = {
       USU_Usuarios: 'avelez',
       USU_Documento: 1023456787,
@@ -34,6 +34,7 @@ describe('recortarEntrada', () => {
       USU_Telefono: '3001234567',
     };
     expect(recortarEntrada(entrada)).toStrictEqual({
+      USU_Usuarios: 'avelez',
       USU_Documento: 1023456787,
       USU_Nombre: 'Ana',
       USU_Apellido: 'Vélez',
