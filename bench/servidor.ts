@@ -7,6 +7,11 @@
 // Targets: the other address's login within 2 s under the one-address flood; the page and the
 // photo within twice their quiet median under the hashing one (see bench/README.md).
 import { Agent, request } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { cargarUsuarios, construirServidor } from '../server/app.ts';
+import { hashesCalculados } from '../server/contrasenas.ts';
+import { INTENTOS } from '../server/intentos.ts';
 import { iniciarServidor, percentil, type Medicion } from './comun.ts';
 
 const CLIENTES = 40;
@@ -22,6 +27,8 @@ const MUESTRAS = 60;
 const MUESTRAS_LOGIN = 10;
 // The measuring client's address; the floods come from others.
 const PROPIA = '127.0.0.1';
+// The one-address flood's, where a colleague signs in as another user.
+const DE_LA_INUNDACION = '127.0.0.2';
 const DOCUMENTO_FOTO = '1023456787';
 
 /** One request from `localAddress`: its status and body, read whole. */
@@ -97,6 +104,10 @@ export const servidor: Medicion = {
           "another address's login",
           () => medir(MUESTRAS_LOGIN, () => entrar(origen, PROPIA), 'login'),
         ],
+        [
+          "a colleague's at the flood's",
+          () => medir(MUESTRAS_LOGIN, () => entrar(origen, DE_LA_INUNDACION), 'login'),
+        ],
       ];
       // A first pass warms the server's caches; its figures are dropped.
       for (const [, correr] of casos) await correr();
@@ -104,7 +115,7 @@ export const servidor: Medicion = {
       for (const [, correr] of casos) quieto.push(await correr());
 
       const floods: [string, (i: number) => string][] = [
-        ['one address', () => '127.0.0.2'],
+        ['one address', () => DE_LA_INUNDACION],
         [`${CLIENTES} addresses`, (i) => `127.0.1.${i + 1}`],
       ];
       for (const [nombre, direccion] of floods) {
@@ -145,7 +156,7 @@ export const servidor: Medicion = {
         console.log('request                          quiet (ms)  flood (ms)  ratio  target');
         casos.forEach(([caso], i) => {
           const proporcion = bajoCarga[i] / quieto[i];
-          const esLogin = i === casos.length - 1;
+          const esLogin = i >= casos.length - 2;
           const deUna = nombre === 'one address';
           // A login from elsewhere waits behind the hashes of a flood from many addresses; the
           // page and the photo under a one-address flood meet its rate of 429s, not its hashing.
@@ -159,5 +170,61 @@ export const servidor: Medicion = {
     } finally {
       await cerrar();
     }
+    await limites();
   },
 };
+
+/**
+ * What one address can make the login limits do, in this process through Fastify's inject (the
+ * rules are the same whatever the transport): guesses each followed by the guesser's own right
+ * login, and the memory a flood of long user names leaves.
+ */
+async function limites(): Promise<void> {
+  const usuarios = cargarUsuarios();
+  const app = await construirServidor({ usuarios, tamanioDirectorio: 0 });
+  const login = (usuario: string, contra: string, cookie?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '198.51.100.7',
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      payload: JSON.stringify({ usuario, contra, id_Aplicativo: '4' }),
+    });
+  try {
+    const GUESSES = 150;
+    const antes = hashesCalculados();
+    let comprobadas = 0;
+    const primera = await login('mgarcia', 'Talvora#2027');
+    const marca = [primera.headers['set-cookie']]
+      .flat()
+      .map(String)
+      .find((c) => c.startsWith('talvora_dispositivo='))
+      ?.split(';')[0];
+    for (let i = 0; i < GUESSES; i++) {
+      const r = await login(`victima-${i}`, 'adivinanza');
+      if (r.statusCode === 200 && r.json().status === 2) comprobadas++;
+      // The guesser's own right login, from its own device.
+      await login('mgarcia', 'Talvora#2027', marca);
+    }
+    console.log(
+      `\nguesses from one address, each followed by the guesser's own right login: ${comprobadas} ` +
+        `of ${GUESSES} checked (${hashesCalculados() - antes} hashes), the window's ceiling is ` +
+        `${INTENTOS.porDireccion} per ${INTENTOS.ventanaMs / 60_000} minutes`,
+    );
+
+    // Long names: the heap after a full collection, before and after 210 of them.
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const monton = () => {
+      gc();
+      return process.memoryUsage().heapUsed / 2 ** 20;
+    };
+    const inicio = monton();
+    for (let i = 0; i < 210; i++) await login(`${i}${'n'.repeat(250_000)}`, 'x');
+    console.log(
+      `heap after 210 failures with 250,000-character names: ${(monton() - inicio).toFixed(1)} MB more`,
+    );
+  } finally {
+    await app.close();
+  }
+}

@@ -44,3 +44,24 @@ export function normalizarDireccionPublica(texto: string): string {
   }
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
+
+/**
+ * The key an address is counted under by every per-address limit: an IPv4 address as itself (also
+ * when a dual-stack socket shows it as ::ffff:a.b.c.d), an IPv6 address by its /64, the block one
+ * subscriber is given, so that the addresses of one network count as one.
+ */
+export function claveDireccion(direccion: string): string {
+  const simple = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(direccion)?.[1] ?? direccion;
+  if (isIP(simple) !== 6) return simple;
+  const [izquierda, derecha = ''] = simple.split('::');
+  const grupos = (texto: string) => (texto === '' ? [] : texto.split(':'));
+  const antes = grupos(izquierda);
+  const despues = grupos(derecha);
+  // An IPv4 tail (::1.2.3.4) stands for two groups; it lies past the /64 anyway.
+  const largoDespues = despues.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
+  const completos = simple.includes('::')
+    ? [...antes, ...Array<string>(8 - antes.length - largoDespues).fill('0'), ...despues]
+    : antes;
+  const prefijo = completos.slice(0, 4).map((g) => parseInt(g, 16).toString(16));
+  return `${prefijo.join(':')}::/64`;
+}

@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { CLAVES_SESION } from '../src/app/modelos/contrato.ts';
-import { validarUsuarios, type UsuarioDemo } from './api.ts';
+import { validarUsuarios, type UsuarioDemo } from './usuarios.ts';
 import { cargarUsuarios, construirServidor, type OpcionesServidor } from './app.ts';
 import { hashContrasena } from './contrasenas.ts';
 import { entrar } from './prueba.ts';
@@ -125,9 +125,9 @@ describe("the login reply's photo base", () => {
       new RegExp(`^/fotos/${K}/$`),
     ],
     [
-      'the public address is the base, whatever the Host',
+      'the public address is the base',
       { direccionPublica: 'https://nexo.ejemplo.co/app/' },
-      { host: 'evil.example' },
+      { host: 'nexo.ejemplo.co' },
       new RegExp(`^https://nexo\\.ejemplo\\.co/app/fotos/${K}/$`),
     ],
     [
@@ -139,6 +139,30 @@ describe("the login reply's photo base", () => {
         'x-forwarded-proto': 'https',
       },
       new RegExp(`^https://nexo\\.ejemplo\\.co/fotos/${K}/$`),
+    ],
+    [
+      'a trusted proxy names a host with its port',
+      { proxies: ['127.0.0.1'] },
+      { 'x-forwarded-host': 'nexo.ejemplo.co:8443', 'x-forwarded-proto': 'https' },
+      new RegExp(`^https://nexo\\.ejemplo\\.co:8443/fotos/${K}/$`),
+    ],
+    [
+      'a trusted proxy names an IPv6 host',
+      { proxies: ['127.0.0.1'] },
+      { 'x-forwarded-host': '[2001:db8::7]:8443', 'x-forwarded-proto': 'https' },
+      new RegExp(`^https://\\[2001:db8::7\\]:8443/fotos/${K}/$`),
+    ],
+    [
+      'a forwarded host with a port that is no number is not followed',
+      { proxies: ['127.0.0.1'] },
+      { 'x-forwarded-host': 'nexo.ejemplo.co:80x', 'x-forwarded-proto': 'https' },
+      new RegExp(`^/fotos/${K}/$`),
+    ],
+    [
+      'a forwarded host with a user part is not followed',
+      { proxies: ['127.0.0.1'] },
+      { 'x-forwarded-host': 'evil.example@nexo.ejemplo.co', 'x-forwarded-proto': 'https' },
+      new RegExp(`^/fotos/${K}/$`),
     ],
     [
       'a malformed forwarded host is not followed',
@@ -182,39 +206,51 @@ describe('bodies and cross-origin calls', () => {
     expect(r.json().status).toBe(200);
   });
 
+  const LOCAL = '127.0.0.1:9000';
   test.each([
-    ['the iOS shell', 'capacitor://localhost', true],
-    ['the Android shell', 'https://localhost', true],
-    ['the Android shell on http', 'http://localhost', true],
-    ["the app's own origin", 'http://nexo.ejemplo.co:9000', true],
-    ['another site', 'https://malicioso.ejemplo', false],
-    ['a look-alike of the shell', 'capacitor://localhost.malicioso.ejemplo', false],
-    ["the app's host on another scheme", 'https://nexo.ejemplo.co:9000', false],
-    ['an opaque origin', 'null', false],
-  ])('the API grants the preflight and replies to %s (%s): %s', async (_caso, origen, concede) => {
-    const host = 'nexo.ejemplo.co:9000';
-    const pre = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/login',
-      headers: { host, origin: origen, 'access-control-request-method': 'POST' },
-    });
-    const r = await post('/api/cargar_Eventos', {}, { host, origin: origen });
-    for (const respuesta of [pre, r]) {
-      expect(respuesta.headers['access-control-allow-origin']).toBe(concede ? origen : undefined);
-    }
-    if (concede) {
-      expect(pre.statusCode).toBe(204);
-      expect(r.json().status).toBe(200);
-      expect(String(r.headers['access-control-expose-headers'])).toMatch(/Retry-After/i);
-      expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
-      expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Content-Type/i);
-    } else {
+    ['the iOS shell', LOCAL, 'capacitor://localhost', true],
+    ['the Android shell', LOCAL, 'https://localhost', true],
+    ['the Android shell on http', LOCAL, 'http://localhost', true],
+    ["the app's own origin at this machine's address", LOCAL, 'http://127.0.0.1:9000', true],
+    [
+      "the app's own origin at this machine's name",
+      'localhost:9000',
+      'http://localhost:9000',
+      true,
+    ],
+    ['another site', LOCAL, 'https://malicioso.ejemplo', false],
+    ['a look-alike of the shell', LOCAL, 'capacitor://localhost.malicioso.ejemplo', false],
+    ["the app's host on another scheme", LOCAL, 'https://127.0.0.1:9000', false],
+    ['an opaque origin', LOCAL, 'null', false],
+    // A name of the attacker's that resolves here: its page names its own host (DNS rebinding).
+    ['a page at a name rebound to this server', 'evil.example', 'http://evil.example', false],
+    ['the same at a port', 'evil.example:9000', 'http://evil.example:9000', false],
+  ])(
+    'the API grants the preflight and replies to %s (Host %s, Origin %s): %s',
+    async (_caso, host, origen, concede) => {
+      const pre = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/login',
+        headers: { host, origin: origen, 'access-control-request-method': 'POST' },
+      });
+      const r = await post('/api/cargar_Eventos', {}, { host, origin: origen });
       for (const respuesta of [pre, r]) {
-        expect(respuesta.statusCode).toBe(403);
-        expect(respuesta.json()).toEqual({ status: 403, mensaje: 'Origen no permitido' });
+        expect(respuesta.headers['access-control-allow-origin']).toBe(concede ? origen : undefined);
       }
-    }
-  });
+      if (concede) {
+        expect(pre.statusCode).toBe(204);
+        expect(r.json().status).toBe(200);
+        expect(String(r.headers['access-control-expose-headers'])).toMatch(/Retry-After/i);
+        expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
+        expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Content-Type/i);
+      } else {
+        for (const respuesta of [pre, r]) {
+          expect(respuesta.statusCode).toBe(403);
+          expect(respuesta.json()).toEqual({ status: 403, mensaje: 'Origen no permitido' });
+        }
+      }
+    },
+  );
 
   test("origins given in the settings, and the public address's, are granted too", async () => {
     const otro = await construirServidor({
@@ -238,6 +274,40 @@ describe('bodies and cross-origin calls', () => {
   });
 
   test.each([
+    ['the public host', 200, 'nexo.ejemplo.co'],
+    ['the public host in capitals', 200, 'NEXO.ejemplo.co'],
+    ['a proxy on this machine naming its upstream', 200, '127.0.0.1:8100'],
+    ['another name that resolves here', 421, 'evil.example'],
+    ['the public host at another port', 421, 'nexo.ejemplo.co:8443'],
+  ])(
+    'with a public address set, a request naming %s as its Host gets %i',
+    async (_c, codigo, host) => {
+      const otro = await construirServidor({
+        usuarios,
+        tamanioDirectorio: 0,
+        direccionPublica: 'https://nexo.ejemplo.co/app',
+      });
+      const login = await otro.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { host, 'content-type': 'application/json' },
+        payload: JSON.stringify({ usuario: 'mgarcia', contra: CLAVE, id_Aplicativo: '4' }),
+      });
+      const pagina = await otro.inject({
+        method: 'GET',
+        url: '/ServicioLogin/index.php/recuperar_Contrasena',
+        headers: { host },
+      });
+      expect([login.statusCode, pagina.statusCode]).toEqual([codigo, codigo]);
+      if (codigo === 421) {
+        expect(login.json()).toEqual({ status: 421, mensaje: 'Host no permitido' });
+        expect(login.headers['set-cookie'], 'no session was opened').toBe(undefined);
+      } else expect(login.json().status).toBe(200);
+      await otro.close();
+    },
+  );
+
+  test.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
     ['identity', (b: Buffer) => b],
@@ -247,6 +317,36 @@ describe('bodies and cross-origin calls', () => {
       codificacion === 'identity' ? undefined : codificacion,
     );
     expect(JSON.parse(abrir(r.rawPayload).toString()).Usuarios.length).toBe(30);
+  });
+
+  test('a body over 256 kB and a fault of the server are said in Spanish, once for every address', async () => {
+    const otro = await construirServidor({ usuarios, tamanioDirectorio: 0 });
+    otro.post('/api/averia', async () => {
+      throw new Error('planted fault');
+    });
+    otro.post('/averia', async () => {
+      throw new Error('planted fault');
+    });
+    const grande = await otro.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ usuario: 'x'.repeat(300_000) }),
+    });
+    expect([grande.statusCode, grande.json()]).toEqual([
+      413,
+      { status: 413, mensaje: 'La solicitud es demasiado grande' },
+    ]);
+    for (const [url, cuerpo] of [
+      ['/api/averia', { status: 500, mensaje: 'Error interno del servidor' }],
+      ['/averia', 'Error interno del servidor\n'],
+    ] as const) {
+      const r = await otro.inject({ method: 'POST', url, payload: '{}' });
+      expect(r.statusCode, url).toBe(500);
+      expect(typeof cuerpo === 'string' ? r.body : r.json(), url).toEqual(cuerpo);
+      expect(r.body, 'no detail of the fault').not.toMatch(/planted/);
+    }
+    await otro.close();
   });
 
   test('an unknown API address is a JSON 404', async () => {
@@ -268,14 +368,14 @@ describe('POST /api/areas', () => {
     expect(Object.keys(datos[0] ?? {})).toStrictEqual(['GRA_Id', 'GRA_Nombre']);
     const nombres = datos.map((a) => a.GRA_Nombre);
     const limpios = nombres.map((n) => n.trim());
-    expect(new Set(limpios).size >= 10, 'about a dozen distinct areas').toBeTruthy();
+    expect(new Set(limpios).size, 'about a dozen distinct areas').toBeGreaterThanOrEqual(10);
     expect(
-      nombres.some((n) => n !== n.trim()),
-      'a name with blanks around it',
-    ).toBeTruthy();
+      nombres.filter((n) => n !== n.trim()).length,
+      'names with blanks around them',
+    ).toBeGreaterThan(0);
     expect(new Set(limpios).size, 'each name once').toBe(limpios.length);
     expect(new Set(datos.map((a) => a.GRA_Id)).size, 'ids are unique').toBe(datos.length);
-    expect(limpios.includes('Tecnología') && limpios.includes('Talento Humano')).toBeTruthy();
+    expect(limpios).toEqual(expect.arrayContaining(['Tecnología', 'Talento Humano']));
   });
 });
 
@@ -293,7 +393,7 @@ describe('POST /api/cargar_Eventos', () => {
     new Date(`${String(fecha).slice(0, 10)}T12:00:00Z`).getUTCDay();
 
   test('has six or seven events with the members in order', () => {
-    expect(eventos.length >= 6 && eventos.length <= 7).toBeTruthy();
+    expect([6, 7]).toContain(eventos.length);
     for (const e of eventos) {
       expect(Object.keys(e)).toStrictEqual([
         'EVE_Id',
@@ -315,15 +415,13 @@ describe('POST /api/cargar_Eventos', () => {
     const sinFecha = eventos.filter((e) => !formato.test(String(e['EVE_Fecha_Inicio'])));
     expect(sinFecha.length).toBe(1);
     expect(
-      Number.isNaN(Date.parse(String(sinFecha[0]?.['EVE_Fecha_Inicio']))),
+      Date.parse(String(sinFecha[0]?.['EVE_Fecha_Inicio'])),
       'the odd start is unreadable',
-    ).toBeTruthy();
+    ).toBeNaN();
     for (const e of eventos.filter((x) => !sinFecha.includes(x))) {
       expect(String(e['EVE_Fecha_Fin'])).toMatch(formato);
-      expect(
-        String(e['EVE_Fecha_Fin']) >= String(e['EVE_Fecha_Inicio']),
-        `${e['EVE_Nombre']} ends after it starts`,
-      ).toBeTruthy();
+      const fechas = [String(e['EVE_Fecha_Inicio']), String(e['EVE_Fecha_Fin'])];
+      expect([...fechas].sort(), `${e['EVE_Nombre']} ends after it starts`).toEqual(fechas);
     }
   });
 
@@ -336,19 +434,19 @@ describe('POST /api/cargar_Eventos', () => {
     expect(diaSemana(inicio('2027-01-16')?.['EVE_Fecha_Inicio']), 'a Saturday, 16 January').toBe(6);
 
     const comoTexto = eventos.find((e) => typeof e['SIL_Columnas'] === 'string');
-    expect(comoTexto, 'seat values as texts').toBeTruthy();
+    expect(comoTexto, 'seat values as texts').toBeDefined();
     expect(typeof comoTexto?.['SIL_Filas']).toBe('string');
     expect(typeof comoTexto?.['RSI_Sillas_Ocupadas']).toBe('string');
     expect(libres(comoTexto ?? {})).toBe(90);
 
     expect(
-      eventos.some((e) => libres(e) === 0 && Number(e['RSI_Sillas_Ocupadas']) > 0),
-      'a full event',
-    ).toBeTruthy();
-    expect(
-      eventos.some((e) => libres(e) < 0),
-      'an overbooked event',
-    ).toBeTruthy();
+      eventos.map(libres).filter((n, i) => n === 0 && Number(eventos[i]['RSI_Sillas_Ocupadas']) > 0)
+        .length,
+      `a full event among seats ${eventos.map(libres).join(', ')}`,
+    ).toBeGreaterThan(0);
+    expect(eventos.map(libres), 'an overbooked event').toContainEqual(
+      expect.toSatisfy((n: number) => n < 0),
+    );
   });
 });
 
@@ -356,9 +454,9 @@ describe('the users file', () => {
   test('has the three kinds of demo user and no plain password', () => {
     const usuarios = cargarUsuarios();
     const documentos = usuarios.map((u) => u.data.Documento);
-    expect(documentos.some((d) => typeof d === 'number')).toBeTruthy();
-    expect(documentos.some((d) => typeof d === 'string' && /^[1-9]\d+$/.test(d))).toBeTruthy();
-    expect(documentos.some((d) => typeof d === 'string' && /^0\d+$/.test(d))).toBeTruthy();
+    expect(documentos).toContainEqual(expect.any(Number));
+    expect(documentos).toContainEqual(expect.stringMatching(/^[1-9]\d+$/));
+    expect(documentos).toContainEqual(expect.stringMatching(/^0\d+$/));
     const conBlancos = usuarios.find((u) => /^0/.test(String(u.data.Documento)));
     expect(String(conBlancos?.data.Nombre)).toMatch(/ /);
     expect(String(conBlancos?.data.Apellido)).toMatch(/ /);

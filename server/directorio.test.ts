@@ -24,10 +24,13 @@ describe('POST /api/directorio_talvora', () => {
   });
   afterAll(() => app.close());
 
-  test('has 300 people by default, every one with the members the app reads, in order, and no more', () => {
+  test('has 300 people by default, every one with the members a screen shows, in order, and no more', () => {
     expect(usuarios.length).toBe(300);
+    const esperados = CLAVES_DIRECTORIO.filter(
+      (c) => !['USU_Rh', 'USU_ROL_Roles', 'USU_Jefe_Inmediato'].includes(c),
+    );
     for (const p of usuarios) {
-      expect(Object.keys(p), p.USU_Usuarios).toStrictEqual([...CLAVES_DIRECTORIO]);
+      expect(Object.keys(p), p.USU_Usuarios).toStrictEqual(esperados);
     }
   });
 
@@ -40,7 +43,8 @@ describe('POST /api/directorio_talvora', () => {
   test('documents are mostly numbers of 8 to 10 digits, some texts of digits', () => {
     const numeros = usuarios.filter((p) => typeof p.USU_Documento === 'number');
     const textos = usuarios.filter((p) => typeof p.USU_Documento === 'string');
-    expect(numeros.length > textos.length && textos.length > 0).toBeTruthy();
+    expect(textos.length, 'some texts').toBeGreaterThan(0);
+    expect(numeros.length, 'more numbers than texts').toBeGreaterThan(textos.length);
     for (const p of numeros) expect(String(p.USU_Documento)).toMatch(/^[1-9]\d{7,9}$/);
     for (const p of textos) expect(String(p.USU_Documento)).toMatch(/^\d{8,10}$/);
   });
@@ -57,41 +61,49 @@ describe('POST /api/directorio_talvora', () => {
         tieneAna(p.USU_Apellido) &&
         ![p.USU_Nombre, p.USU_Cargo, p.GRA_Nombre, p.USU_Documento, p.USU_Extension].some(tieneAna),
     );
-    expect(soloApellido.length > 0).toBeTruthy();
-    expect(usuarios.some((p) => p.USU_Nombre.split(' ').includes('María'))).toBeTruthy();
+    expect(soloApellido.length, 'someone with "ana" in the surname only').toBeGreaterThan(0);
+    expect(usuarios.map((p) => p.USU_Nombre.split(' ')).flat()).toContain('María');
   });
 
   test('extensions are numbers, some 0, one "" and one text of digits', () => {
     const ext = usuarios.map((p) => p.USU_Extension);
-    expect(ext.filter((e) => e === 0).length > 1).toBeTruthy();
+    expect(ext.filter((e) => e === 0).length, 'extensions 0').toBeGreaterThan(1);
     expect(ext.filter((e) => e === '').length).toBe(1);
     expect(ext.filter((e) => typeof e === 'string' && /^\d+$/.test(e)).length).toBe(1);
-    expect(ext.filter((e) => typeof e === 'number').length >= usuarios.length - 2).toBeTruthy();
+    expect(ext.filter((e) => typeof e === 'number').length).toBeGreaterThanOrEqual(
+      usuarios.length - 2,
+    );
   });
 
   test('area names are the known areas, some with blanks around them', () => {
-    for (const p of usuarios)
-      expect(NOMBRES_AREAS.includes(p.GRA_Nombre.trim()), p.GRA_Nombre).toBeTruthy();
-    expect(usuarios.some((p) => p.GRA_Nombre !== p.GRA_Nombre.trim())).toBeTruthy();
+    for (const p of usuarios) expect(NOMBRES_AREAS, p.GRA_Nombre).toContain(p.GRA_Nombre.trim());
+    expect(
+      usuarios.filter((p) => p.GRA_Nombre !== p.GRA_Nombre.trim()).length,
+      'padded area names',
+    ).toBeGreaterThan(0);
   });
 
   test('a long job title and a long e-mail are there to wrap', () => {
-    expect(usuarios.some((p) => p.USU_Cargo.length > 60)).toBeTruthy();
-    expect(usuarios.some((p) => p.USU_Correo.length > 60)).toBeTruthy();
+    expect(
+      Math.max(...usuarios.map((p) => p.USU_Cargo.length)),
+      'the longest job title',
+    ).toBeGreaterThan(60);
+    expect(
+      Math.max(...usuarios.map((p) => p.USU_Correo.length)),
+      'the longest e-mail',
+    ).toBeGreaterThan(60);
   });
 
   test('about 1 in 8 people have no photo', () => {
     const sinFoto = usuarios.filter((p) => !tieneFoto(p.USU_Documento)).length;
-    expect(
-      sinFoto >= usuarios.length * 0.06 && sinFoto <= usuarios.length * 0.2,
-      String(sinFoto),
-    ).toBeTruthy();
+    expect(sinFoto, 'people with no photo').toBeGreaterThanOrEqual(usuarios.length * 0.06);
+    expect(sinFoto, 'people with no photo').toBeLessThanOrEqual(usuarios.length * 0.2);
   });
 
   test('each demo user is listed with the same document and name', () => {
     for (const { usuario, data } of cargarUsuarios()) {
       const p = usuarios.find((x) => x.USU_Usuarios === usuario);
-      expect(p, usuario).toBeTruthy();
+      expect(p, usuario).toBeDefined();
       expect(p?.USU_Documento).toBe(data.Documento);
       expect(p?.USU_Nombre).toBe(data.Nombre);
       expect(p?.USU_Apellido).toBe(data.Apellido);

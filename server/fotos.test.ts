@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
+import { generarDirectorio } from './datos/directorio.ts';
 import { entrar } from './prueba.ts';
 import { retratoDe, sexoPorNombre, tieneFoto } from './retratos.ts';
 
@@ -29,7 +30,7 @@ describe("GET of a session's photos", () => {
   const pedir = (nombre: string) => app.inject({ method: 'GET', url: `${fotos}${nombre}` });
 
   test('sends the portrait a document hashes to, as a JPEG no cache keeps', async () => {
-    expect(tieneFoto(1023456787)).toBeTruthy();
+    expect(tieneFoto(1023456787), 'the fixture needs a document with a photo').toBe(true);
     const archivo = retratoDe(1023456787, 'María Fernanda');
     expect(archivo, 'the fixture lacks portrait 12').not.toBe(retrato(12));
     const r = await pedir('1023456787.jpg');
@@ -45,6 +46,11 @@ describe("GET of a session's photos", () => {
     });
     expect(otra.statusCode).toBe(304);
     expect(otra.body).toBe('');
+  });
+
+  test('the native shells may show it from their own origin', async () => {
+    const r = await pedir('1023456787.jpg');
+    expect(r.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 
   test('a document sent as text is found by its digits', async () => {
@@ -98,7 +104,7 @@ describe("GET of a session's photos", () => {
           (p: { USU_Documento: string | number; USU_Nombre: string }) =>
             tieneFoto(p.USU_Documento) && retratoDe(p.USU_Documento, p.USU_Nombre) === retrato(12),
         )?.USU_Documento;
-      expect(documento, 'someone maps to portrait 12').toBeTruthy();
+      expect(documento, 'someone maps to portrait 12').toBeDefined();
       const url = `${fotos}${documento}.jpg`;
       expect((await app2.inject({ method: 'GET', url })).statusCode).toBe(404);
       await writeFile(join(dirFotos, retrato(12)), retrato(12));
@@ -108,5 +114,59 @@ describe("GET of a session's photos", () => {
     } finally {
       await app2.close();
     }
+  });
+});
+
+describe('the photo key', () => {
+  const NADIE = '1000000001.jpg';
+  // A directory employee with no photo: the same answer as a number that is nobody's.
+  const sinFoto = () => {
+    const persona = generarDirectorio(300).find((p) => !tieneFoto(p.USU_Documento));
+    if (!persona) throw new Error('everyone in the directory has a photo');
+    return persona.USU_Documento;
+  };
+
+  test('is kept out of the request log', async () => {
+    const lineas: string[] = [];
+    const app = await construirServidor({
+      tamanioDirectorio: 0,
+      registrar: { write: (linea: string) => void lineas.push(linea) },
+    });
+    const { fotos } = await entrar(app);
+    const clave = fotos.split('/')[2];
+    await app.inject({ method: 'GET', url: `${fotos}1023456787.jpg` });
+    await app.inject({ method: 'GET', url: `${fotos}${NADIE}` });
+    expect(
+      lineas.filter((l) => l.includes('/fotos/')).length,
+      'the photo requests are logged',
+    ).toBeGreaterThan(0);
+    expect(lineas.filter((l) => l.includes(clave))).toEqual([]);
+    await app.close();
+  });
+
+  test("misses under one key are limited; a number with no photo and one that is nobody's get the same 404", async () => {
+    const app = await construirServidor({ tamanioDirectorio: 300, fallosFotosPorClave: 3 });
+    const { fotos } = await entrar(app);
+    const otra = (await entrar(app)).fotos;
+    const pedir = (base: string, nombre: string) =>
+      app.inject({ method: 'GET', url: `${base}${nombre}` });
+    const [ausente, nadie] = await Promise.all([
+      pedir(fotos, `${sinFoto()}.jpg`),
+      pedir(fotos, NADIE),
+    ]);
+    const sinFecha = (h: Record<string, unknown>) => ({ ...h, date: undefined });
+    expect([ausente.statusCode, ausente.body, sinFecha(ausente.headers)]).toEqual([
+      404,
+      nadie.body,
+      sinFecha(nadie.headers),
+    ]);
+    expect((await pedir(fotos, '1000000002.jpg')).statusCode).toBe(404);
+    for (const nombre of [NADIE, '1023456787.jpg']) {
+      const r = await pedir(fotos, nombre);
+      expect(r.statusCode, nombre).toBe(429);
+      expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    expect((await pedir(otra, '1023456787.jpg')).statusCode, 'another session').toBe(200);
+    await app.close();
   });
 });

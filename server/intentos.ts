@@ -1,10 +1,10 @@
-// Beyond this many keys, expired ones are swept on the next attempt counted.
-const MAXIMO_CLAVES = 10_000;
+import { claveDireccion } from './ajustes.ts';
 
 /**
- * Login attempts counted per key (a user name, an address, both) over a sliding window. An
- * attempt is counted before its password is checked, so requests sent together cannot all pass
- * the check; a right password gives its attempt back, so only failures stay counted.
+ * Login attempts counted per key (a user name, an address, both, a device) over a sliding window.
+ * An attempt is counted before its password is checked, and only while the key is under its
+ * ceiling, so requests sent together cannot all pass the check and no list grows past the
+ * ceiling; a right password gives back its own attempt alone, so only failures stay counted.
  */
 export class LimiteIntentos {
   private readonly intentos = new Map<string, number[]>();
@@ -24,19 +24,16 @@ export class LimiteIntentos {
     return Math.max(1, Math.ceil((libre - this.ahora()) / 1000));
   }
 
-  /** Counts an attempt of `clave` now; the function returned takes it back. */
+  /** Counts an attempt of `clave` now (the caller has seen `espera` at 0); the function returned takes it back. */
   contar(clave: string): () => void {
-    // Many names tried once each must not grow the map for good.
-    if (this.intentos.size > MAXIMO_CLAVES) {
-      for (const c of [...this.intentos.keys()]) this.vigentes(c);
-    }
     const vigentes = this.vigentes(clave);
     const momento = this.ahora();
     vigentes.push(momento);
-    // Older attempts than the limit needs are of no use.
-    if (vigentes.length > this.maximo) vigentes.splice(0, vigentes.length - this.maximo);
     this.intentos.set(clave, vigentes);
+    let devuelto = false;
     return () => {
+      if (devuelto) return;
+      devuelto = true;
       const lista = this.intentos.get(clave);
       const i = lista?.lastIndexOf(momento) ?? -1;
       if (!lista || i < 0) return;
@@ -50,6 +47,16 @@ export class LimiteIntentos {
     this.intentos.delete(clave);
   }
 
+  /** Drops every attempt that has left the window, and the keys left with none. */
+  barrer(): void {
+    for (const clave of [...this.intentos.keys()]) this.vigentes(clave);
+  }
+
+  /** Keys with attempts still held (for tests). */
+  get claves(): number {
+    return this.intentos.size;
+  }
+
   private vigentes(clave: string): number[] {
     const desde = this.ahora() - this.ventanaMs;
     const lista = (this.intentos.get(clave) ?? []).filter((t) => t > desde);
@@ -61,7 +68,10 @@ export class LimiteIntentos {
 
 /** The login limits; tests and the benchmark change them. */
 export interface Intentos {
-  /** Failed logins for one user name from one address: the budget against guessing. */
+  /**
+   * Failed logins for one user name from one address, and from one device mark: the budget
+   * against guessing.
+   */
   porUsuarioYDireccion: number;
   /** Failed logins for one user name from every address together, against guessing from many. */
   porUsuario: number;
@@ -69,7 +79,10 @@ export interface Intentos {
   porDireccion: number;
   /** The window the three above count in. */
   ventanaMs: number;
-  /** Logins from one address being checked at once; one more is answered 429 at once. */
+  /**
+   * Logins of one name from one address being checked at once; one more is answered 429 at once.
+   * Per name, so that colleagues behind one office address never refuse each other.
+   */
   enCursoPorDireccion: number;
 }
 
@@ -81,10 +94,6 @@ export const INTENTOS: Intentos = {
   enCursoPorDireccion: 2,
 };
 
-// How long, and for how many addresses per name, a sign-in is remembered.
-const RECUERDO_MS = 30 * 24 * 60 * 60_000;
-const DIRECCIONES_POR_USUARIO = 20;
-
 /** Why a login is refused before its password is checked, and for how many seconds. */
 export type Rechazo = { motivo: 'en-curso' | 'intentos'; espera: number };
 
@@ -95,83 +104,89 @@ export interface Turno {
 }
 
 /**
- * Who may have a password checked now. An address that has signed in as a name before is held
- * only to that pair's own budget, so strangers elsewhere failing as that name (or as many names
- * from the same address) do not lock its employee out; the idea of OWASP's device cookies, with
- * the address as the device.
+ * Who may have a password checked now. A login carrying a valid device mark for its name (one
+ * that browser or phone got at an earlier right password, OWASP's device cookies) is held only
+ * to that mark's own budget: strangers failing as that name, or as many names from the same
+ * address, lock out only logins without one. Addresses count as `claveDireccion` says.
  */
 export class ControlIngresos {
   private readonly parUsuarioDireccion: LimiteIntentos;
   private readonly porUsuario: LimiteIntentos;
   private readonly porDireccion: LimiteIntentos;
+  private readonly porMarca: LimiteIntentos;
   private readonly enCurso = new Map<string, number>();
-  // Per user name, the addresses it signed in from, with when (in order of the last sign-in).
-  private readonly conocidas = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly limites: Intentos,
-    private readonly ahora: () => number = Date.now,
+    ahora: () => number = Date.now,
   ) {
     const { porUsuarioYDireccion, porUsuario, porDireccion, ventanaMs } = limites;
     this.parUsuarioDireccion = new LimiteIntentos(porUsuarioYDireccion, ventanaMs, ahora);
     this.porUsuario = new LimiteIntentos(porUsuario, ventanaMs, ahora);
     this.porDireccion = new LimiteIntentos(porDireccion, ventanaMs, ahora);
+    this.porMarca = new LimiteIntentos(porUsuarioYDireccion, ventanaMs, ahora);
   }
 
   /**
-   * Counts a login of `usuario` (normalised) from `direccion` and gives its turn, or why it is
-   * refused. Synchronous: requests that arrive together are counted one after another.
+   * Counts a login of `usuario` (normalised) from `direccion`, with the identifier of its valid
+   * device mark if any, and gives its turn, or why it is refused. Synchronous: requests that
+   * arrive together are counted one after another.
    */
-  pedir(usuario: string, direccion: string): Turno | Rechazo {
-    const enCurso = this.enCurso.get(direccion) ?? 0;
+  pedir(usuario: string, direccion: string, marca?: string): Turno | Rechazo {
+    const dir = claveDireccion(direccion);
+    const par = JSON.stringify([usuario, dir]);
+    const enCurso = this.enCurso.get(par) ?? 0;
     if (enCurso >= this.limites.enCursoPorDireccion) return { motivo: 'en-curso', espera: 1 };
-    const par = JSON.stringify([usuario, direccion]);
-    const conocida = this.esConocida(usuario, direccion);
-    const espera = Math.max(
-      this.parUsuarioDireccion.espera(par),
-      conocida ? 0 : this.porUsuario.espera(usuario),
-      conocida ? 0 : this.porDireccion.espera(direccion),
-    );
+    const cuentas: [LimiteIntentos, string][] =
+      marca === undefined
+        ? [
+            [this.parUsuarioDireccion, par],
+            [this.porUsuario, usuario],
+            [this.porDireccion, dir],
+          ]
+        : [[this.porMarca, marca]];
+    const espera = Math.max(...cuentas.map(([limite, clave]) => limite.espera(clave)));
     if (espera > 0) return { motivo: 'intentos', espera };
 
-    const devoluciones = [
-      this.parUsuarioDireccion.contar(par),
-      this.porUsuario.contar(usuario),
-      this.porDireccion.contar(direccion),
-    ];
-    this.enCurso.set(direccion, enCurso + 1);
+    const devoluciones = cuentas.map(([limite, clave]) => limite.contar(clave));
+    this.enCurso.set(par, enCurso + 1);
     let terminado = false;
     return {
       acierto: () => {
         for (const devolver of devoluciones) devolver();
-        // The employee at this address knows the password: its earlier slips are forgiven.
-        this.parUsuarioDireccion.olvidar(par);
-        this.recordar(usuario, direccion);
+        // The device's own earlier slips are forgiven; nobody else's count changes.
+        if (marca !== undefined) this.porMarca.olvidar(marca);
       },
       fin: () => {
         if (terminado) return;
         terminado = true;
-        const quedan = (this.enCurso.get(direccion) ?? 1) - 1;
-        if (quedan > 0) this.enCurso.set(direccion, quedan);
-        else this.enCurso.delete(direccion);
+        const quedan = (this.enCurso.get(par) ?? 1) - 1;
+        if (quedan > 0) this.enCurso.set(par, quedan);
+        else this.enCurso.delete(par);
       },
     };
   }
 
-  private esConocida(usuario: string, direccion: string): boolean {
-    const desde = this.conocidas.get(usuario)?.get(direccion);
-    return desde !== undefined && this.ahora() - desde < RECUERDO_MS;
+  /** Forgets the attempts that have left the window (run on a timer). */
+  barrer(): void {
+    for (const limite of [
+      this.parUsuarioDireccion,
+      this.porUsuario,
+      this.porDireccion,
+      this.porMarca,
+    ]) {
+      limite.barrer();
+    }
   }
 
-  private recordar(usuario: string, direccion: string): void {
-    const direcciones = this.conocidas.get(usuario) ?? new Map<string, number>();
-    direcciones.delete(direccion);
-    direcciones.set(direccion, this.ahora());
-    // The address signed in from longest ago goes first.
-    for (const vieja of direcciones.keys()) {
-      if (direcciones.size <= DIRECCIONES_POR_USUARIO) break;
-      direcciones.delete(vieja);
-    }
-    this.conocidas.set(usuario, direcciones);
+  /** Keys held in all, logins in flight included (for tests). */
+  get claves(): number {
+    return (
+      this.parUsuarioDireccion.claves +
+      this.porUsuario.claves +
+      this.porDireccion.claves +
+      this.porMarca.claves +
+      this.enCurso.size
+    );
   }
 }

@@ -57,6 +57,15 @@ const publica = process.env.TALVORA_URL_PUBLICA
     )
   : undefined;
 const hstsSegundos = entero('TALVORA_HSTS', undefined, 0, 2 ** 31 - 1);
+// Hours a session lasts unused; a week by default.
+const horasInactiva = entero('TALVORA_SESION_INACTIVA_HORAS', undefined, 1, 30 * 24);
+const conexionesPorDireccion = entero('TALVORA_CONEXIONES', undefined, 1, 100_000);
+// The device marks' key: set it (at least 32 characters) for marks that outlive a restart.
+const secreto = process.env.TALVORA_SECRETO || undefined;
+if (secreto !== undefined && secreto.length < 32) {
+  console.error('TALVORA_SECRETO must be at least 32 characters');
+  process.exit(2);
+}
 
 const app = await construirServidor({
   dirWeb,
@@ -66,6 +75,9 @@ const app = await construirServidor({
   proxies,
   direccionPublica: publica,
   hstsSegundos,
+  secreto,
+  inactividadMs: horasInactiva === undefined ? undefined : horasInactiva * 3_600_000,
+  conexionesPorDireccion,
 });
 await app.listen({ host: '127.0.0.1', port: puerto });
 

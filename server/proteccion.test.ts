@@ -2,8 +2,8 @@ import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { normalizarDireccionPublica, proxiesDeConfianza } from './ajustes.ts';
-import type { UsuarioDemo } from './api.ts';
+import { claveDireccion, normalizarDireccionPublica, proxiesDeConfianza } from './ajustes.ts';
+import type { UsuarioDemo } from './usuarios.ts';
 import { cargarUsuarios, construirServidor, type OpcionesServidor } from './app.ts';
 import {
   HASHES_A_LA_VEZ,
@@ -12,7 +12,9 @@ import {
   hashesPendientes,
   verificarContrasena,
 } from './contrasenas.ts';
-import { INTENTOS, LimiteIntentos } from './intentos.ts';
+import { LARGO_MAXIMO_USUARIO } from './ingreso.ts';
+import { ControlIngresos, INTENTOS, LimiteIntentos } from './intentos.ts';
+import { COOKIE_MARCA, Marcas } from './marcas.ts';
 
 // What the demo backend does against guessing, floods, stalled requests and other sites.
 const CLAVE = 'clave-de-prueba-123';
@@ -28,14 +30,28 @@ beforeAll(async () => {
 const servidor = (opciones: OpcionesServidor = {}) =>
   construirServidor({ usuarios, tamanioDirectorio: 5, ...opciones });
 
-const login = (app: FastifyInstance, usuario: string, contra: string, ip = '203.0.113.1') =>
+const login = (
+  app: FastifyInstance,
+  usuario: string,
+  contra: string,
+  ip = '203.0.113.1',
+  cookie?: string,
+) =>
   app.inject({
     method: 'POST',
     url: '/api/login',
     remoteAddress: ip,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
     payload: JSON.stringify({ usuario, contra, id_Aplicativo: '4' }),
   });
+
+/** The device mark a right login gave, as a Cookie header to send with later logins. */
+const marcaDe = (r: { headers: Record<string, unknown> }) => {
+  const cookies = [r.headers['set-cookie']].flat().map(String);
+  const marca = cookies.find((c) => c.startsWith(`${COOKIE_MARCA}=`));
+  if (!marca) throw new Error(`no device mark in ${cookies.join(' | ')}`);
+  return marca.split(';')[0];
+};
 
 const pedido = (usuario: string, contra: string) =>
   JSON.stringify({ usuario, contra, id_Aplicativo: '4' });
@@ -78,34 +94,95 @@ describe('failed logins', () => {
     expect((await login(app, uno.usuario, CLAVE, '198.51.100.20')).json().status).toBe(200);
   });
 
-  test("strangers at many addresses reaching the name's ceiling refuse a new address, not one the employee signed in from before", async () => {
+  test("strangers at many addresses reaching the name's ceiling refuse a new address, not a device the employee signed in from before", async () => {
     const [uno] = usuarios;
-    expect((await login(app, uno.usuario, CLAVE, '198.51.100.30')).json().status).toBe(200);
+    const marca = marcaDe(await login(app, uno.usuario, CLAVE, '198.51.100.30'));
     for (let i = 0; i < LIMITES.porUsuario; i++) {
       expect((await login(app, uno.usuario, 'mal', `203.0.113.${i}`)).json().status).toBe(2);
     }
     expect((await login(app, uno.usuario, CLAVE, '198.51.100.31')).statusCode).toBe(429);
-    expect((await login(app, uno.usuario, CLAVE, '198.51.100.30')).json().status).toBe(200);
+    // The same phone on mobile data: another address, its mark.
+    expect((await login(app, uno.usuario, CLAVE, '198.51.100.31', marca)).json().status).toBe(200);
+    expect((await login(app, uno.usuario, CLAVE, '198.51.100.30')).statusCode).toBe(429);
   });
 
-  test('one address trying many names is stopped at its ceiling, unknown names alike, except for a name it signed in as before', async () => {
+  test("the employee's own right login at the name's ceiling leaves no room for a stranger's further guess", async () => {
+    const [uno] = usuarios;
+    const marca = marcaDe(await login(app, uno.usuario, CLAVE, '198.51.100.35'));
+    for (let i = 0; i < LIMITES.porUsuario; i++) {
+      expect((await login(app, uno.usuario, 'mal', `203.0.114.${i}`)).json().status).toBe(2);
+    }
+    for (const cookie of [marca, undefined]) {
+      expect((await login(app, uno.usuario, CLAVE, '198.51.100.35', cookie)).statusCode).toBe(
+        cookie ? 200 : 429,
+      );
+    }
+    const antes = hashesCalculados();
+    expect((await login(app, uno.usuario, 'mal', '203.0.114.99')).statusCode).toBe(429);
+    expect(hashesCalculados() - antes, 'no further guess was checked').toBe(0);
+  });
+
+  test('one address trying many names is stopped at its ceiling, unknown names alike, except for a device with its mark for the name', async () => {
     const [uno, otro] = usuarios;
-    expect((await login(app, otro.usuario, CLAVE, '192.0.2.7')).json().status).toBe(200);
+    const marca = marcaDe(await login(app, otro.usuario, CLAVE, '192.0.2.7'));
     for (let i = 0; i < LIMITES.porDireccion; i++) {
       expect((await login(app, `nadie-${i}`, 'mal', '192.0.2.7')).json().status).toBe(2);
     }
-    for (const nombre of [uno.usuario, 'nadie-mas']) {
+    for (const nombre of [uno.usuario, 'nadie-mas', otro.usuario]) {
       expect((await login(app, nombre, CLAVE, '192.0.2.7')).statusCode, nombre).toBe(429);
     }
-    expect((await login(app, otro.usuario, CLAVE, '192.0.2.7')).json().status).toBe(200);
+    // A mark names its user: another name from that device is a stranger's.
+    expect((await login(app, uno.usuario, CLAVE, '192.0.2.7', marca)).statusCode).toBe(429);
+    expect((await login(app, otro.usuario, CLAVE, '192.0.2.7', marca)).json().status).toBe(200);
     expect((await login(app, uno.usuario, CLAVE, '192.0.2.8')).json().status).toBe(200);
   });
 
-  test("a right password clears that name's failures from that address: later slips get the whole budget again", async () => {
+  test("guesses each followed by the guesser's own right login are held to the address's ceiling", async () => {
+    const [uno, otro] = usuarios;
+    const antes = hashesCalculados();
+    const vistos: number[] = [];
+    for (let i = 0; i < LIMITES.porDireccion * 3; i++) {
+      const r = await login(app, `${uno.usuario}-${i}`, 'mal', '192.0.2.50');
+      vistos.push(r.statusCode === 200 ? r.json().status : r.statusCode);
+      await login(app, otro.usuario, CLAVE, '192.0.2.50');
+    }
+    expect(vistos.filter((v) => v === 2).length, vistos.join(' ')).toBe(LIMITES.porDireccion);
+    expect(hashesCalculados() - antes).toBeLessThanOrEqual(LIMITES.porDireccion * 4);
+  });
+
+  test("a right password forgives the device's own slips, and nobody else's", async () => {
     const [uno] = usuarios;
+    const marca = marcaDe(await login(app, uno.usuario, CLAVE, '198.51.100.40'));
+    const conMarca = async (contra: string, veces: number) => {
+      const vistos: number[] = [];
+      for (let i = 0; i < veces; i++) {
+        const r = await login(app, uno.usuario, contra, '198.51.100.40', marca);
+        vistos.push(r.statusCode === 200 ? r.json().status : r.statusCode);
+      }
+      return vistos;
+    };
+    expect(await conMarca('mal', 2)).toEqual([2, 2]);
+    // A stranger at the same address guessing the same name, without the mark.
     expect(await estados(uno.usuario, 'mal', '198.51.100.40', 2)).toEqual([2, 2]);
-    expect((await login(app, uno.usuario, CLAVE, '198.51.100.40')).json().status).toBe(200);
-    expect(await estados(uno.usuario, 'mal', '198.51.100.40', 4)).toEqual([2, 2, 2, 429]);
+    expect(await conMarca(CLAVE, 1)).toEqual([200]);
+    expect(await conMarca('mal', 4)).toEqual([2, 2, 2, 429]);
+    expect(await estados(uno.usuario, 'mal', '198.51.100.40', 2)).toEqual([2, 429]);
+  });
+
+  test.each([
+    ['a mark signed with another key', (m: string) => m.replace(/\.[\w-]+$/, '.' + 'A'.repeat(43))],
+    [
+      'a mark with another name in it',
+      (m: string) => m.replace(/=[\w-]+\./, '=' + Buffer.from('lpena').toString('base64url') + '.'),
+    ],
+    ['no mark', () => ''],
+  ])('%s lets a login past nothing', async (_c, cambiar) => {
+    const [uno] = usuarios;
+    const marca = cambiar(marcaDe(await login(app, uno.usuario, CLAVE, '198.51.100.45')));
+    for (let i = 0; i < LIMITES.porUsuario; i++) {
+      await login(app, uno.usuario, 'mal', `203.0.115.${i}`);
+    }
+    expect((await login(app, uno.usuario, CLAVE, '198.51.100.45', marca)).statusCode).toBe(429);
   });
 
   test('right passwords give their attempts back: a name signs in from ever new addresses as often as it likes', async () => {
@@ -206,6 +283,21 @@ describe('logins that arrive together', () => {
     expect(rechazadas.length).toBe(20 - INTENTOS.enCursoPorDireccion);
     expect(rechazadas[0].json().mensaje).toMatch(/en curso/);
     expect(rechazadas[0].headers['retry-after']).toBe('1');
+    // Once they are answered, the address may sign in again at once.
+    expect((await login(app, usuarios[0].usuario, CLAVE, '127.0.0.1')).json().status).toBe(200);
+  });
+
+  test("a colleague at the same address signs in while an employee's own logins are being checked", async () => {
+    await abrirServidor(INTENTOS.enCursoPorDireccion);
+    const [uno, otro] = usuarios;
+    const respuestas = await Promise.all([
+      ...Array.from({ length: 10 }, () => login(app, uno.usuario, CLAVE, '127.0.0.1')),
+      login(app, otro.usuario, CLAVE, '127.0.0.1'),
+    ]);
+    expect(respuestas.at(-1)?.json().status, "the colleague's login").toBe(200);
+    expect(respuestas.filter((r) => r.statusCode === 429).length).toBe(
+      10 - INTENTOS.enCursoPorDireccion,
+    );
   });
 
   // Measured, not timed: the figures are printed; what is asserted is that the other address
@@ -276,7 +368,8 @@ describe('logins that arrive together', () => {
     };
     const inicio = performance.now();
     const clientes = Array.from({ length: 40 }, cliente);
-    await new Promise((r) => setTimeout(r, 300));
+    // Measured once the flood is under way.
+    while (enviados < 40) await new Promise((r) => setImmediate(r));
     const bajoCarga = await medir();
     seguir = false;
     await Promise.all(clientes);
@@ -288,6 +381,125 @@ describe('logins that arrive together', () => {
     );
     // The flood's two checks, and the other address's one.
     expect(mayorEspera).toBeLessThanOrEqual(INTENTOS.enCursoPorDireccion + 1);
+  });
+});
+
+describe('what a flood leaves behind', () => {
+  test('user names past the limit get the wrong-password reply with nothing counted, hashed or kept', async () => {
+    const app = await servidor({ intentos: { porDireccion: 3 } });
+    const antes = hashesCalculados();
+    for (let i = 0; i < 20; i++) {
+      const r = await login(app, `${i}${'x'.repeat(LARGO_MAXIMO_USUARIO)}`, 'mal', '203.0.113.70');
+      expect([r.statusCode, r.json()]).toEqual([
+        200,
+        { status: 2, mensaje: 'Usuario o contraseña incorrectos' },
+      ]);
+    }
+    expect(hashesCalculados() - antes, 'no password was checked').toBe(0);
+    // Not counted against the address either.
+    expect(
+      await Promise.all(
+        [1, 2, 3].map(
+          async (i) => (await login(app, `nadie-${i}`, 'mal', '203.0.113.70')).json().status,
+        ),
+      ),
+    ).toEqual([2, 2, 2]);
+    const justo = 'a'.repeat(LARGO_MAXIMO_USUARIO);
+    expect((await login(app, justo, 'mal', '203.0.113.71')).json().status).toBe(2);
+    expect(hashesCalculados() - antes, 'a name at the limit is checked').toBe(4);
+    await app.close();
+  });
+
+  test('the attempts counted are forgotten once out of the window, without another attempt', () => {
+    let ahora = 0;
+    const control = new ControlIngresos({ ...INTENTOS, ventanaMs: 1_000 }, () => ahora);
+    for (let i = 0; i < 50; i++) {
+      const turno = control.pedir(`nombre-${i}`, `198.51.100.${i}`);
+      if ('motivo' in turno) throw new Error('refused');
+      turno.fin();
+    }
+    expect(control.claves).toBe(150);
+    ahora = 999;
+    control.barrer();
+    expect(control.claves).toBe(150);
+    ahora = 1_000;
+    control.barrer();
+    expect(control.claves).toBe(0);
+  });
+
+  test.each([
+    ['2001:db8:1:2::1', '2001:db8:1:2:ffff:ffff:ffff:ffff', true],
+    ['2001:db8:1:2::1', '2001:DB8:1:2:0:0:0:9', true],
+    ['2001:db8:1:2::1', '2001:db8:1:3::1', false],
+    ['::ffff:203.0.113.7', '203.0.113.7', true],
+    ['::FFFF:203.0.113.7', '203.0.113.8', false],
+    ['::1', '::2', true],
+    ['fe80::1', '::1', false],
+  ])('the addresses %s and %s count as one: %s', (a, b, una) => {
+    expect(claveDireccion(a) === claveDireccion(b)).toBe(una);
+  });
+
+  test('the addresses of one IPv6 /64 share its ceiling', async () => {
+    const app = await servidor({ intentos: { porDireccion: 5 } });
+    const vistos: number[] = [];
+    for (let i = 1; i <= 8; i++) {
+      const r = await login(app, `nadie-${i}`, 'mal', `2001:db8:7:7::${i.toString(16)}`);
+      vistos.push(r.statusCode === 200 ? r.json().status : r.statusCode);
+    }
+    expect(vistos).toEqual([2, 2, 2, 2, 2, 429, 429, 429]);
+    expect((await login(app, 'nadie-9', 'mal', '2001:db8:7:8::1')).json().status).toBe(2);
+    await app.close();
+  });
+});
+
+describe('device marks', () => {
+  const marcas = (ahora: () => number, secreto = 'secreto-de-prueba') =>
+    new Marcas(Buffer.from(secreto), ahora);
+  const cabecera = (valor: string) => `otra=1; ${COOKIE_MARCA}=${valor}`;
+
+  test('a mark holds for its own name for 30 days, over the scheme it was given for', () => {
+    let ahora = 0;
+    const m = marcas(() => ahora);
+    const valor = m.emitir('mgarcia');
+    const id = m.deUsuario(cabecera(valor), 'mgarcia', false);
+    expect(id).toMatch(/^[\w-]{16}$/);
+    expect(m.deUsuario(cabecera(valor), 'lpena', false)).toBe(undefined);
+    expect(m.deUsuario(`__Secure-${COOKIE_MARCA}=${valor}`, 'mgarcia', false)).toBe(undefined);
+    expect(m.deUsuario(`__Secure-${COOKIE_MARCA}=${valor}`, 'mgarcia', true)).toBe(id);
+    ahora = 30 * 86_400_000 - 1;
+    expect(m.deUsuario(cabecera(valor), 'mgarcia', false)).toBe(id);
+    ahora = 30 * 86_400_000;
+    expect(m.deUsuario(cabecera(valor), 'mgarcia', false)).toBe(undefined);
+  });
+
+  test("another server's key, a planted mark ahead of the right one, a mangled one", () => {
+    const m = marcas(() => 0);
+    const valor = m.emitir('mgarcia');
+    expect(marcas(() => 0, 'otra-clave').deUsuario(cabecera(valor), 'mgarcia', false)).toBe(
+      undefined,
+    );
+    expect(
+      m.deUsuario(`${COOKIE_MARCA}=x.y.z.w; ${COOKIE_MARCA}=${valor}`, 'mgarcia', false),
+    ).toBeDefined();
+    for (const malo of [valor.slice(0, -1), `${valor}.x`, valor.replace(/^[^.]+/, 'bHBlbmE')]) {
+      expect(m.deUsuario(cabecera(malo), 'mgarcia', false), malo).toBe(undefined);
+    }
+  });
+
+  test('a right login gives a mark sent with logins only, HttpOnly, for 30 days', async () => {
+    const app = await servidor();
+    const r = await login(app, usuarios[0].usuario, CLAVE, '198.51.100.90');
+    const partes = [r.headers['set-cookie']]
+      .flat()
+      .map(String)
+      .find((c) => c.startsWith(COOKIE_MARCA))
+      ?.split('; ');
+    expect(partes?.slice(1).sort()).toEqual(
+      ['HttpOnly', `Max-Age=${30 * 86_400}`, 'Path=/api/login', 'SameSite=Strict'].sort(),
+    );
+    const fallo = await login(app, usuarios[0].usuario, 'mal', '198.51.100.90');
+    expect(fallo.headers['set-cookie'], 'a failure gives none').toBe(undefined);
+    await app.close();
   });
 });
 
@@ -387,22 +599,17 @@ describe('the decoy hash', () => {
   });
   afterAll(() => app.close());
 
-  // Without the decoy an unknown name is answered in well under a millisecond, a known one after
-  // a full scrypt: a factor of a hundred or more. The bound is loose so a busy machine passes.
-  test('an unknown user name is answered about as slowly as a known one with a wrong password', async () => {
-    const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const tiempos = { conocido: [] as number[], desconocido: [] as number[] };
-    for (let i = 0; i < 7; i++) {
-      for (const [caso, nombre] of [
-        ['conocido', usuarios[0].usuario],
-        ['desconocido', `nadie-${i}`],
-      ] as const) {
-        const inicio = performance.now();
-        expect((await login(app, nombre, `mal-${i}`, `10.9.${i}.1`)).json().status).toBe(2);
-        tiempos[caso].push(performance.now() - inicio);
-      }
+  // Without the decoy an unknown name would be answered with no hash at all: its speed would tell.
+  test('an unknown user name costs one password hash, as a known one with a wrong password does', async () => {
+    for (const [caso, nombre] of [
+      ['known', usuarios[0].usuario],
+      ['unknown', 'nadie'],
+      ['unknown, in capitals', 'NADIE-MAS'],
+    ] as const) {
+      const antes = hashesCalculados();
+      expect((await login(app, nombre, 'mal', '10.9.0.1')).json().status, caso).toBe(2);
+      expect(hashesCalculados() - antes, caso).toBe(1);
     }
-    expect(mediana(tiempos.desconocido)).toBeGreaterThan(mediana(tiempos.conocido) / 3);
   });
 });
 
@@ -430,16 +637,23 @@ test(`no more than ${HASHES_A_LA_VEZ} password hashes run at once, and each stil
 describe('connections', () => {
   let app: FastifyInstance;
   let puerto: number;
+  // One whose time-outs are too long to close anything while a test waits.
+  let paciente: FastifyInstance;
+  let puertoPaciente: number;
   beforeAll(async () => {
     app = await servidor({ limitePedidoMs: 600, conexionesPorDireccion: 3 });
     await app.listen({ host: '127.0.0.1', port: 0 });
     puerto = (app.server.address() as { port: number }).port;
+    paciente = await servidor({ limitePedidoMs: 60_000 });
+    await paciente.listen({ host: '127.0.0.1', port: 0 });
+    puertoPaciente = (paciente.server.address() as { port: number }).port;
   });
-  afterAll(() => app.close());
+  afterAll(() => Promise.all([app.close(), paciente.close()]));
 
-  const abrir = () =>
+  // Half open: a client that never ends its side of its own, so that only the server can close.
+  const abrir = (allowHalfOpen = false, port = puerto) =>
     new Promise<Socket>((resolver, rechazar) => {
-      const s = connect(puerto, '127.0.0.1', () => resolver(s));
+      const s = connect({ port, host: '127.0.0.1', allowHalfOpen }, () => resolver(s));
       s.on('error', rechazar);
     });
   const cerrada = (s: Socket) =>
@@ -450,6 +664,18 @@ describe('connections', () => {
       s.on('close', () => resolver(recibido));
     });
 
+  /** Waits, a turn of the event loop at a time (at most `ms`), until `servidor` holds `n` connections. */
+  const conexiones = async (servidor: FastifyInstance, n: number, ms = 2_000) => {
+    const limite = Date.now() + ms;
+    for (;;) {
+      const cuenta = await new Promise<number>((r, f) =>
+        servidor.server.getConnections((e, c) => (e ? f(e) : r(c))),
+      );
+      if (cuenta === n) return;
+      if (Date.now() > limite) throw new Error(`the server holds ${cuenta} connections, not ${n}`);
+      await new Promise((r) => setImmediate(r));
+    }
+  };
   test.each([
     ['whose headers stall', 'GET / HTTP/1.1\r\nHost: x\r\n'],
     [
@@ -476,11 +702,18 @@ describe('connections', () => {
     ['a request line Node cannot read', 'GET /api/areas HTTP/9\r\n\r\n', 400, true],
     ['a malformed request elsewhere', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400, false],
   ])(
-    '%s gets a %i with the security headers, in Spanish, then the connection closes',
+    '%s gets its error status with the security headers, in Spanish, then the server closes the connection',
     async (_caso, texto, codigo, api) => {
-      const s = await abrir();
+      const s = await abrir(true, puertoPaciente);
       s.write(texto);
-      const recibido = await cerrada(s);
+      const recibido = await new Promise<string>((resolver) => {
+        let datos = '';
+        s.on('data', (d) => (datos += d));
+        s.on('end', () => resolver(datos));
+      });
+      // The server drops the connection, whether or not the client ever closes its side.
+      await conexiones(paciente, 0);
+      s.destroy();
       const [cabeza, cuerpo] = recibido.split('\r\n\r\n');
       expect(cabeza).toMatch(new RegExp(`^HTTP/1\\.1 ${codigo} `));
       expect(cabeza).toMatch(/\r\ncontent-security-policy: default-src 'self';/);
@@ -491,14 +724,18 @@ describe('connections', () => {
     },
   );
 
-  test('an address holding its share of connections has a further one closed, and may open one again when one closes', async () => {
+  const PEDIDO = 'GET /api HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+
+  test('an address holding its share of connections has a further one closed unanswered, and may open one again when one closes', async () => {
     const abiertas = [await abrir(), await abrir(), await abrir()];
+    await conexiones(app, 3);
     const cuarta = await abrir();
-    await cerrada(cuarta);
+    cuarta.write(PEDIDO);
+    expect(await cerrada(cuarta), 'the fourth is closed before any reply').toBe('');
     abiertas[0].destroy();
-    await new Promise((r) => setTimeout(r, 50));
+    await conexiones(app, 2);
     const otra = await abrir();
-    otra.write('GET /api HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    otra.write(PEDIDO);
     expect(await cerrada(otra)).toMatch(/^HTTP\/1\.1 404/);
     abiertas.forEach((s) => s.destroy());
   });
@@ -517,13 +754,34 @@ describe('connections', () => {
           }),
       ),
     );
+    // All six held open at once before any is used.
+    await conexiones(detras, 6);
     const respuestas = await Promise.all(
       sockets.map((s) => {
-        s.write('GET /api HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+        s.write(PEDIDO);
         return cerrada(s);
       }),
     );
-    expect(respuestas.every((r) => /^HTTP\/1\.1 404/.test(r))).toBe(true);
+    expect(respuestas.map((r) => r.slice(0, 12))).toEqual(Array(6).fill('HTTP/1.1 404'));
     await detras.close();
+  });
+
+  test('pipelined requests whose replies are never read are cut once nothing moves for twice the time a request may take', async () => {
+    const s = await abrir();
+    // Paused: nothing is read, so the replies back up until the server can write no more.
+    s.pause();
+    s.on('error', () => undefined);
+    s.write('GET /fotos HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(20_000));
+    await conexiones(app, 1);
+    // Seen from the server's side: a paused client would not notice the close.
+    await conexiones(app, 0, 8_000);
+    s.destroy();
+  }, 15_000);
+
+  test('an idle keep-alive connection is closed after a short while', async () => {
+    const s = await abrir();
+    s.write('GET /fotos HTTP/1.1\r\nHost: x\r\n\r\n');
+    const recibido = await cerrada(s);
+    expect(recibido).toMatch(/^HTTP\/1\.1 401/);
   });
 });

@@ -29,7 +29,7 @@ describe('the password-recovery page', () => {
     expect(html).toMatch(/<meta name="viewport" content="width=device-width/);
     expect(html).toMatch(new RegExp(`<form method="post" action="${RUTA}"`));
     const campos = [...html.matchAll(/<input\b[^>]*\bid="([^"]+)"/g)].map((m) => m[1]);
-    expect(campos.length > 0).toBeTruthy();
+    expect(campos.length, 'the form has fields').toBeGreaterThan(0);
     for (const id of campos)
       expect(html, `label for ${id}`).toMatch(new RegExp(`<label for="${id}">`));
     expect(html, 'nothing loaded from elsewhere').not.toMatch(
@@ -50,7 +50,7 @@ describe('the password-recovery page', () => {
     const r = await enviar(new URLSearchParams({ usuario: ataque }).toString());
     expect(r.statusCode).toBe(200);
     for (const trozo of ['<img', '<script', 'onerror', 'alert('])
-      expect(!r.body.includes(trozo), trozo).toBeTruthy();
+      expect(r.body).not.toContain(trozo);
   });
 
   test('an empty field shows the form again with an error', async () => {

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fakerES } from '@faker-js/faker';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LimiteIntentos } from './intentos.ts';
 import type { Sesiones } from './sesiones.ts';
 
 export const CANTIDAD_RETRATOS = 12;
@@ -50,6 +51,14 @@ export function retratoDe(documento: string | number, nombre?: string): string {
 
 const NOMBRE_FOTO = /^(\d{1,20})\.jpg$/;
 
+/** A request address with the photo key hidden, for the log. */
+export const ocultarClaveFotos = (url: string) => url.replace(/^\/fotos\/[^/?#]+/, '/fotos/…');
+
+// Photos missed under one key (no such person, or no photo) are counted in this window: each
+// miss says a number is no employee's with a photo, so guessing numbers is held back.
+const VENTANA_FALLOS_MS = 15 * 60_000;
+const FALLOS_POR_CLAVE = 1000;
+
 // A colleague's photo is kept by the app's worker alone, which signing out empties: neither a
 // shared cache nor the browser's own may keep it.
 export const CACHE_FOTOS = 'no-store';
@@ -64,8 +73,13 @@ export function registrarFotos(
   app: FastifyInstance,
   dirFotos: string,
   sesiones: Sesiones,
+  fallosPorClave: number = FALLOS_POR_CLAVE,
   personas: Iterable<{ documento: string | number; nombre?: string }>,
 ) {
+  const fallos = new LimiteIntentos(fallosPorClave, VENTANA_FALLOS_MS);
+  const barrido = setInterval(() => fallos.barrer(), 60_000);
+  barrido.unref();
+  app.addHook('onClose', async () => clearInterval(barrido));
   const conFoto = new Map<string, string>();
   for (const { documento, nombre } of personas) {
     if (tieneFoto(documento)) conFoto.set(String(documento), retratoDe(documento, nombre));
@@ -84,17 +98,28 @@ export function registrarFotos(
   app.get('/fotos/:clave/:nombre', async (request, reply) => {
     const { clave, nombre } = request.params as { clave: string; nombre: string };
     if (sesiones.deFotos(clave) === undefined) return anonima(request, reply);
+    const espera = fallos.espera(clave);
+    if (espera > 0) {
+      return reply
+        .code(429)
+        .header('cache-control', 'no-store')
+        .header('retry-after', String(espera))
+        .send({ status: 429, mensaje: 'Demasiadas fotos pedidas. Intente de nuevo más tarde.' });
+    }
     const archivo = conFoto.get(NOMBRE_FOTO.exec(nombre)?.[1] ?? '');
-    if (!archivo) return reply.callNotFound();
-    const ruta = join(dirFotos, archivo);
-    const estado = await stat(ruta).catch(() => undefined);
-    if (!estado?.isFile()) return reply.callNotFound();
-    let leido = leidos.get(archivo);
+    const ruta = archivo === undefined ? undefined : join(dirFotos, archivo);
+    const estado = ruta === undefined ? undefined : await stat(ruta).catch(() => undefined);
+    // No such person and no photo get the one same 404.
+    if (ruta === undefined || !estado?.isFile()) {
+      fallos.contar(clave);
+      return reply.callNotFound();
+    }
+    let leido = leidos.get(ruta);
     if (leido?.mtimeMs !== estado.mtimeMs) {
       const datos = await readFile(ruta);
       const etag = `"${createHash('sha256').update(datos).digest('base64url').slice(0, 27)}"`;
       leido = { mtimeMs: estado.mtimeMs, datos, etag };
-      leidos.set(archivo, leido);
+      leidos.set(ruta, leido);
     }
     reply
       .header('cache-control', CACHE_FOTOS)

@@ -2,7 +2,18 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
 import { DEMO, entrar } from './prueba.ts';
-import { COOKIE_SESION, SESIONES_POR_USUARIO, Sesiones, VIDA_SESION_MS } from './sesiones.ts';
+import { COOKIE_SESION, SESIONES_POR_USUARIO, Sesiones } from './sesiones.ts';
+
+/** The Set-Cookie values of a reply, one per cookie. */
+const cookiesDe = (r: { headers: Record<string, unknown> }) => {
+  const valor = r.headers['set-cookie'];
+  return Array.isArray(valor) ? valor.map(String) : valor === undefined ? [] : [String(valor)];
+};
+/** The attributes of the Set-Cookie value for cookie `nombre`, or undefined when none. */
+const atributos = (r: { headers: Record<string, unknown> }, nombre: string) =>
+  cookiesDe(r)
+    .find((c) => c.startsWith(`${nombre}=`))
+    ?.split('; ');
 
 // What a caller who has not signed in gets: nothing of the staff.
 describe('a signed-in caller', () => {
@@ -65,10 +76,10 @@ describe('a signed-in caller', () => {
   test("the cookie is the API's alone, out of scripts' reach, sent by no other site", async () => {
     const nueva = await entrar(app, DEMO, { headers: { cookie } });
     ({ cookie, fotos } = nueva);
-    const partes = String(nueva.respuesta.headers['set-cookie']).split('; ');
+    const partes = atributos(nueva.respuesta, COOKIE_SESION) ?? [];
     expect(partes[0]).toMatch(new RegExp(`^${COOKIE_SESION}=[\\w-]{43}$`));
     expect(partes.slice(1).sort()).toEqual(
-      ['HttpOnly', `Max-Age=${VIDA_SESION_MS / 1000}`, 'Path=/api/', 'SameSite=Strict'].sort(),
+      ['HttpOnly', `Max-Age=${30 * 86_400}`, 'Path=/api/', 'SameSite=Strict'].sort(),
     );
   });
 
@@ -85,37 +96,140 @@ describe('a signed-in caller', () => {
     expect(await estado(otroNavegador)).toEqual([200, 200]);
   });
 
-  test('over HTTPS, through a trusted proxy or at a public https address, the cookie is Secure', async () => {
-    const casos = [
-      { opciones: {}, headers: { 'x-forwarded-proto': 'https' }, segura: false },
-      {
-        opciones: { proxies: ['127.0.0.1'] },
-        headers: { 'x-forwarded-proto': 'https' },
-        segura: true,
-      },
-      { opciones: { direccionPublica: 'https://nexo.ejemplo.co' }, headers: {}, segura: true },
-    ];
-    for (const { opciones, headers, segura } of casos) {
+  test.each([
+    ['plain http', false, {}, {}],
+    ['a forwarded https from an address not trusted', false, {}, { 'x-forwarded-proto': 'https' }],
+    [
+      'https through a trusted proxy',
+      true,
+      { proxies: ['127.0.0.1'] },
+      { 'x-forwarded-proto': 'https' },
+    ],
+    ['a public https address', true, { direccionPublica: 'https://nexo.ejemplo.co' }, {}],
+    ['a public http address', false, { direccionPublica: 'http://nexo.ejemplo.co' }, {}],
+  ])(
+    'over %s the cookies are Secure and prefixed __Secure-: %s',
+    async (_c, segura, opciones, headers) => {
       const otro = await construirServidor({ tamanioDirectorio: 0, ...opciones });
       const { respuesta } = await entrar(otro, DEMO, { headers, remoteAddress: '127.0.0.1' });
-      expect(String(respuesta.headers['set-cookie']).split('; ').includes('Secure')).toBe(segura);
+      const nombres = cookiesDe(respuesta).map((c) => c.slice(0, c.indexOf('=')));
+      const prefijo = segura ? '__Secure-' : '';
+      expect(nombres).toEqual([`${prefijo}${COOKIE_SESION}`, `${prefijo}talvora_dispositivo`]);
+      for (const c of cookiesDe(respuesta))
+        expect(c.split('; ').includes('Secure'), c).toBe(segura);
       await otro.close();
+    },
+  );
+
+  test('every session cookie sent is tried: one planted ahead of the right one signs nobody out', async () => {
+    const propia = await entrar(app);
+    const plantada = `${COOKIE_SESION}=${'A'.repeat(43)}`;
+    for (const orden of [`${plantada}; ${propia.cookie}`, `${propia.cookie}; ${plantada}`]) {
+      expect((await llamar('/api/areas', { cookie: orden })).statusCode, orden).toBe(200);
     }
   });
 });
 
+describe('signing out', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await construirServidor({ tamanioDirectorio: 20 });
+  });
+  afterAll(() => app.close());
+  const FOTO = '1023456787.jpg';
+  const salir = (headers: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: '/api/cerrar_Sesion', payload: '{}', headers });
+  const estado = async (s: { cookie: string; fotos: string }) => [
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/directorio_talvora',
+        payload: '{}',
+        headers: { cookie: s.cookie },
+      })
+    ).statusCode,
+    (await app.inject({ method: 'GET', url: `${s.fotos}${FOTO}` })).statusCode,
+  ];
+
+  test("ends the session on the server, its photo key too, and has the browser drop the cookie; the user's other sessions stay", async () => {
+    const telefono = await entrar(app);
+    const navegador = await entrar(app);
+    const r = await salir({ cookie: navegador.cookie });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ status: 200, mensaje: 'Sesión cerrada' });
+    expect(r.headers['cache-control']).toBe('no-store');
+    expect(atributos(r, COOKIE_SESION)).toEqual(
+      expect.arrayContaining([`${COOKIE_SESION}=`, 'Max-Age=0', 'Path=/api/', 'HttpOnly']),
+    );
+    expect(await estado(navegador), 'the signed-out cookie and photo key').toEqual([401, 401]);
+    expect(await estado(telefono), "the phone's session").toEqual([200, 200]);
+  });
+
+  test('with no session, or one already ended, the sign-out is answered the same', async () => {
+    const s = await entrar(app);
+    for (const headers of [{}, { cookie: s.cookie }, { cookie: s.cookie }] as Record<
+      string,
+      string
+    >[]) {
+      const r = await salir(headers);
+      expect([r.statusCode, r.json().status]).toEqual([200, 200]);
+    }
+  });
+
+  test("another site's page cannot sign the user out", async () => {
+    const s = await entrar(app);
+    const r = await salir({ cookie: s.cookie, origin: 'https://malicioso.ejemplo' });
+    expect(r.statusCode).toBe(403);
+    expect(await estado(s)).toEqual([200, 200]);
+  });
+});
+
 describe('how long a session lasts', () => {
-  test(`it ends ${VIDA_SESION_MS / 86_400_000} days after its login, however much it is used`, () => {
+  test('it ends 30 days after its login, however much it is used', () => {
     let ahora = 0;
     const sesiones = new Sesiones(() => ahora);
     const { clave, claveFotos } = sesiones.abrir('mgarcia');
     const cabecera = `a=1; ${COOKIE_SESION}=${clave}`;
-    ahora = VIDA_SESION_MS - 1;
+    // Used every day, alternately by a call and by a photo.
+    for (let dia = 1; dia < 30; dia++) {
+      ahora = dia * 86_400_000;
+      const usuario = dia % 2 ? sesiones.deCookie(cabecera) : sesiones.deFotos(claveFotos);
+      expect(usuario, `day ${dia}`).toBe('mgarcia');
+    }
+    ahora = 30 * 86_400_000 - 1;
     expect(sesiones.deCookie(cabecera)).toBe('mgarcia');
-    expect(sesiones.deFotos(claveFotos)).toBe('mgarcia');
-    ahora = VIDA_SESION_MS;
+    ahora = 30 * 86_400_000;
     expect(sesiones.deCookie(cabecera)).toBe(undefined);
     expect(sesiones.deFotos(claveFotos)).toBe(undefined);
+  });
+
+  test.each([
+    ['a call', (s: Sesiones, clave: string) => s.deCookie(`${COOKIE_SESION}=${clave}`)],
+    ['a photo', (s: Sesiones, _c: string, fotos: string) => s.deFotos(fotos)],
+  ])('by default it ends once unused for 7 days; %s counts as use', (_c, usar) => {
+    let ahora = 0;
+    const sesiones = new Sesiones(() => ahora);
+    const { clave, claveFotos } = sesiones.abrir('mgarcia');
+    const SEMANA = 7 * 86_400_000;
+    ahora = SEMANA - 1;
+    expect(usar(sesiones, clave, claveFotos)).toBe('mgarcia');
+    ahora += SEMANA - 1;
+    expect(usar(sesiones, clave, claveFotos), 'used a moment before its limit').toBe('mgarcia');
+    ahora += SEMANA;
+    expect(sesiones.deCookie(`${COOKIE_SESION}=${clave}`)).toBe(undefined);
+    expect(sesiones.deFotos(claveFotos)).toBe(undefined);
+  });
+
+  test('the idle time comes from the settings', async () => {
+    const app = await construirServidor({ tamanioDirectorio: 0, inactividadMs: 50 });
+    const { cookie } = await entrar(app);
+    const llamar = () =>
+      app.inject({ method: 'POST', url: '/api/areas', payload: '{}', headers: { cookie } });
+    expect((await llamar()).statusCode).toBe(200);
+    const desde = Date.now();
+    while (Date.now() - desde <= 60) await new Promise((r) => setTimeout(r, 10));
+    expect((await llamar()).statusCode).toBe(401);
+    await app.close();
   });
 
   test(`a user holds at most ${SESIONES_POR_USUARIO}: a further login ends the one unused longest`, () => {

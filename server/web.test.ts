@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
@@ -230,6 +230,32 @@ describe('the built app', () => {
     expect(scripts).not.toContain("'unsafe-inline'");
   });
 
+  // What its marker toolkit needs: functions built at run time, the camera's stream, its data
+  // fetched from the web, workers of its own; and nothing the app's own pages allow more.
+  test("the AR page's policy holds exactly the directives its toolkit needs", async () => {
+    const r = await get('/assets/ra/realidad-aumentada/index.html');
+    const politica = directivas(r.headers['content-security-policy']);
+    expect(Object.fromEntries(politica)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': [
+        "'self'",
+        "'unsafe-eval'",
+        'https://scripts.ejemplo.co',
+        'https://otro.ejemplo.co:8443',
+      ],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'", 'https:', 'data:', 'blob:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'self'"],
+      'media-src': ["'self'", 'blob:', 'mediastream:'],
+      'worker-src': ["'self'", 'blob:'],
+    });
+  });
+
   test("a reload opens the app on each of the app's addresses and below them", async () => {
     for (const direccion of RUTAS_APP.flatMap((r) => [`/${r}`, `/${r}/mas/adentro`])) {
       expect((await get(direccion)).body, direccion).toBe(INDEX);
@@ -277,8 +303,7 @@ describe('the built app', () => {
           ? gunzipSync(r.rawPayload)
           : r.rawPayload;
     expect(cuerpo.toString()).toBe(MAIN);
-    if (codificacion)
-      expect(r.rawPayload.length < MAIN.length / 4, 'actually smaller').toBeTruthy();
+    if (codificacion) expect(r.rawPayload.length, 'actually smaller').toBeLessThan(MAIN.length / 4);
   });
 
   test('a matching ETag gets 304, each encoding has its own, and a changed file a new one', async () => {
@@ -311,6 +336,18 @@ describe('the built app', () => {
       expect(gunzipSync(r.rawPayload).toString()).toBe(nuevo);
     }
     await writeFile(archivo, MAIN);
+  });
+
+  test('an index.html rebuilt to the same size is served new, not from the copy in memory', async () => {
+    const archivo = join(dirWeb, 'index.html');
+    const igual = INDEX.replace('Talvora Nexo', 'Talvora NEXO');
+    expect(igual.length).toBe(INDEX.length);
+    await writeFile(archivo, igual);
+    await utimes(archivo, new Date(), new Date(Date.now() + 10_000));
+    await vi.waitFor(async () => expect((await get('/')).body).toBe(igual));
+    await writeFile(archivo, INDEX);
+    await utimes(archivo, new Date(), new Date(Date.now() + 20_000));
+    await vi.waitFor(async () => expect((await get('/')).body).toBe(INDEX));
   });
 });
 

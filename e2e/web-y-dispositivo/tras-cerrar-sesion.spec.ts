@@ -1,4 +1,4 @@
-import { CLAVES_DIRECTORIO } from '../../src/app/modelos/contrato';
+import { CLAVES_DIRECTORIO_GUARDADAS } from '../../src/app/modelos/contrato';
 import { leerArchivo } from '../almacen-web';
 import { pantalla } from '../navegacion';
 import { cerrarSesion, iniciarSesion } from '../sesiones';
@@ -17,10 +17,10 @@ test('signing out removes the directory copy, which held only what the directory
   await expect.poll(() => leerArchivo(page, 'directorio')).not.toBeNull();
   const copia = JSON.parse((await leerArchivo(page, 'directorio')) ?? '') as object[];
   expect(copia.length).toBeGreaterThan(100);
-  // The demo's entries carry a telephone and a state the app never shows.
+  // Of a colleague, only what a screen shows and the entry's id: no blood type, role or superior.
   const miembros = new Set(copia.flatMap((p) => Object.keys(p)));
   expect(
-    [...miembros].filter((m) => !(CLAVES_DIRECTORIO as readonly string[]).includes(m)),
+    [...miembros].filter((m) => !(CLAVES_DIRECTORIO_GUARDADAS as readonly string[]).includes(m)),
   ).toEqual([]);
   const token = await leerArchivo(page, 'token');
   if (test.info().project.name === 'dispositivo') expect(token).not.toBeNull();
@@ -60,4 +60,71 @@ test("signing out leaves no colleague's photo in the browser's own cache", async
     direccion,
   );
   expect(guardada).toBe('none');
+});
+
+test('signing out ends the session on the server: the cookie and the photo address open nothing, and no store on the device keeps the photo key', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  const base = String(JSON.parse((await leerArchivo(page, 'sesion')) ?? '{}').data?.UrlFotoBase);
+  const clave = /\/fotos\/([^/]+)\//.exec(base)?.[1] ?? '';
+  expect(clave).toMatch(/^[\w-]{22}$/);
+  const foto = `${base}1023456787.jpg`;
+  const estados = () =>
+    page.evaluate(
+      async (u) => [
+        (
+          await fetch('/api/directorio_talvora', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: '{}',
+          })
+        ).status,
+        (await fetch(u, { cache: 'no-store' })).status,
+      ],
+      foto,
+    );
+  expect(await estados()).toEqual([200, 200]);
+  // Every IndexedDB store and every cache of the page's origin, searched for the key.
+  const donde = () =>
+    page.evaluate(async (buscada) => {
+      const hallados: string[] = [];
+      for (const { name } of await indexedDB.databases()) {
+        if (!name) continue;
+        const db = await new Promise<IDBDatabase>((ok, mal) => {
+          const p = indexedDB.open(name);
+          p.onsuccess = () => ok(p.result);
+          p.onerror = () => mal(p.error);
+        });
+        for (const almacen of Array.from(db.objectStoreNames)) {
+          const todo = await new Promise<unknown[]>((ok, mal) => {
+            const p = db.transaction(almacen).objectStore(almacen).getAll();
+            p.onsuccess = () => ok(p.result);
+            p.onerror = () => mal(p.error);
+          });
+          if (JSON.stringify(todo).includes(buscada)) hallados.push(`IndexedDB ${name}/${almacen}`);
+        }
+        db.close();
+      }
+      for (const nombre of await caches.keys()) {
+        const cache = await caches.open(nombre);
+        for (const pedido of await cache.keys()) {
+          const respuesta = await cache.match(pedido);
+          const texto = respuesta ? await respuesta.clone().text() : '';
+          if (pedido.url.includes(buscada) || texto.includes(buscada))
+            hallados.push(`cache ${nombre}`);
+        }
+      }
+      return hallados;
+    }, clave);
+  expect(await donde(), 'the search finds the stored session').toContain(
+    'IndexedDB Disc/FileStorage',
+  );
+
+  const salida = page.waitForResponse('**/api/cerrar_Sesion');
+  await cerrarSesion(page, pantalla(page, 'app-home'));
+  expect((await salida).status()).toBe(200);
+  expect(await estados(), 'the directory and the photo after the sign-out').toEqual([401, 401]);
+
+  await expect.poll(donde).toEqual([]);
 });

@@ -1,12 +1,18 @@
 import { fakerES } from '@faker-js/faker';
-import { CLAVES_DIRECTORIO } from '../../src/app/modelos/contrato.ts';
+import { CLAVES_DIRECTORIO_GUARDADAS } from '../../src/app/modelos/contrato.ts';
 import { NOMBRES_AREAS } from './areas.ts';
 
-/** Members of a directory entry in the order the backend sends them: only those the app reads. */
-export const MIEMBROS_DIRECTORIO = CLAVES_DIRECTORIO;
+/**
+ * Members of a directory entry in the order the backend sends them: those the app keeps. A
+ * colleague's blood type, role and superior are not sent.
+ */
+export const MIEMBROS_DIRECTORIO = CLAVES_DIRECTORIO_GUARDADAS;
 
-/** One directory entry. */
-export interface PersonaDirectorio extends Record<(typeof MIEMBROS_DIRECTORIO)[number], unknown> {
+/**
+ * One person as made up here: the hidden members are still drawn, so the seeded draws and with
+ * them every person stay as they were, and dropped from the entry sent.
+ */
+interface PersonaGenerada {
   USU_Usuarios: string;
   USU_Documento: number | string;
   USU_Nombre: string;
@@ -22,18 +28,22 @@ export interface PersonaDirectorio extends Record<(typeof MIEMBROS_DIRECTORIO)[n
   GRA_Nombre: string;
 }
 
-type Campos = Omit<PersonaDirectorio, 'USU_Correo'> & { USU_Correo?: string };
+/** One directory entry, as sent. */
+export type PersonaDirectorio = Omit<
+  PersonaGenerada,
+  'USU_Rh' | 'USU_ROL_Roles' | 'USU_Jefe_Inmediato'
+>;
 
-// Copies the members in the backend's order, so the JSON keeps it.
-function persona(c: Campos): PersonaDirectorio {
-  const completa: PersonaDirectorio = {
-    ...c,
-    USU_Correo: c.USU_Correo ?? `${c.USU_Usuarios}@talvora.com.co`,
-  };
-  return Object.fromEntries(
-    MIEMBROS_DIRECTORIO.map((m) => [m, completa[m]]),
-  ) as unknown as PersonaDirectorio;
-}
+type Campos = Omit<PersonaGenerada, 'USU_Correo'> & { USU_Correo?: string };
+
+const persona = (c: Campos): PersonaGenerada => ({
+  ...c,
+  USU_Correo: c.USU_Correo ?? `${c.USU_Usuarios}@talvora.com.co`,
+});
+
+// Copies the members sent in the backend's order, so the JSON keeps it.
+const enviada = (p: PersonaGenerada) =>
+  Object.fromEntries(MIEMBROS_DIRECTORIO.map((m) => [m, p[m]])) as unknown as PersonaDirectorio;
 
 /**
  * Hand-made people first, so every screen meets its odd cases on the first page: accents, padded
@@ -41,7 +51,7 @@ function persona(c: Campos): PersonaDirectorio {
  * zero), every last digit 0–9, "ana" only in a surname (Ruiz Santana), a long title and e-mail.
  * The first three are the demo users of datos/usuarios.json, with the same documents.
  */
-export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
+const FIJAS: readonly PersonaGenerada[] = [
   persona({
     USU_Usuarios: 'mgarcia',
     USU_Documento: 1023456787,
@@ -228,6 +238,8 @@ export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = [
   }),
 ];
 
+export const PERSONAS_FIJAS: readonly PersonaDirectorio[] = FIJAS.map(enviada);
+
 const CARGOS: Record<string, readonly string[]> = {
   Tecnología: ['Analista de Tecnología', 'Arquitecto de Soluciones', 'Líder Técnico'],
   'Talento Humano': ['Analista de Nómina', 'Psicóloga de Selección', 'Auxiliar de Talento Humano'],
@@ -292,7 +304,7 @@ export function generarDirectorio(tamanio: number): PersonaDirectorio[] {
   f.seed(SEMILLA);
   const usuarios = new Set(PERSONAS_FIJAS.map((p) => p.USU_Usuarios));
   const documentos = new Set(PERSONAS_FIJAS.map((p) => String(p.USU_Documento)));
-  const jefes = PERSONAS_FIJAS.filter((p) => p.USU_ROL_Roles === 'JEFE').map((p) => p.USU_Usuarios);
+  const jefes = FIJAS.filter((p) => p.USU_ROL_Roles === 'JEFE').map((p) => p.USU_Usuarios);
 
   while (lista.length < tamanio) {
     const sexo = f.person.sexType();
@@ -322,34 +334,36 @@ export function generarDirectorio(tamanio: number): PersonaDirectorio[] {
     if (esJefe) jefes.push(usuario);
 
     lista.push(
-      persona({
-        USU_Usuarios: usuario,
-        USU_Documento: documento,
-        USU_Nombre: nombre,
-        USU_Apellido: apellido,
-        USU_Rh: f.helpers.weightedArrayElement([
-          { weight: 56, value: 'O+' },
-          { weight: 26, value: 'A+' },
-          { weight: 8, value: 'B+' },
-          { weight: 4, value: 'O-' },
-          { weight: 3, value: 'AB+' },
-          { weight: 2, value: 'A-' },
-          { weight: 1, value: 'B-' },
-        ]),
-        USU_Cumpleanios: f.date
-          .birthdate({ mode: 'age', min: 19, max: 62, refDate: FECHA_REFERENCIA })
-          .toISOString()
-          .slice(0, 10),
-        USU_Cargo: f.helpers.arrayElement(CARGOS[area] ?? ['Analista']),
-        USU_ROL_Roles: esJefe ? 'JEFE' : 'EMPLEADO',
-        USU_Jefe_Inmediato: jefe,
-        USU_Extension: f.datatype.boolean(0.1) ? 0 : f.number.int({ min: 1000, max: 7999 }),
-        UBI_Nombre: f.helpers.arrayElement(SEDES),
-        // About 1 in 7 carries the blanks the backend leaves around some area names.
-        GRA_Nombre: f.datatype.boolean(1 / 7)
-          ? f.helpers.arrayElement([` ${area}`, `${area} `, `  ${area}  `])
-          : area,
-      }),
+      enviada(
+        persona({
+          USU_Usuarios: usuario,
+          USU_Documento: documento,
+          USU_Nombre: nombre,
+          USU_Apellido: apellido,
+          USU_Rh: f.helpers.weightedArrayElement([
+            { weight: 56, value: 'O+' },
+            { weight: 26, value: 'A+' },
+            { weight: 8, value: 'B+' },
+            { weight: 4, value: 'O-' },
+            { weight: 3, value: 'AB+' },
+            { weight: 2, value: 'A-' },
+            { weight: 1, value: 'B-' },
+          ]),
+          USU_Cumpleanios: f.date
+            .birthdate({ mode: 'age', min: 19, max: 62, refDate: FECHA_REFERENCIA })
+            .toISOString()
+            .slice(0, 10),
+          USU_Cargo: f.helpers.arrayElement(CARGOS[area] ?? ['Analista']),
+          USU_ROL_Roles: esJefe ? 'JEFE' : 'EMPLEADO',
+          USU_Jefe_Inmediato: jefe,
+          USU_Extension: f.datatype.boolean(0.1) ? 0 : f.number.int({ min: 1000, max: 7999 }),
+          UBI_Nombre: f.helpers.arrayElement(SEDES),
+          // About 1 in 7 carries the blanks the backend leaves around some area names.
+          GRA_Nombre: f.datatype.boolean(1 / 7)
+            ? f.helpers.arrayElement([` ${area}`, `${area} `, `  ${area}  `])
+            : area,
+        }),
+      ),
     );
     // The phone number the directory no longer sends is still drawn, so that the seeded people
     // after this one stay who they were.

@@ -25,7 +25,40 @@ describe('recortarEntrada', () => {
     ['an entry with none of them is empty', { nada: 1 }, {}],
     ['an entry that is a list is none', [{ USU_Nombre: 'Ana' }], undefined],
     ['an entry that is null is none', null, undefined],
+    ['a text is no entry', 'x', undefined],
+    ['a number is no entry', 3, undefined],
   ])('%s', (_caso, entrada, guardada) => {
     expect(recortarEntrada(entrada)).toEqual(guardada);
+  });
+
+  it("keeps of a directory entry only what a screen shows: a colleague's blood type, role and superior leave no trace", () => {
+    const entrada = {
+      USU_Usuarios: 'avelez',
+      USU_Documento: 1023456787,
+      USU_Nombre: 'Ana',
+      USU_Apellido: 'Vélez',
+      USU_Rh: 'O+',
+      USU_Cumpleanios: '1990-02-03',
+      USU_Cargo: 'Analista',
+      USU_Correo: 'avelez@talvora.com.co',
+      USU_ROL_Roles: 'JEFE',
+      USU_Jefe_Inmediato: 'lpena',
+      USU_Extension: 0,
+      UBI_Nombre: 'Bogotá',
+      GRA_Nombre: ' Compras',
+      USU_Telefono: '3001234567',
+    };
+    expect(recortarEntrada(entrada)).toStrictEqual({
+      USU_Usuarios: 'avelez',
+      USU_Documento: 1023456787,
+      USU_Nombre: 'Ana',
+      USU_Apellido: 'Vélez',
+      USU_Cumpleanios: '1990-02-03',
+      USU_Cargo: 'Analista',
+      USU_Correo: 'avelez@talvora.com.co',
+      USU_Extension: 0,
+      UBI_Nombre: 'Bogotá',
+      GRA_Nombre: ' Compras',
+    });
   });
 });

@@ -29,6 +29,22 @@ export const CLAVES_SESION: readonly Fila[1][] = CAMPOS_PERSONA.map((fila) => fi
 /** Members of a directory entry, in the order they fill a Persona. */
 export const CLAVES_DIRECTORIO: readonly Fila[2][] = CAMPOS_PERSONA.map((fila) => fila[2]);
 
+/** Members of a directory entry that no screen shows: a colleague's rh, rol and idJefe. */
+const NO_MOSTRADAS: ReadonlySet<string> = new Set([
+  'USU_Rh',
+  'USU_ROL_Roles',
+  'USU_Jefe_Inmediato',
+]);
+
+/**
+ * Members of a directory entry that the device keeps, in order: what the directory or the detail
+ * shows, searches or filters by, and the id that names the entry. Whatever a backend sends, a
+ * colleague's blood type, role and superior are left out.
+ */
+export const CLAVES_DIRECTORIO_GUARDADAS: readonly Fila[2][] = CLAVES_DIRECTORIO.filter(
+  (clave) => !NO_MOSTRADAS.has(clave),
+);
+
 /** Whether a parsed JSON value is an object with members (not null, not an array). */
 export const esObjeto = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -42,11 +58,12 @@ export function registroDeSesion(respuesta: unknown): Record<string, unknown> | 
   return esObjeto(data) ? data : undefined;
 }
 
-const LEIDAS: ReadonlySet<string> = new Set(CLAVES_DIRECTORIO);
+const LEIDAS: ReadonlySet<string> = new Set(CLAVES_DIRECTORIO_GUARDADAS);
 
 /**
- * An entry of the directory list as the app keeps it on the device: only the members the app
- * reads (what is never shown is never stored); none for an entry that is no object.
+ * An entry of the directory list as the app keeps it on the device: only the members of
+ * CLAVES_DIRECTORIO_GUARDADAS (what is never shown is never stored, whatever a backend sends);
+ * none for an entry that is no object.
  */
 export function recortarEntrada(u: unknown): Record<string, unknown> | undefined {
   if (!esObjeto(u)) return undefined;

@@ -1,7 +1,6 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import { Globales } from '../../class/globales';
 import { esDispositivo, HTTP_NATIVO, PLATAFORMA } from '../../plataforma/plataforma';
-import { InicioService } from '../inicio/inicio.service';
 import { ErrorHttpWeb, postJson } from './cliente-web';
 
 export { ErrorHttpWeb, ErrorTiempoAgotado } from './cliente-web';
@@ -39,10 +38,18 @@ export function leerCuerpo(cuerpo: unknown): unknown {
 const SIN_SESION = 401;
 
 /**
+ * Who signs out when a call is refused with a 401: the start's rules (`InicioService`, provided
+ * by `proveerInicio`). A token, so that the client needs nothing of the screens above it.
+ */
+export const AL_RECHAZAR_SESION = new InjectionToken<{ sesionRechazada(): void }>(
+  'AL_RECHAZAR_SESION',
+);
+
+/**
  * The one door to the backend: a POST of a JSON body, a parsed JSON reply. Native HTTP on a
  * device, `fetch` on the web (`postJson`); both give the body as text to one reader, so a reply
  * means the same on either. Failures reach the caller unchanged; a 401 also signs out
- * (`InicioService.sesionRechazada`), whichever call met it.
+ * (`AL_RECHAZAR_SESION`), whichever call met it.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -64,7 +71,7 @@ export class ApiService {
         (error instanceof ErrorHttpWeb || error instanceof ErrorHttpNativo) &&
         error.status === SIN_SESION
       ) {
-        this.injector.get(InicioService).sesionRechazada();
+        this.injector.get(AL_RECHAZAR_SESION, null)?.sesionRechazada();
       }
       throw error;
     }

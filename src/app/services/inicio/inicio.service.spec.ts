@@ -30,6 +30,7 @@ import {
   ESPERA_CODIGO,
   InicioService,
   proveerInicio,
+  proveerRechazoDeSesion,
   AVISO_SESION_TERMINADA,
   rutasAnticipadas,
 } from './inicio.service';
@@ -61,6 +62,7 @@ async function arrancar(
   TestBed.configureTestingModule({
     providers: [
       ...proveedoresFalsos(plataforma, archivos, dispositivo),
+      proveerRechazoDeSesion(),
       { provide: ToastService, useValue: { mostrarToast: async (t: string) => avisos.push(t) } },
       provideRouter(
         [
@@ -131,6 +133,68 @@ describe('where a start leads', () => {
     await vi.waitFor(() => expect(router.url).toBe('/home'));
     await router.navigateByUrl('/no-existe');
     expect(router.url).toBe('/home');
+  });
+});
+
+describe('a sign-out tells the backend, and goes on whatever it answers', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, () => Promise<Response>]>([
+    ['it ends the session', async () => new Response('{"status":200}')],
+    [
+      'a company backend without the endpoint (404)',
+      async () => new Response('no', { status: 404 }),
+    ],
+    ['the session already ended (401)', async () => new Response('{}', { status: 401 })],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['no answer at all', () => new Promise<Response>(() => undefined)],
+  ])('%s: signed out at once, with no notice', async (_caso, responder) => {
+    const { router, harness, aLogin, avisos, archivos } = await arrancar(SESION);
+    await harness.navigateByUrl('/home');
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+    const pedidos: { url: string; metodo?: string; cuerpo?: unknown }[] = [];
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      pedidos.push({ url: String(url), metodo: init?.method, cuerpo: init?.body });
+      return responder();
+    });
+    void TestBed.inject(InicioService).cerrarSesion();
+    expect(TestBed.inject(SesionService).getDatosSesion()).toBeUndefined();
+    await vi.waitFor(() => expect(router.url).toBe('/login'));
+    await vi.waitFor(() => expect(pedidos.length).toBe(1));
+    expect(pedidos[0]).toEqual({ url: '/api/cerrar_Sesion', metodo: 'POST', cuerpo: '{}' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(aLogin).toEqual(['/login']);
+    expect(avisos).toEqual([]);
+    expect(archivos.archivos.get('sesion')).toBe('');
+  });
+
+  it('on a phone, through native HTTP', async () => {
+    const dispositivo = new DispositivoFalso();
+    dispositivo.respuestaHttp = async () => ({ status: 404, data: '' });
+    const { router, harness, avisos } = await arrancar(SESION, 0, 'android', dispositivo);
+    await harness.navigateByUrl('/home');
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+    void TestBed.inject(InicioService).cerrarSesion();
+    await vi.waitFor(() => expect(dispositivo.pedidos).toContain('http /api/cerrar_Sesion'));
+    await vi.waitFor(() => expect(router.url).toBe('/login'));
+    expect(avisos).toEqual([]);
+  });
+
+  it('a session the backend refused is not announced to it again', async () => {
+    const { router, harness } = await arrancar(SESION);
+    await harness.navigateByUrl('/home');
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+    const pedidos: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      pedidos.push(String(url));
+      return new Response('{}', { status: 401 });
+    });
+    await TestBed.inject(ApiService)
+      .consulta('/api/areas', {})
+      .catch(() => undefined);
+    await vi.waitFor(() => expect(router.url).toBe('/login'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pedidos).toEqual(['/api/areas']);
   });
 });
 

@@ -1,7 +1,16 @@
 import { Location } from '@angular/common';
-import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  Injectable,
+  Injector,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { CanActivateFn, RedirectCommand, RedirectFunction, Router } from '@angular/router';
 import { firstValueFrom, isObservable, Observable } from 'rxjs';
+import { Globales } from '../../class/globales';
+import { AL_RECHAZAR_SESION, ApiService } from '../api/api.service';
 import {
   NavegacionService,
   REDIRECCION_INICIAL,
@@ -45,6 +54,8 @@ export class InicioService {
   private readonly navegacion = inject(NavegacionService);
   private readonly router = inject(Router);
   private readonly toast = inject(ToastService);
+  // Asked for at sign-out only: nothing at start needs the client.
+  private readonly injector = inject(Injector);
   private inicioRedirigido = false;
 
   /** Where a start leads, once the load begun at start has completed. */
@@ -64,12 +75,29 @@ export class InicioService {
   }
 
   /**
-   * Signs out: the session is emptied and forgotten, and login becomes the new root. Resolves once
-   * the navigation there has ended.
+   * Signs out: the session is emptied and forgotten, login becomes the new root, and the backend
+   * is told to end its side. Resolves once the navigation to login has ended. The backend's answer
+   * changes nothing: a backend without the endpoint (404), a failure or no answer at all are
+   * passed over with no notice, and nothing here waits for it.
    */
   async cerrarSesion(): Promise<void> {
+    const mostrada = this.salir();
+    void this.avisarCierre();
+    await mostrada;
+  }
+
+  /** The session ends on the device alone; resolves once login is shown. */
+  private salir(): Promise<boolean> {
     this.sesion.cerrarSesion();
-    await this.navegacion.raiz(SIN_SESION);
+    return this.navegacion.raiz(SIN_SESION);
+  }
+
+  private async avisarCierre(): Promise<void> {
+    try {
+      await this.injector.get(ApiService).consulta(`${Globales.urlApi}cerrar_Sesion`, {});
+    } catch (error) {
+      console.warn('The backend was not told of the sign-out', error);
+    }
   }
 
   /**
@@ -81,7 +109,7 @@ export class InicioService {
   sesionRechazada(): void {
     if (!this.sesion.getDatosSesion()) return;
     void this.toast.mostrarToast(AVISO_SESION_TERMINADA);
-    void this.cerrarSesion();
+    void this.salir();
   }
 
   /** Sends a signed-out user to login (the name asks "is logged in?"). */
@@ -142,24 +170,33 @@ const avisarCarga = (error: unknown) => {
  * will open (a start without one goes to login, which is in the main script).
  */
 export function proveerInicio(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    const direccion = inject(Location).path();
-    const inicio = inject(InicioService);
-    const router = inject(Router);
-    if (!esDireccionDeInicio(direccion)) {
-      void inicio.destino().then((destino) => {
-        if (destino === '/home') cargarCodigo(router, sinConsulta(direccion)).catch(avisarCarga);
+  return makeEnvironmentProviders([
+    proveerRechazoDeSesion(),
+    provideAppInitializer(() => {
+      const direccion = inject(Location).path();
+      const inicio = inject(InicioService);
+      const router = inject(Router);
+      if (!esDireccionDeInicio(direccion)) {
+        void inicio.destino().then((destino) => {
+          if (destino === '/home') cargarCodigo(router, sinConsulta(direccion)).catch(avisarCarga);
+        });
+        return;
+      }
+      return inicio.destino().then((destino) => {
+        const codigo = Promise.all(
+          rutasAnticipadas(direccion, destino).map((r) => cargarCodigo(router, r)),
+        ).catch(avisarCarga);
+        // The root waits for that code, at most ESPERA_CODIGO ms: meanwhile the main thread is free
+        // to read the screen's script and ask for the scripts it imports, which it would otherwise
+        // do only once the root is built.
+        return Promise.race([codigo, new Promise((listo) => setTimeout(listo, ESPERA_CODIGO))]);
       });
-      return;
-    }
-    return inicio.destino().then((destino) => {
-      const codigo = Promise.all(
-        rutasAnticipadas(direccion, destino).map((r) => cargarCodigo(router, r)),
-      ).catch(avisarCarga);
-      // The root waits for that code, at most ESPERA_CODIGO ms: meanwhile the main thread is free
-      // to read the screen's script and ask for the scripts it imports, which it would otherwise
-      // do only once the root is built.
-      return Promise.race([codigo, new Promise((listo) => setTimeout(listo, ESPERA_CODIGO))]);
-    });
-  });
+    }),
+  ]);
 }
+
+/** A 401 from any call signs out through the start's rules (`InicioService.sesionRechazada`). */
+export const proveerRechazoDeSesion = () => ({
+  provide: AL_RECHAZAR_SESION,
+  useExisting: InicioService,
+});

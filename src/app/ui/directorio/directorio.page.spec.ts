@@ -33,9 +33,11 @@ const usuario = (documento: unknown, nombre: unknown, extra: Record<string, unkn
 });
 
 const USUARIOS = [usuario(1023456787, 'María'), usuario('52987654', 'Luz', { USU_Extension: 0 })];
-/** An entry as the screen stores it: without the telephone, which it never shows. */
+// What no screen shows of a colleague, and so is never stored.
+const NO_GUARDADOS = ['USU_Telefono', 'USU_Rh', 'USU_ROL_Roles', 'USU_Jefe_Inmediato'];
+/** An entry as the screen stores it: without the telephone, blood type, role and superior. */
 const sinTelefono = (u: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(u).filter(([c]) => c !== 'USU_Telefono'));
+  Object.fromEntries(Object.entries(u).filter(([c]) => !NO_GUARDADOS.includes(c)));
 const GUARDADOS = JSON.stringify(USUARIOS.map(sinTelefono));
 
 /**
@@ -224,7 +226,7 @@ describe('DirectorioPage', () => {
       expect(await cache(archivos)).toBe(GUARDADOS);
     });
 
-    it('the copy holds only the members the screen reads: no telephone, no state, no entry that is no person', async () => {
+    it('the copy holds only the members a screen shows: no telephone, state, blood type, role or superior, no entry that is no person', async () => {
       const archivos = new ArchivosFalsos();
       const respuesta = [usuario(7, 'Ana', { USU_Estado: 'ACTIVO' }), 'x', null];
       const pagina = abrir({ archivos, directorio: { Usuarios: respuesta } });
