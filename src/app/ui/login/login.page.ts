@@ -13,6 +13,7 @@ import {
 import { esperarCalma } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
 import { imagenLogo } from '../../class/imagenes';
+import { definirParte } from '../../componentes/partes-diferidas/definir-parte';
 import { SinConexionComponent } from '../../componentes/sin-conexion/sin-conexion.component';
 import { NAVEGADOR } from '../../plataforma/plataforma';
 import { ApiService } from '../../services/api/api.service';
@@ -31,19 +32,9 @@ export const PAUSA_BIENVENIDA = 2500;
 export const urlRecuperacion = (urlServicioLogin: string, base: string): string =>
   new URL(urlServicioLogin + RUTA_RECUPERACION, base).href;
 
-let espera: Promise<void> | undefined;
-
-/**
- * Defines Ionic's spinner element from its own script, fetched on first use: only a sign-in shows
- * it, so it stays out of the first screen's code. A failed fetch is tried again on the next use.
- */
+/** Ionic's spinner, fetched on first use: only a sign-in shows it. */
 const definirEspera = (): Promise<void> =>
-  (espera ??= import('@ionic/core/components/ion-spinner.js').then(
-    (m) => m.defineCustomElement(),
-    () => {
-      espera = undefined;
-    },
-  ));
+  definirParte('ion-spinner', () => import('@ionic/core/components/ion-spinner.js'));
 
 @Component({
   selector: 'app-login',
