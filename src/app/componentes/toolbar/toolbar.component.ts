@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -31,8 +39,21 @@ export class ToolbarComponent {
   private readonly popovers = inject(CONTROLADOR_POPOVER);
   private readonly salida = salidaPerezosa();
   private readonly navegacion = inject(NavegacionService);
+  /** A navigation under way: its screen's code may still be coming on a slow first visit. */
+  protected readonly navegando = signal(false);
 
   constructor() {
+    inject(Router)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((e) => {
+        if (e instanceof NavigationStart) this.navegando.set(true);
+        else if (
+          e instanceof NavigationEnd ||
+          e instanceof NavigationCancel ||
+          e instanceof NavigationError
+        )
+          this.navegando.set(false);
+      });
     // The popover's own code and its content come once the screen is drawn, ahead of the first tap.
     void esperarCalma().then(() =>
       Promise.all([this.popovers(), contenidoPopover()]).catch(() => undefined),
