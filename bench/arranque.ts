@@ -33,6 +33,7 @@ import {
   type Fases,
   type Marcas,
 } from './fases.ts';
+import { comprobarParecido } from './parecido.ts';
 import { primeraVisita } from './primera-visita.ts';
 import { instalarRetrasoEntrada, leerRetrasoEntrada, pulsarHasta } from './retraso-entrada.ts';
 
@@ -258,6 +259,11 @@ export const arranque: Medicion = {
       otraWeb ? iniciarServidor({ web: otraWeb }) : null,
     ]);
     try {
+      await comprobarParecido(entorno, {
+        app: app.origen + '/',
+        suelo: referencia.origen + '/suelo.html',
+        referencia: referencia.origen + '/',
+      });
       const sesion = await sesionDemo(app.origen);
       const paginasApp = (
         servidor: Servidor,
