@@ -28,6 +28,11 @@ const RED_LENTA = {
 const RONDAS_MAX = 6;
 const OBJETIVO_PANTALLA_MS = 1000;
 const SIN_PAGINA = '/assets/sin-app';
+/** The connection asks to spare data, so the app prepares no next screen in the background. */
+const SIN_PREPARAR = `Object.defineProperty(Navigator.prototype, 'connection', {
+  configurable: true,
+  get: () => ({ saveData: true }),
+});`;
 
 interface Visita {
   /** Ms from the tap to the first frame showing the navigation under way (strip or screen). */
@@ -66,9 +71,8 @@ async function medir(entorno: Entorno, servidor: Servidor): Promise<Visita> {
     await ronda.pagina.goto(servidor.origen + SIN_PAGINA);
     const sesion = await sesionDemo(servidor.origen, ronda.contexto);
     await escribirArchivosApp(ronda.pagina, { sesion: sesion.texto });
-    await ronda.contexto.addInitScript(() =>
-      Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true }) }),
-    );
+    // As source text: a function passed here would be serialised with the runner's helpers.
+    await ronda.contexto.addInitScript({ content: SIN_PREPARAR });
     await ronda.frenarCpu(CPU);
     await ronda.cdp.send('Network.emulateNetworkConditions', RED_LENTA);
     await ronda.pagina.goto(servidor.origen + '/home', { waitUntil: 'commit' });

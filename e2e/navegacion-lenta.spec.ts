@@ -10,11 +10,12 @@ test('a tile whose screen is still coming shows the toolbar strip at once, gone 
   page,
 }) => {
   // No preparing of the next screens in the background: the connection asks to spare data.
-  await page.addInitScript(() =>
-    Object.defineProperty(Navigator.prototype, 'connection', {
+  await page.addInitScript({
+    content: `Object.defineProperty(Navigator.prototype, 'connection', {
+      configurable: true,
       get: () => ({ saveData: true }),
-    }),
-  );
+    });`,
+  });
   await guardarSesionDelBackend(page);
   await page.goto('/home');
   const home = pantalla(page, 'app-home');
