@@ -34,12 +34,15 @@ import {
   type Fases,
   type Marcas,
 } from './fases.ts';
+import { comprobarParecido } from './parecido.ts';
+import { primeraVisita } from './primera-visita.ts';
+import { instalarRetrasoEntrada, leerRetrasoEntrada, pulsarHasta } from './retraso-entrada.ts';
 
 /** Chromium's CPU throttling rates measured: full speed, and a mid-range phone. */
 const CPUS = [1, 4] as const;
 /** The rate at which the targets hold. */
 const CPU_OBJETIVO = 4;
-const OBJETIVOS = { ad: 1.0, bd: 1.1, scripts: 1.0, calma: 1.2 };
+const OBJETIVOS = { ad: 1.0, bd: 1.1, scripts: 1.0, calma: 1.2, retrasoMs: 50 };
 /** Half-width of a round-by-round interval past which one run cannot tell a lever of 0.05 to 0.10. */
 const ANCHO_FIRME = 0.1;
 /** The demo user whose login reply becomes the stored session of page (b). */
@@ -80,6 +83,8 @@ interface Muestra {
   /** Compressed bytes of each script requested before ready, by path. */
   bytesPorScript: Map<string, number>;
   fases: Fases;
+  /** The longest wait of a key pressed between navigation start and the first idle moment. */
+  retrasoEntradaMs: number;
 }
 
 async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra> {
@@ -94,6 +99,7 @@ async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra>
         requestIdleCallback(() => r(performance.timeOrigin + performance.now()))));`,
     });
     await instalarFases(ronda.contexto, MARCAS);
+    await instalarRetrasoEntrada(ronda.contexto);
     // Every page starts from its origin's 404 page, so the connection is equally warm for all
     // four and page (b) can store its session first.
     await ronda.pagina.goto(p.servidor.origen + SIN_PAGINA);
@@ -101,10 +107,17 @@ async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra>
     await ronda.frenarCpu(cpu);
     const red = registrarRed(ronda.cdp);
     await ronda.pagina.goto(p.servidor.origen + p.ruta, { waitUntil: 'commit' });
-    const listo = await esperarCronometro(ronda.pagina);
-    const calmaEpochMs = await ronda.pagina.evaluate(
-      () => (window as unknown as { __benchCalma: Promise<number> }).__benchCalma,
-    );
+    // Keys are pressed all through the start, up to the first idle moment once ready.
+    const hastaCalma = (async () => {
+      const listo = await esperarCronometro(ronda.pagina);
+      const calmaEpochMs = await ronda.pagina.evaluate(
+        () => (window as unknown as { __benchCalma: Promise<number> }).__benchCalma,
+      );
+      return { listo, calmaEpochMs };
+    })();
+    await pulsarHasta(ronda.cdp, hastaCalma);
+    const { listo, calmaEpochMs } = await hastaCalma;
+    const retrasoEntradaMs = await leerRetrasoEntrada(ronda.pagina);
     const fases = await leerFases(ronda.pagina);
     await red.calma();
     red.detener();
@@ -123,6 +136,7 @@ async function medir(entorno: Entorno, p: Pagina, cpu: number): Promise<Muestra>
       bytesAntesDeCalma,
       bytesPorScript,
       fases,
+      retrasoEntradaMs,
     };
   } finally {
     await ronda.cerrar();
@@ -246,6 +260,11 @@ export const arranque: Medicion = {
       otraWeb ? iniciarServidor({ web: otraWeb }) : null,
     ]);
     try {
+      await comprobarParecido(entorno, {
+        app: app.origen + '/',
+        suelo: referencia.origen + '/suelo.html',
+        referencia: referencia.origen + '/',
+      });
       const sesion = await sesionDemo(app.origen);
       const paginasApp = (
         servidor: Servidor,
@@ -310,10 +329,20 @@ export const arranque: Medicion = {
 
       imprimirTabla(
         `Start-up, ${entorno.rondas} rounds, each page in a fresh context, cache off (ms from navigation start)`,
-        ['CPU', 'page', 'median', 'min', 'max', 'script kB before ready'],
+        [
+          'CPU',
+          'page',
+          'median',
+          'min',
+          'max',
+          'script kB before ready',
+          'worst input delay ms: median',
+          'max',
+        ],
         CPUS.flatMap((cpu) =>
           paginas.map((p) => {
             const t = tiempo(p, cpu);
+            const retraso = resumir(muestrasDe(p, cpu).map((m) => m.retrasoEntradaMs));
             return [
               `${cpu}x`,
               `(${p.clave}) ${p.nombre}`,
@@ -321,9 +350,21 @@ export const arranque: Medicion = {
               ms(t.min),
               ms(t.max),
               kB(bytes(p, cpu).mediana),
+              ms(retraso.mediana),
+              ms(retraso.max),
             ];
           }),
         ),
+      );
+      // The worst wait of a key during a start, each round's worst, against the target.
+      console.log(
+        `Worst input delay during the start at CPU ${CPU_OBJETIVO}x (median of each round's worst; target <= ${OBJETIVOS.retrasoMs} ms): ` +
+          paginas
+            .map((p) => {
+              const r = resumir(muestrasDe(p, CPU_OBJETIVO).map((m) => m.retrasoEntradaMs)).mediana;
+              return `(${p.clave}) ${ms(r)} ms${p.clave === 'a' || p.clave === 'b' ? (r <= OBJETIVOS.retrasoMs ? ' met' : ' MISSED') : ''}`;
+            })
+            .join(', '),
       );
 
       const [a, b, c, d, e, f] = paginas;
@@ -496,5 +537,6 @@ export const arranque: Medicion = {
     } finally {
       await Promise.all([app.cerrar(), referencia.cerrar(), otra?.cerrar()]);
     }
+    await primeraVisita(entorno, otraWeb);
   },
 };

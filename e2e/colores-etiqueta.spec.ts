@@ -74,8 +74,8 @@ async function medir(page: Page, texto: Locator, caja: Locator, color: string, m
 
 async function buscar(page: Page, documento: string) {
   const directorio = pantalla(page, 'app-directorio');
-  await directorio.locator('ion-searchbar input').fill(documento);
-  await directorio.locator('ion-searchbar input').press('Enter');
+  await directorio.getByRole('searchbox', { name: 'Buscar empleados' }).fill(documento);
+  await directorio.getByRole('searchbox', { name: 'Buscar empleados' }).press('Enter');
   await expect(directorio.locator('.fila')).toHaveCount(1);
   return directorio.locator('.fila').first();
 }

@@ -19,7 +19,8 @@ interface Usuario {
 
 const directorio = (page: Page) => pantalla(page, 'app-directorio');
 const filas = (page: Page) => directorio(page).locator('.fila');
-const buscador = (page: Page) => directorio(page).locator('ion-searchbar input');
+const buscador = (page: Page) =>
+  directorio(page).getByRole('searchbox', { name: 'Buscar empleados' });
 const selector = (page: Page) => directorio(page).locator('ion-select');
 const sinResultados = (page: Page) => directorio(page).locator('[role="status"]');
 

@@ -271,9 +271,9 @@ for (const [caso, texto] of SESIONES_ROTAS) {
     await page.goto('/');
     await expect(boton(page)).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    // Once the start's loads (at creation and at platform ready) have read the file, whatever
-    // they led to is drawn two frames later.
-    expect(await lecturasTerminadas(lecturas)).toBeLessThanOrEqual(2);
+    // Once the start's one read of the file is done (the early one: a start with nobody to sign
+    // in as does not read it again), whatever it led to is drawn two frames later.
+    expect(await lecturasTerminadas(lecturas)).toBe(1);
     await cuadros(page);
     await expect(page.locator('app-login')).toHaveCount(1);
     await expect(page.locator('app-home')).toHaveCount(0);

@@ -174,16 +174,16 @@ const RECORRIDOS: { nombre: string; correr: (page: Page, modo: string) => Promis
 
       soltar();
       await expect(directorio.locator('.fila').first()).toBeVisible();
-      await directorio.locator('ion-searchbar input').fill('ana');
-      await expect(directorio.locator('ion-searchbar .searchbar-clear-button')).toBeVisible();
+      await directorio.getByRole('searchbox', { name: 'Buscar empleados' }).fill('ana');
+      await expect(directorio.getByRole('button', { name: 'Borrar búsqueda' })).toBeVisible();
       await revisar(page, 'the directory with a search typed');
-      await directorio.locator('ion-searchbar input').fill('zzzz');
-      await directorio.locator('ion-searchbar input').press('Enter');
+      await directorio.getByRole('searchbox', { name: 'Buscar empleados' }).fill('zzzz');
+      await directorio.getByRole('searchbox', { name: 'Buscar empleados' }).press('Enter');
       await expect(directorio.locator('.directorio__sin-resultados')).toHaveText(
         'Sin resultados para «zzzz»',
       );
       await revisar(page, 'the directory when a search finds nobody');
-      await directorio.locator('ion-searchbar input').fill('');
+      await directorio.getByRole('searchbox', { name: 'Buscar empleados' }).fill('');
       await expect(directorio.locator('.fila').first()).toBeVisible();
 
       await abrirOverlay(page, 'ionActionSheetDidPresent', () =>

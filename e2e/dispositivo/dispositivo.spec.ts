@@ -1,10 +1,5 @@
 import { NOMBRE_GANCHO, type GanchoDispositivo } from '../../src/testing/dispositivo/gancho';
-import {
-  contarLecturasSesion,
-  lecturasTerminadas,
-  leerArchivo,
-  prepararArchivos,
-} from '../almacen-web';
+import { contarLecturasSesion, leerArchivo, prepararArchivos } from '../almacen-web';
 import { abrirOverlay, anotarSuperpuestos } from '../avisos';
 import { cuadros } from '../cuadros';
 import { escribir, pantalla } from '../navegacion';
@@ -82,9 +77,9 @@ test.describe('push registration', () => {
         await encender(page, { permiso: 'granted', token });
         await expect(boton(page)).toBeVisible();
         await expect.poll(() => leerArchivo(page, 'token')).toBe(archivo);
-        // Once both of the start's loads have read the (missing) file, and two frames on, the
-        // login screen shows once.
-        expect(await lecturasTerminadas(lecturas)).toBeLessThanOrEqual(2);
+        // The start reads the (missing) file once, through the native plugin: the web store is
+        // never opened for a second read. Two frames on, the login screen shows once.
+        expect((await lecturas()).pedidas).toBe(0);
         await cuadros(page);
         await expect(page.locator('app-login')).toHaveCount(1);
         const pedidos = await registro(page);

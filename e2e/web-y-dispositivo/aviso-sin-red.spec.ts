@@ -16,9 +16,7 @@ const linea = (pantallaActual: Locator) =>
 /** No control of the screen lies under the line. */
 async function sinTaparControles(pantallaActual: Locator) {
   const caja = (await linea(pantallaActual).boundingBox())!;
-  const controles = pantallaActual.locator(
-    'ion-button, button, ion-input, ion-searchbar, ion-card[button]',
-  );
+  const controles = pantallaActual.locator('ion-button, button, input, ion-card[button]');
   for (const control of await controles.all()) {
     if (!(await control.isVisible())) continue;
     const c = (await control.boundingBox())!;

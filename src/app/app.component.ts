@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { Style } from '@capacitor/status-bar';
-import type { SalidaService } from './services/salida/salida.service';
+import { salidaPerezosa } from './services/salida/salida-perezosa';
 import {
   APLICACION,
   BARRA_ESTADO,
@@ -33,7 +33,7 @@ export class AppComponent {
   private readonly sesion = inject(SesionService);
   private readonly aplicacion = inject(APLICACION);
   private readonly ionic = inject(Platform);
-  private readonly injector = inject(Injector);
+  private readonly salida = salidaPerezosa();
 
   constructor() {
     this.initializeApp();
@@ -53,14 +53,9 @@ export class AppComponent {
           void this.salida().then((salida) => salida.atrasDelSistema());
         });
       }
-      this.sesion.cargarSesion();
+      // No second read of the session: the service's own load, begun at its creation from the
+      // read made as the script started, is the one every start waits for; a second one on a
+      // signed-out start would only fetch the file store's code and open it to find nothing.
     });
-  }
-
-  /** The back rule and its exit dialog, fetched at the first press of the device's back button. */
-  private salida(): Promise<SalidaService> {
-    return import('./services/salida/salida.service').then((m) =>
-      this.injector.get(m.SalidaService),
-    );
   }
 }

@@ -1,25 +1,15 @@
-import { EnvironmentInjector, inject, InjectionToken, runInInjectionContext } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import type { PopoverController } from '@ionic/angular/popover-controller';
+import { controladorPerezoso } from '../../services/superpuestos/controlador-perezoso';
 
-/**
- * Ionic's popover controller, made on first use: its code (the whole `ion-popover` part) is
- * fetched then, not with the first screen. A failed fetch is tried again on the next use.
- */
+/** The one popover controller the toolbar opens with and the popover closes with. */
 export const CONTROLADOR_POPOVER = new InjectionToken<() => Promise<PopoverController>>(
   'CONTROLADOR_POPOVER',
   {
     providedIn: 'root',
-    factory: () => {
-      const entorno = inject(EnvironmentInjector);
-      let controlador: Promise<PopoverController> | undefined;
-      return () =>
-        (controlador ??= import('@ionic/angular/popover-controller').then(
-          (m) => runInInjectionContext(entorno, () => new m.PopoverController()),
-          (error: unknown) => {
-            controlador = undefined;
-            throw error;
-          },
-        ));
-    },
+    factory: () =>
+      controladorPerezoso(() =>
+        import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+      ),
   },
 );

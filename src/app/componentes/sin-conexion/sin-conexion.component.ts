@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
+import { esperarCalma } from '../../class/cuadros';
 import { RedService } from '../../services/red/red.service';
 
 /**
@@ -8,7 +17,7 @@ import { RedService } from '../../services/red/red.service';
 @Component({
   selector: 'app-sin-conexion',
   template: `<p class="sin-conexion" aria-live="polite">
-    @if (!red.conectado()) {
+    @if (red()?.conectado() === false) {
       <span class="sin-conexion__texto">Sin conexión</span>
     }
   </p>`,
@@ -16,5 +25,21 @@ import { RedService } from '../../services/red/red.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SinConexionComponent {
-  protected readonly red = inject(RedService);
+  /**
+   * Asked for once the screen is drawn and the browser is idle: the network plugin's web code is
+   * not one of the things a screen needs to be ready.
+   */
+  protected readonly red = signal<RedService | undefined>(undefined);
+
+  constructor() {
+    const injector = inject(Injector);
+    let vivo = true;
+    inject(DestroyRef).onDestroy(() => (vivo = false));
+    afterNextRender(
+      () =>
+        void esperarCalma().then(() => {
+          if (vivo) this.red.set(injector.get(RedService));
+        }),
+    );
+  }
 }

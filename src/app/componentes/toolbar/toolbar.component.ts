@@ -1,14 +1,25 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { esperarCalma } from '../../class/cuadros';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
+import { salidaPerezosa } from '../../services/salida/salida-perezosa';
 import { CONTROLADOR_POPOVER } from '../popover/controlador-popover';
-import { PopoverComponent } from '../popover/popover.component';
-import { SalidaService } from '../../services/salida/salida.service';
 import { SinConexionComponent } from '../sin-conexion/sin-conexion.component';
+
+/** What the popover holds, fetched with the popover itself. */
+const contenidoPopover = () =>
+  import('../popover/popover.component').then((m) => m.PopoverComponent);
 
 /** The bar on top of every signed-in screen: back, title, home and the options popover. */
 @Component({
@@ -26,20 +37,35 @@ export class ToolbarComponent {
   readonly colorLetraToolbar = input('white');
 
   private readonly popovers = inject(CONTROLADOR_POPOVER);
-  private readonly salida = inject(SalidaService);
+  private readonly salida = salidaPerezosa();
   private readonly navegacion = inject(NavegacionService);
+  /** A navigation under way: its screen's code may still be coming on a slow first visit. */
+  protected readonly navegando = signal(false);
 
   constructor() {
-    // The popover's own code comes once the screen is drawn, ahead of the first tap.
-    void esperarCalma().then(() => this.popovers().catch(() => undefined));
+    inject(Router)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((e) => {
+        if (e instanceof NavigationStart) this.navegando.set(true);
+        else if (
+          e instanceof NavigationEnd ||
+          e instanceof NavigationCancel ||
+          e instanceof NavigationError
+        )
+          this.navegando.set(false);
+      });
+    // The popover's own code and its content come once the screen is drawn, ahead of the first tap.
+    void esperarCalma().then(() =>
+      Promise.all([this.popovers(), contenidoPopover()]).catch(() => undefined),
+    );
   }
 
   protected irAtras(): void {
-    this.salida.irAtras();
+    void this.salida().then((s) => s.irAtras());
   }
 
   protected showExitConfirm(): void {
-    void this.salida.confirmarSalida();
+    void this.salida().then((s) => s.confirmarSalida());
   }
 
   protected volverInicio(): void {
@@ -52,10 +78,9 @@ export class ToolbarComponent {
 
   /** Opens a translucent popover anchored to `ev`, holding a `PopoverComponent` of its own. */
   async presentPopover(ev: Event): Promise<void> {
-    const popover = await (
-      await this.popovers()
-    ).create({
-      component: PopoverComponent,
+    const [controlador, component] = await Promise.all([this.popovers(), contenidoPopover()]);
+    const popover = await controlador.create({
+      component,
       event: ev,
       translucent: true,
       // Ionic marks the popover modal; only a dialog may say so.

@@ -1,10 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { APLICACION, esDispositivo, PLATAFORMA } from '../../plataforma/plataforma';
 import { recuperarFoco } from '../../class/foco';
 import { InicioService } from '../inicio/inicio.service';
 import { NavegacionService } from '../navegacion/navegacion.service';
+import { controladorPerezoso } from '../superpuestos/controlador-perezoso';
 import { ToastService } from '../toast/toast.service';
 
 /** Screens where "back" means leaving the app, so it asks first. */
@@ -19,7 +19,10 @@ export const atrasSale = (ruta: string): boolean => RUTAS_DE_SALIDA.includes(rut
 /** The back rule shared by the toolbar's back button and the device's back button. */
 @Injectable({ providedIn: 'root' })
 export class SalidaService {
-  private readonly alertas = inject(AlertController);
+  // The dialog's code comes with the first question, not with the screen that may ask it.
+  private readonly alertas = controladorPerezoso(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly navegacion = inject(NavegacionService);
   private readonly aplicacion = inject(APLICACION);
   private readonly enDispositivo = esDispositivo(inject(PLATAFORMA));
@@ -44,7 +47,9 @@ export class SalidaService {
   }
 
   async confirmarSalida(): Promise<void> {
-    const alerta = await this.alertas.create({
+    const alerta = await (
+      await this.alertas()
+    ).create({
       header: 'Salir',
       message: '¿Está seguro que desea salir?',
       backdropDismiss: false,

@@ -1,5 +1,5 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
+import { controladorPerezoso } from '../superpuestos/controlador-perezoso';
 
 /** How long a notice shows, counted from its presentation. */
 export const DURACION_AVISO = 2000;
@@ -12,9 +12,10 @@ export const TipoColor = { principal: 0, exito: 1, peligro: 2 } as const;
 /** The one way the app tells the user an outcome: a strip at the bottom for 2000 ms. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly injector = inject(Injector);
   // Fetched with the first notice: the screens that start the app show none before a tap.
-  private toasts?: Promise<ToastController>;
+  private readonly toasts = controladorPerezoso(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
 
   /** `tipoColor` 1 (`TipoColor.exito`) is success, 2 (`peligro`) danger, anything else primary. */
   async mostrarToast(mensaje: string, tipoColor: number = TipoColor.principal): Promise<void> {
@@ -24,11 +25,8 @@ export class ToastService {
         : tipoColor === TipoColor.peligro
           ? 'danger'
           : 'primary';
-    this.toasts ??= import('@ionic/angular/toast-controller').then((m) =>
-      this.injector.get(m.ToastController),
-    );
     const toast = await (
-      await this.toasts
+      await this.toasts()
     ).create({
       message: mensaje,
       color,

@@ -81,12 +81,19 @@ function abrir(
   const el = fixture.nativeElement as HTMLElement;
   const selector = () => el.querySelector('ion-select') as HTMLElement & { value?: unknown };
   const refresco = () => el.querySelector('ion-refresher')!;
+  /** Types into the search field as a user does: it holds the whole new text and says so. */
+  const escribirBusqueda = (texto: string) => {
+    const campo = el.querySelector<HTMLInputElement>('input[aria-label="Buscar empleados"]')!;
+    campo.value = texto;
+    campo.dispatchEvent(new Event('input'));
+  };
 
   return {
     fixture,
     archivos,
     pedidos,
     adelante,
+    escribirBusqueda,
     /**
      * Waits until the page has read its cache file and issued its requests (the store serves in
      * issue order, so a read issued now completes after the page's), then until every reply given
@@ -112,16 +119,17 @@ function abrir(
     /** The line that says a search found nobody, or null when there is none. */
     sinResultados: () => el.querySelector('.directorio__sin-resultados')?.textContent || null,
     areas: () => [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()),
+    /** Waits for the area selector and the pull-to-refresh, drawn once the first frame is. */
+    conSelector: () => vi.waitFor(() => expect(selector()).not.toBeNull()),
     areaElegida: () => selector().value,
     /** Types `texto` into the search bar and submits it, as the keyboard's search key does. */
     buscar: async (texto: string) => {
-      el.querySelector('ion-searchbar')!.dispatchEvent(
-        new CustomEvent('ionInput', { detail: { value: texto } }),
-      );
+      escribirBusqueda(texto);
       el.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
       await fixture.whenStable();
     },
     elegirArea: async (area: string) => {
+      await vi.waitFor(() => expect(selector()).not.toBeNull());
       selector().dispatchEvent(new CustomEvent('ionChange', { detail: { value: area } }));
       await fixture.whenStable();
     },
@@ -407,6 +415,7 @@ describe('DirectorioPage', () => {
       expect(pagina.marcadores()).toBe(0);
       expect(pagina.fallo()).toBe('No se pudo cargar el directorio.');
       expect(await cache(pagina.archivos)).toBeUndefined();
+      await pagina.conSelector();
       pagina.tirar();
       await pagina.asentar();
       expect(pagina.pedidos.filter((p) => p.includes('directorio_talvora'))).toHaveLength(1);
@@ -432,6 +441,7 @@ describe('DirectorioPage', () => {
         await pagina.asentar();
         await new Promise((listo) => trasElProximoCuadro(() => listo(undefined)));
         expect(pagina.nombres()).toEqual(['María Pérez', 'Luz Pérez']);
+        await pagina.conSelector();
         expect(pagina.areas()).toEqual(['TODAS', 'Calidad']);
         expect(pagina.pedidos.filter((p) => p.includes('areas '))).toHaveLength(sinAreas ? 2 : 1);
         expect(await cache(pagina.archivos)).toBe(GUARDADOS);
@@ -483,8 +493,12 @@ describe('DirectorioPage', () => {
         { GRA_Nombre: ' TODAS' },
         { GRA_Nombre: 'calidad' },
       ];
-      const pagina = abrir({ areas: { datos } });
+      let responder!: () => void;
+      const respondida = new Promise<void>((r) => (responder = r));
+      const pagina = abrir({ areas: respondida.then(() => ({ datos })) });
+      await pagina.conSelector();
       expect(pagina.areas()).toEqual(['TODAS']);
+      responder();
       await pagina.asentar();
       expect(pagina.areas()).toEqual(['TODAS', 'Comercial', 'Calidad', 'calidad']);
     });
@@ -496,6 +510,7 @@ describe('DirectorioPage', () => {
     ])('when %s the selector offers "TODAS" alone', async (_caso, areas) => {
       const pagina = abrir({ areas });
       await pagina.asentar();
+      await pagina.conSelector();
       expect(pagina.areas()).toEqual(['TODAS']);
     });
   });
@@ -533,6 +548,7 @@ describe('DirectorioPage', () => {
     async function cargada() {
       const pagina = abrir({ directorio: { Usuarios: gente } });
       await pagina.asentar();
+      await pagina.conSelector();
       return pagina;
     }
 
@@ -558,13 +574,12 @@ describe('DirectorioPage', () => {
 
     it('typing alone searches nothing; emptying the bar shows everyone again', async () => {
       const pagina = await cargada();
-      const barra = (pagina.fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
-      barra.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'pedro' } }));
+      pagina.escribirBusqueda('pedro');
       await pagina.fixture.whenStable();
       expect(pagina.nombres()).toEqual(TODOS);
       await pagina.buscar('pedro');
       expect(pagina.nombres()).toEqual(['Pedro Pérez']);
-      barra.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+      pagina.escribirBusqueda('');
       await pagina.fixture.whenStable();
       expect(pagina.nombres()).toEqual(TODOS);
     });
@@ -580,6 +595,7 @@ describe('DirectorioPage', () => {
 
     it('an area choice is the search for its name; "TODAS" in a name means everyone', async () => {
       const pagina = await cargada();
+      await pagina.conSelector();
       expect(pagina.areaElegida()).toBeUndefined();
       await pagina.elegirArea('Contabilidad');
       expect(pagina.nombres()).toEqual(['Mariana Pérez']);

@@ -1,8 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
   inject,
@@ -11,15 +13,10 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { trasElProximoCuadro } from '../../class/cuadros';
+import { esperarCalma, trasElProximoCuadro } from '../../class/cuadros';
 import { ComponentesModule } from '../../componentes/componentes.module';
-import { NombresBuscadorDirective } from '../../componentes/nombres-buscador/nombres-buscador.directive';
+import { definirParte } from '../../componentes/partes-diferidas/definir-parte';
 import { CLAVES_DIRECTORIO, esObjeto } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
 import { AnunciosService } from '../../services/anuncios/anuncios.service';
@@ -70,6 +67,21 @@ export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[
 }
 
 /**
+ * The area selector (which brings every overlay with it) and the pull-to-refresh: neither is
+ * used before a tap or a pull, so neither is in the screen's first code.
+ */
+const definirDiferidas = (): Promise<unknown> =>
+  Promise.all([
+    definirParte('ion-select', () => import('@ionic/core/components/ion-select.js')),
+    definirParte('ion-select-option', () => import('@ionic/core/components/ion-select-option.js')),
+    definirParte('ion-refresher', () => import('@ionic/core/components/ion-refresher.js')),
+    definirParte(
+      'ion-refresher-content',
+      () => import('@ionic/core/components/ion-refresher-content.js'),
+    ),
+  ]);
+
+/**
  * Every employee with e-mail, job title and extension, narrowed by free text or by area. The list
  * comes from the backend or from the one-use cache file "directorio": an entry that finds the
  * file uses it and removes it, one that does not fetches the list and stores it for the next.
@@ -82,17 +94,15 @@ export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[
   imports: [
     IonButton,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonSearchbar,
-    IonSelect,
-    IonSelectOption,
     IonSkeletonText,
     ComponentesModule,
     ListaEmpleadosComponent,
-    NombresBuscadorDirective,
     FichaEmpleadoComponent,
   ],
+  // The area selector and the pull-to-refresh are Ionic's elements themselves, defined by
+  // `definirDiferidas` once the first frame is drawn and drawn after it, not their Angular
+  // wrappers.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DirectorioPage implements OnInit {
   private readonly archivoDirectorio = ARCHIVO_DIRECTORIO;
@@ -114,6 +124,8 @@ export class DirectorioPage implements OnInit {
   protected readonly falloCarga = signal(false);
   protected readonly areaSeleccionada = signal<string | undefined>(undefined);
   protected readonly textoBusqueda = signal('');
+  /** The area selector and the pull-to-refresh, drawn once their parts are defined. */
+  protected readonly diferidasListas = signal(false);
   /** The text of the search or area choice whose result is shown; none for the full list. */
   private readonly consultaMostrada = signal<string | undefined>(undefined);
   /**
@@ -147,6 +159,12 @@ export class DirectorioPage implements OnInit {
   private areasPendientes = false;
 
   constructor() {
+    afterNextRender(
+      () =>
+        void esperarCalma()
+          .then(definirDiferidas)
+          .then(() => this.diferidasListas.set(true)),
+    );
     const destruccion = inject(DestroyRef);
     destruccion.onDestroy(() => {
       this.destruida = true;
@@ -318,8 +336,8 @@ export class DirectorioPage implements OnInit {
     this.buscarEmpleado(this.textoBusqueda());
   }
 
-  protected cambioBusqueda(ev: Event): void {
-    const valor = (ev as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+  /** Typing searches nothing; a field emptied (by its button, a key or a cut) shows everyone. */
+  protected cambioBusqueda(valor: string): void {
     this.textoBusqueda.set(valor);
     if (valor === '') this.limpiarBusqueda();
   }

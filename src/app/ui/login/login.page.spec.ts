@@ -51,11 +51,14 @@ function abrir({ respuesta, falla, token, guardado = true, enEspera }: Escena = 
   const fixture = TestBed.createComponent(LoginPage);
   fixture.autoDetectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const campo = (nombre: string) => el.querySelector(`ion-input[aria-label="${nombre}"]`)!;
-  /** Types as a user does: the field reports its whole new value. */
-  const escribir = (nombre: 'Usuario' | 'Contraseña', valor: string) =>
-    campo(nombre).dispatchEvent(new CustomEvent('ionInput', { detail: { value: valor } }));
-  const acceder = () => el.querySelector<HTMLElement>('ion-button.login__acceder');
+  const campo = (nombre: string) =>
+    el.querySelector<HTMLInputElement>(`input[aria-label="${nombre}"]`)!;
+  /** Types as a user does: the field holds its whole new value and says so. */
+  const escribir = (nombre: 'Usuario' | 'Contraseña', valor: string) => {
+    campo(nombre).value = valor;
+    campo(nombre).dispatchEvent(new Event('input'));
+  };
+  const acceder = () => el.querySelector<HTMLButtonElement>('button.login__acceder');
   const espera = () => el.querySelector('ion-spinner[aria-label="Iniciando sesión"]');
   /** Taps "Acceder" and waits until the button is back in place of the spinner. */
   const tocarAcceder = async () => {
@@ -72,9 +75,9 @@ describe('LoginPage', () => {
     const { el, acceder, espera } = abrir();
     expect(el.querySelector('.login__logo img')?.getAttribute('alt')).toBe('Talvora Nexo');
     expect(el.querySelector('h1')?.textContent).toBe('Bienvenido a Talvora Nexo');
-    const campos = [...el.querySelectorAll('ion-input')].map((c) => [
+    const campos = [...el.querySelectorAll('input')].map((c) => [
       c.getAttribute('aria-label'),
-      (c as HTMLElement & { type?: string }).type,
+      c.type,
     ]);
     expect(campos).toEqual([
       ['Usuario', 'text'],

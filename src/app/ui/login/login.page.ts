@@ -3,25 +3,24 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
   inject,
   Injector,
   OnInit,
   signal,
+  viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { esperarCalma } from '../../class/cuadros';
 import { Globales } from '../../class/globales';
 import { imagenLogo } from '../../class/imagenes';
+import { definirParte } from '../../componentes/partes-diferidas/definir-parte';
 import { SinConexionComponent } from '../../componentes/sin-conexion/sin-conexion.component';
 import { NAVEGADOR } from '../../plataforma/plataforma';
 import { AnunciosService } from '../../services/anuncios/anuncios.service';
 import { ApiService } from '../../services/api/api.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { SesionService } from '../../services/sesion/sesion.service';
+import { controladorPerezoso } from '../../services/superpuestos/controlador-perezoso';
 import { TipoColor, ToastService } from '../../services/toast/toast.service';
 import { esObjeto, registroDeSesion } from '../../modelos/contrato';
 import { AVISO_INESPERADO, avisoDeFallo } from './fallo-login';
@@ -34,26 +33,16 @@ export const PAUSA_BIENVENIDA = 2500;
 export const urlRecuperacion = (urlServicioLogin: string, base: string): string =>
   new URL(urlServicioLogin + RUTA_RECUPERACION, base).href;
 
-let espera: Promise<void> | undefined;
-
-/**
- * Defines Ionic's spinner element from its own script, fetched on first use: only a sign-in shows
- * it, so it stays out of the first screen's code. A failed fetch is tried again on the next use.
- */
+/** Ionic's spinner, fetched on first use: only a sign-in shows it. */
 const definirEspera = (): Promise<void> =>
-  (espera ??= import('@ionic/core/components/ion-spinner.js').then(
-    (m) => m.defineCustomElement(),
-    () => {
-      espera = undefined;
-    },
-  ));
+  definirParte('ion-spinner', () => import('@ionic/core/components/ion-spinner.js'));
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton, SinConexionComponent],
+  imports: [SinConexionComponent],
   // `ion-spinner` is Ionic's element itself, defined by `definirEspera`, not its Angular wrapper.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -77,6 +66,12 @@ export class LoginPage implements OnInit {
   private readonly navegacion = inject(NavegacionService);
   private readonly injector = inject(Injector);
   private readonly navegador = inject(NAVEGADOR);
+  // The dialog's code is fetched when it is first asked for, not with the login screen.
+  private readonly alertas = controladorPerezoso(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  private readonly botonAcceder = viewChild<ElementRef<HTMLElement>>('acceder');
+  private readonly indicadorEspera = viewChild<ElementRef<HTMLElement>>('espera');
 
   constructor() {
     afterNextRender(() => void esperarCalma().then(definirEspera));
@@ -96,8 +91,7 @@ export class LoginPage implements OnInit {
     }
     this.entrando.set(true);
     void definirEspera();
-    this.esperaLogin.set(true);
-    this.injector.get(AnunciosService).anunciar('Iniciando sesión');
+    this.esperarConFoco(true);
     const cuerpo: Record<string, string> = {
       usuario: usuario.trim(),
       contra: contra.trim(),
@@ -111,8 +105,8 @@ export class LoginPage implements OnInit {
       respuesta = await this.api.consulta(Globales.urlApi + 'login', cuerpo);
     } catch (error) {
       void this.toast.mostrarToast(avisoDeFallo(error), TipoColor.peligro);
-      this.esperaLogin.set(false);
       this.entrando.set(false);
+      this.esperarConFoco(false);
       return;
     }
     const status = esObjeto(respuesta) ? respuesta['status'] : undefined;
@@ -125,13 +119,54 @@ export class LoginPage implements OnInit {
       );
       this.entrando.set(false);
     }
-    this.esperaLogin.set(false);
+    this.esperarConFoco(false);
+  }
+
+  /**
+   * Swaps "Acceder" and the spinner without dropping the keyboard's focus to the page: a focus on
+   * the one going goes to the one coming (the spinner, a status named "Iniciando sesión"), so a
+   * login sent from the button ends with the focus back on it.
+   */
+  private esperarConFoco(esperando: boolean): void {
+    const saliente = (esperando ? this.botonAcceder() : this.indicadorEspera())?.nativeElement;
+    const teniaFoco = saliente !== undefined && saliente === document.activeElement;
+    this.esperaLogin.set(esperando);
+    if (!teniaFoco) {
+      // A screen reader on the spinner hears its name; one elsewhere is told once here.
+      if (esperando) this.injector.get(AnunciosService).anunciar('Iniciando sesión');
+      return;
+    }
+    afterNextRender(
+      () => (esperando ? this.indicadorEspera() : this.botonAcceder())?.nativeElement.focus(),
+      { injector: this.injector },
+    );
+  }
+
+  /**
+   * A field taking the focus brings "Acceder" into view with it, then the field itself wins: on
+   * a phone held sideways with the keyboard up both seldom fit, and the field is the one typed in.
+   */
+  protected mostrarAcceder(ev: FocusEvent): void {
+    const campo = ev.target;
+    if (!(campo instanceof HTMLInputElement)) return;
+    const traer = () => {
+      this.botonAcceder()?.nativeElement.scrollIntoView({ block: 'nearest' });
+      (campo.parentElement ?? campo).scrollIntoView({ block: 'nearest' });
+    };
+    traer();
+    // The keyboard comes up after the focus and shrinks the view: once more when it has.
+    const vista = window.visualViewport;
+    if (!vista) return;
+    vista.addEventListener('resize', traer, { once: true });
+    campo.addEventListener('blur', () => vista.removeEventListener('resize', traer), {
+      once: true,
+    });
   }
 
   protected async olvideContrasena(): Promise<void> {
-    // The dialog's code is fetched when it is first asked for, not with the login screen.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alerta = await this.injector.get(AlertController).create({
+    const alerta = await (
+      await this.alertas()
+    ).create({
       header: 'Atención!',
       message: 'Se abrirá un enlace externo.\n¿ Desea continuar ?',
       cssClass: 'alerta-lineas',
@@ -162,15 +197,4 @@ export class LoginPage implements OnInit {
     await this.toast.mostrarToast('Bienvenido', TipoColor.exito);
     setTimeout(() => void this.navegacion.raiz('/home'), PAUSA_BIENVENIDA);
   }
-
-  protected escribirUsuario(ev: Event): void {
-    this.txtUsuario.set(valorDe(ev));
-  }
-
-  protected escribirContrasena(ev: Event): void {
-    this.txtContrasena.set(valorDe(ev));
-  }
 }
-
-const valorDe = (ev: Event): string =>
-  String((ev as CustomEvent<{ value?: unknown }>).detail.value ?? '');
