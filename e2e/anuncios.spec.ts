@@ -80,15 +80,36 @@ test('the directory says its load, then each search’s count; a search that fin
   await expect(region(page)).toHaveCount(1);
 });
 
-test('a login says it is under way once; its outcome is the notice’s alone', async ({ page }) => {
-  await page.route('**/api/login', (r) => r.fulfill({ json: { status: 2 } }));
-  const anuncios = await anotarAnuncios(page);
-  await page.goto('/login');
-  await escribir(page, 'Usuario', 'mgarcia');
-  await escribir(page, 'Contraseña', 'no-es-la-clave');
-  await page.getByRole('button', { name: 'Acceder' }).click();
-  await expect(page.locator('ion-toast')).toHaveText('Datos incorrectos.');
-  await expect(region(page)).toHaveText('Iniciando sesión');
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-  expect(await anuncios()).toEqual(['Iniciando sesión']);
-});
+// "Iniciando sesión" is heard once either way: by the region when the focus is elsewhere (Enter
+// in a field), or as the name of the spinner that takes the focus from "Acceder".
+for (const [via, enviar, enRegion] of [
+  [
+    'Enter in "Contraseña"',
+    (page: Page) => page.getByLabel('Contraseña', { exact: true }).press('Enter'),
+    true,
+  ],
+  ['"Acceder"', (page: Page) => page.getByRole('button', { name: 'Acceder' }).click(), false],
+] as const) {
+  test(`a login sent by ${via} says it is under way once; its outcome is the notice’s alone`, async ({
+    page,
+  }) => {
+    let responder: () => void = () => undefined;
+    const respondida = new Promise<void>((r) => (responder = r));
+    await page.route('**/api/login', async (r) => {
+      await respondida;
+      await r.fulfill({ json: { status: 2 } });
+    });
+    const anuncios = await anotarAnuncios(page);
+    await page.goto('/login');
+    await escribir(page, 'Usuario', 'mgarcia');
+    await escribir(page, 'Contraseña', 'no-es-la-clave');
+    await enviar(page);
+    const espera = page.getByRole('status', { name: 'Iniciando sesión' });
+    if (enRegion) await expect(region(page)).toHaveText('Iniciando sesión');
+    else await expect(espera).toBeFocused();
+    responder();
+    await expect(page.locator('ion-toast')).toHaveText('Datos incorrectos.');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await anuncios()).toEqual(enRegion ? ['Iniciando sesión'] : []);
+  });
+}
