@@ -526,7 +526,7 @@ test('10,000 events: the first cards come with the reply, only the cards near th
   await expect(cantidad(page)).toHaveText('10000 eventos programados');
   await expect(tarjeta(page, 'Evento 1').first()).toBeVisible();
   await expect(indicador(page)).toHaveCount(0);
-  const filas = eventos(page).locator('.eventos__lista > li');
+  const filas = eventos(page).locator('.eventos__lista li.fila');
   await expect(filas.first()).toHaveAttribute('aria-setsize', '10000');
   expect(await tarjetas(page).count()).toBeLessThan(30);
 
