@@ -419,6 +419,49 @@ test('every row is reached by scrolling to the end of the list', async ({ page, 
   await expect(filas(page).last()).toBeInViewport();
 });
 
+test('one very tall entry near the top leaves the end of a long list within reach', async ({
+  page,
+}) => {
+  // The demo backend's people repeated to 10,000, one of them with a position of 100,000 letters.
+  await page.route('**/api/directorio_talvora', async (r) => {
+    const { Usuarios, ...resto } = (await (await r.fetch()).json()) as { Usuarios: Usuario[] };
+    const muchos = Array.from({ length: 10_000 }, (_, i) => ({
+      ...Usuarios[i % Usuarios.length],
+      USU_Nombre: `Persona${i + 1}`,
+    }));
+    muchos[7] = { ...muchos[7], USU_Cargo: 'Coordinación '.repeat(7_700) };
+    await r.fulfill({ json: { ...resto, Usuarios: muchos } });
+  });
+  await entrar(page);
+  await abrirDirectorio(page);
+  await expect(filas(page).first()).toHaveAttribute('aria-setsize', '10000');
+  const contenido = directorio(page).locator('ion-content');
+  await expect(async () => {
+    await contenido.evaluate(async (c) => {
+      const s = await (
+        c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      s.scrollTop = s.scrollHeight;
+    });
+    await expect(filas(page).last()).toHaveAttribute('aria-posinset', '10000', { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await expect(filas(page).last().locator('.fila__nombre')).toHaveText(/^Persona10000 /);
+  await expect(filas(page).last()).toBeInViewport();
+
+  // Back at the top, the tall entry's row is a row: its position is cut to a few lines.
+  await contenido.evaluate(async (c) => {
+    const s = await (
+      c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    s.scrollTop = 0;
+  });
+  const alta = filas(page).filter({
+    has: page.locator('.fila__nombre', { hasText: /^Persona8 / }),
+  });
+  await expect(alta).toBeVisible();
+  expect((await alta.boundingBox())!.height).toBeLessThan(250);
+});
+
 test.describe('a directory that could not be loaded says so, with "Reintentar"', () => {
   const fallo = (page: Page) => directorio(page).getByText('No se pudo cargar el directorio.');
   const reintentar = (page: Page) => directorio(page).getByRole('button', { name: 'Reintentar' });
