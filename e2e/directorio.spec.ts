@@ -462,6 +462,43 @@ test('one very tall entry near the top leaves the end of a long list within reac
   expect((await alta.boundingBox())!.height).toBeLessThan(250);
 });
 
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('the row shown in the panel says so, and Shift+Tab from the panel goes back to it', async ({
+    page,
+    request,
+  }) => {
+    const usuarios = await usuariosDelBackend(request);
+    await entrar(page);
+    await abrirDirectorio(page);
+    await esperarLista(page, todosDe(usuarios));
+    const elegida = nombre(usuarios[2]);
+    const fila = (n: string) =>
+      filas(page)
+        .filter({ has: page.locator('.fila__nombre', { hasText: n }) })
+        .getByRole('button');
+    await fila(elegida).click();
+    const titulo = directorio(page).locator('.panel__titulo');
+    await expect(titulo).toHaveText(elegida);
+    await expect(titulo).toBeFocused();
+    await expect(fila(elegida)).toHaveAttribute('aria-current', 'true');
+    await expect(directorio(page).locator('[aria-current]')).toHaveCount(1);
+
+    // Scrolled far from it, the row is no longer drawn; Shift+Tab from the panel brings it back.
+    await page.mouse.move(200, 600);
+    await expect(async () => {
+      await page.mouse.wheel(0, 20000);
+      await expect(fila(elegida)).toHaveCount(0, { timeout: 200 });
+    }).toPass();
+    await directorio(page).locator('.panel').getByRole('button').first().focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(fila(elegida)).toBeFocused();
+    await expect(fila(elegida)).toBeInViewport();
+    await expect(fila(elegida)).toHaveAttribute('aria-current', 'true');
+  });
+});
+
 test.describe('a directory that could not be loaded says so, with "Reintentar"', () => {
   const fallo = (page: Page) => directorio(page).getByText('No se pudo cargar el directorio.');
   const reintentar = (page: Page) => directorio(page).getByRole('button', { name: 'Reintentar' });

@@ -483,6 +483,25 @@ test.describe('east of UTC', () => {
 test.describe('at 320 px', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
+  for (const modo of ['md', 'ios'] as const) {
+    test(`"Agregar al calendario" stays on one line, inside its card, in the ${modo} look`, async ({
+      page,
+    }) => {
+      await listarEventos(page, [
+        { EVE_Nombre: 'Charla', EVE_Fecha_Inicio: '2027-09-22T08:00:00' },
+      ]);
+      await guardarSesionDelBackend(page);
+      await page.goto(`/eventos?ionic:mode=${modo}`);
+      const boton = eventos(page).getByRole('button', { name: 'Agregar al calendario: Charla' });
+      await expect(boton).toBeVisible();
+      const { lineas, desborda } = await lineasDeTexto(boton);
+      expect(lineas.map((l) => l.trim())).toEqual(['Agregar al calendario']);
+      expect(desborda).toBe(false);
+      const [caja, tarjetaCaja] = [await boton.boundingBox(), await tarjetas(page).boundingBox()];
+      expect(caja!.x + caja!.width).toBeLessThanOrEqual(tarjetaCaja!.x + tarjetaCaja!.width);
+    });
+  }
+
   test('a date that wraps keeps its "·" with the time after it, never at a line end', async ({
     page,
   }) => {

@@ -166,6 +166,27 @@ export class FilasEnVentanaComponent<T extends object, V = T> {
     afterNextRender(() => void this.conectar());
   }
 
+  /**
+   * The element of the row at `indice`, drawn and scrolled into view if it was not (for a caller
+   * that hands the focus back to a row, which may have scrolled away meanwhile).
+   */
+  mostrarFila(indice: number): HTMLElement | undefined {
+    const dibujada = () =>
+      [...this.lista().nativeElement.children].find(
+        (fila): fila is HTMLElement =>
+          fila instanceof HTMLElement && fila.dataset['indice'] === String(indice),
+      );
+    let fila = dibujada();
+    if (!fila && this.desplazable && this.ventana) {
+      this.desplazable.scrollTop = this.arriba + this.ventana.inicio(indice);
+      this.alDesplazar();
+      this.dibujar();
+      fila = dibujada();
+    }
+    fila?.scrollIntoView({ block: 'nearest' });
+    return fila;
+  }
+
   /** What the template draws for an item, worked out once; a failure is logged, not thrown. */
   private vistaDe(elemento: T, indice: number): V | typeof SIN_VISTA {
     let vista = this.vistas.get(elemento);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { comoTexto } from '../../../class/texto';
 import { FilasEnVentanaComponent } from '../../../componentes/filas-en-ventana/filas-en-ventana.component';
 import { Persona } from '../../../modelos/persona/persona';
@@ -45,6 +45,15 @@ export class ListaEmpleadosComponent {
   /** A four-line row at phone width; replaced by the median of measured rows once there are some. */
   protected readonly alturaInicial = 112;
   protected readonly filaDe = filaDe;
+
+  private readonly ventana = viewChild.required(FilasEnVentanaComponent);
+
+  /** Gives the focus back to the row of `persona`, brought into view if it scrolled away. */
+  enfocar(persona: Persona): void {
+    const indice = this.personas().indexOf(persona);
+    if (indice < 0) return;
+    this.ventana().mostrarFila(indice)?.querySelector<HTMLElement>('button')?.focus();
+  }
 
   protected elegirFila(persona: Persona): void {
     this.elegir.emit(persona);
