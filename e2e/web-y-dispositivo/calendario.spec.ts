@@ -147,9 +147,9 @@ test('the card and the file agree on a whole day, an end that cannot be, and a d
   const familia = eventos.locator('.evento', { hasText: 'Día de la familia' });
   await expect(familia.locator('dd')).toHaveText(['JUEVES 21 DE ENERO', 'JUEVES 21 DE ENERO']);
   // Drawn on two lines, as the file keeps them.
-  expect(await familia.locator('.evento__descripcion').evaluate((e) => e.innerText)).toMatch(
-    /^Primera parte\nSegunda parte/,
-  );
+  expect(
+    await familia.locator('.evento__descripcion').evaluate((e) => (e as HTMLElement).innerText),
+  ).toMatch(/^Primera parte\nSegunda parte/);
   const diaEntero = propiedades(
     (
       await archivoEntregado(page, () =>

@@ -163,7 +163,15 @@ export class FilasEnVentanaComponent<T extends object, V = T> {
       this.desconectar();
     });
     // The host is in the page only once drawn: then the enclosing ion-content can be found.
-    afterNextRender(() => void this.conectar());
+    afterNextRender(() => {
+      const contenido = this.anfitrion.closest<ContenidoIonic>('ion-content');
+      if (contenido) {
+        void this.conectar(contenido);
+      } else if (isDevMode()) {
+        // Without it no row beyond the first screen would ever be drawn, and nothing would say why.
+        throw new Error('app-filas-en-ventana must lie inside an ion-content');
+      }
+    });
   }
 
   /**
@@ -217,13 +225,7 @@ export class FilasEnVentanaComponent<T extends object, V = T> {
   }
 
   /** Follows the scrolling of the enclosing ion-content and the changes of its size. */
-  private async conectar(): Promise<void> {
-    const contenido = this.anfitrion.closest<ContenidoIonic>('ion-content');
-    if (!contenido) {
-      // Without it no row beyond the first screen would ever be drawn, and nothing would say why.
-      if (isDevMode()) throw new Error('app-filas-en-ventana must lie inside an ion-content');
-      return;
-    }
+  private async conectar(contenido: ContenidoIonic): Promise<void> {
     if (typeof ResizeObserver === 'undefined') return;
     await customElements.whenDefined('ion-content');
     const desplazable = await contenido.getScrollElement();

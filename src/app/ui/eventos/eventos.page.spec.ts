@@ -211,7 +211,7 @@ describe('EventosPage', () => {
   });
 
   it('shows no indicator for a reply that comes within the wait, even one made by then', async () => {
-    const { pantalla, respuesta, creado, indicador, asentar, pasarEspera } = abrir();
+    const { pantalla, respuesta, creado, indicador, asentar } = abrir();
     creado.resolver();
     await asentar();
     respuesta.resolver(DOS);
