@@ -1,6 +1,8 @@
 import {
   finUtil,
   formatearFecha,
+  FORMATO_DIA,
+  FORMATO_FECHA,
   leerNumero,
   sillasDisponibles,
   tarjetaDe,
@@ -180,6 +182,13 @@ describe.each([
 
   it.each(FECHAS)('writes %s', (...caso) => {
     expect(formatearFecha(caso[0])).toBe(caso[columna]);
+  });
+
+  it('writes by the format it is given', () => {
+    expect(formatearFecha('2027-01-13T08:00:00', FORMATO_DIA)).toBe('MIÉRCOLES 13 DE ENERO');
+    expect(formatearFecha('2027-02-03', FORMATO_FECHA)).toBe(
+      'MIÉRCOLES 3 DE FEBRERO\u00a0·\u00a000:00',
+    );
   });
 
   it.each(ILEGIBLES)('reads no date in %j', (valor) => {

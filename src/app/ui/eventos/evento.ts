@@ -1,4 +1,6 @@
 import { escribirMomento, FormatoFecha, leerMomento, Momento } from '../../class/fechas';
+
+export type { FormatoFecha } from '../../class/fechas';
 import { comoTexto } from '../../class/texto';
 import { esObjeto } from '../../modelos/contrato';
 
@@ -22,14 +24,18 @@ export const FORMATO_DIA: FormatoFecha = {
 export const campo = (evento: unknown, clave: string): unknown =>
   esObjeto(evento) ? evento[clave] : undefined;
 
-/** A start or an end as a card writes it: a bare day alone, a time with its day. */
-export function textoMomento(momento: Momento | null): string | null {
+/**
+ * A start or an end written by `formato`; without one, as a card writes it: a bare day alone, a
+ * time with its day. Null when there is none, or it cannot be written.
+ */
+export function textoMomento(momento: Momento | null, formato?: FormatoFecha): string | null {
   if (!momento) return null;
-  return escribirMomento(momento, momento.conHora ? FORMATO_FECHA : FORMATO_DIA);
+  return escribirMomento(momento, formato ?? (momento.conHora ? FORMATO_FECHA : FORMATO_DIA));
 }
 
-/** `valor` read as a date and written as a card writes it; null when it names none. */
-export const formatearFecha = (valor: unknown): string | null => textoMomento(leerMomento(valor));
+/** `valor` read as a date and written by `formato` (see textoMomento); null when it names none. */
+export const formatearFecha = (valor: unknown, formato?: FormatoFecha): string | null =>
+  textoMomento(leerMomento(valor), formato);
 
 // Plain decimal numbers, as JSON writes them, optionally inside a text.
 const NUMERO = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;

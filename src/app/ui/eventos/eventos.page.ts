@@ -168,6 +168,14 @@ export class EventosPage implements OnInit {
       });
   }
 
+  protected formatearFecha(fecha: unknown, formato: evento.FormatoFecha): string | null {
+    return evento.formatearFecha(fecha, formato);
+  }
+
+  protected sillasDisponibles(e: unknown): number | null {
+    return evento.sillasDisponibles(e);
+  }
+
   /** Closes the indicator; resolves once it has gone (at once when none is up). */
   private cerrarLoading(): Promise<unknown> {
     this.indicadorPedido = false;
