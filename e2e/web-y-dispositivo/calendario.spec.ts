@@ -37,10 +37,14 @@ async function abrirEventos(page: Page) {
 
 type Gancho = { compartidos?: { archivos: { uri: string; contenido: string }[] }[] };
 
-/** The first file of the simulated phone's last share sheet, as it was read back. */
-const ultimoCompartido = () =>
-  (window as unknown as Record<string, Gancho>)['__dispositivo'].compartidos?.at(-1)?.archivos[0] ??
+/** The first file of the simulated phone's share sheet number `n`, as it was read back. */
+const compartido = (n: number) =>
+  (window as unknown as Record<string, Gancho>)['__dispositivo'].compartidos?.[n]?.archivos[0] ??
   null;
+
+/** How many share sheets the simulated phone has opened. */
+const compartidos = () =>
+  (window as unknown as Record<string, Gancho>)['__dispositivo'].compartidos?.length ?? 0;
 
 /** What a tap handed the user: the file name and text. */
 async function archivoEntregado(page: Page, tocar: () => Promise<void>) {
@@ -53,13 +57,13 @@ async function archivoEntregado(page: Page, tocar: () => Promise<void>) {
       texto: await readFile((await archivo.path())!, 'utf8'),
     };
   }
+  // The sheet this tap opens, not one an earlier tap opened.
+  const antes = await page.evaluate(compartidos);
   await tocar();
-  let compartido: { uri: string; contenido: string } | null = null;
-  await expect
-    .poll(async () => (compartido = await page.evaluate(ultimoCompartido)))
-    .not.toBeNull();
-  compartido = compartido!;
-  return { nombre: compartido.uri.split('/').pop()!, texto: compartido.contenido };
+  let archivo: { uri: string; contenido: string } | null = null;
+  await expect.poll(async () => (archivo = await page.evaluate(compartido, antes))).not.toBeNull();
+  archivo = archivo!;
+  return { nombre: archivo.uri.split('/').pop()!, texto: archivo.contenido };
 }
 
 test('"Agregar al calendario" hands the phone an iCalendar file of the event, its times as given', async ({
