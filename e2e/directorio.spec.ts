@@ -413,6 +413,98 @@ test('every row is reached by scrolling to the end of the list', async ({ page, 
   await expect(filas(page).last()).toBeInViewport();
 });
 
+test('one very tall entry near the top leaves the end of a long list within reach, from the reply and from the copy', async ({
+  page,
+}) => {
+  // The demo backend's people repeated to 10,000, one of them with a position of 100,000 letters.
+  let pedidos = 0;
+  await page.route('**/api/directorio_talvora', async (r) => {
+    pedidos++;
+    const { Usuarios, ...resto } = (await (await r.fetch()).json()) as { Usuarios: Usuario[] };
+    const muchos = Array.from({ length: 10_000 }, (_, i) => ({
+      ...Usuarios[i % Usuarios.length],
+      USU_Nombre: `Persona${i + 1}`,
+    }));
+    muchos[7] = { ...muchos[7], USU_Cargo: 'Coordinación '.repeat(7_700) };
+    await r.fulfill({ json: { ...resto, Usuarios: muchos } });
+  });
+  const irA = (donde: 'principio' | 'final') =>
+    directorio(page)
+      .locator('ion-content')
+      .evaluate(async (c, donde) => {
+        const s = await (
+          c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        s.scrollTop = donde === 'final' ? s.scrollHeight : 0;
+      }, donde);
+  await entrar(page);
+
+  for (const origen of ['the reply', 'the one-use copy'] as const) {
+    await test.step(origen, async () => {
+      await abrirDirectorio(page);
+      await expect(filas(page).first()).toHaveAttribute('aria-setsize', '10000');
+      await expect(async () => {
+        await irA('final');
+        await expect(filas(page).last()).toHaveAttribute('aria-posinset', '10000', {
+          timeout: 500,
+        });
+      }).toPass({ timeout: 10_000 });
+      await expect(filas(page).last().locator('.fila__nombre')).toHaveText(/^Persona10000 /);
+      await expect(filas(page).last()).toBeInViewport();
+
+      // Back at the top, the tall entry's row is a row: its position is cut to a few lines.
+      await irA('principio');
+      const alta = filas(page).filter({
+        has: page.locator('.fila__nombre', { hasText: /^Persona8 / }),
+      });
+      await expect(alta).toBeVisible();
+      expect((await alta.boundingBox())!.height).toBeLessThan(250);
+      if (origen === 'the reply') {
+        await expect.poll(() => leerArchivo(page, 'directorio')).not.toBeNull();
+        await directorio(page).getByRole('button', { name: 'Inicio' }).click();
+      }
+    });
+  }
+  expect(pedidos, 'the second list came from the copy').toBe(1);
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('the row shown in the panel says so, and Shift+Tab from the panel goes back to it', async ({
+    page,
+    request,
+  }) => {
+    const usuarios = await usuariosDelBackend(request);
+    await entrar(page);
+    await abrirDirectorio(page);
+    await esperarLista(page, todosDe(usuarios));
+    const elegida = nombre(usuarios[2]);
+    const fila = (n: string) =>
+      filas(page)
+        .filter({ has: page.locator('.fila__nombre', { hasText: n }) })
+        .getByRole('button');
+    await fila(elegida).click();
+    const titulo = directorio(page).locator('.panel__titulo');
+    await expect(titulo).toHaveText(elegida);
+    await expect(titulo).toBeFocused();
+    await expect(fila(elegida)).toHaveAttribute('aria-current', 'true');
+    await expect(directorio(page).locator('[aria-current]')).toHaveCount(1);
+
+    // Scrolled far from it, the row is no longer drawn; Shift+Tab from the panel brings it back.
+    await page.mouse.move(200, 600);
+    await expect(async () => {
+      await page.mouse.wheel(0, 20000);
+      await expect(fila(elegida)).toHaveCount(0, { timeout: 200 });
+    }).toPass();
+    await directorio(page).locator('.panel').getByRole('button').first().focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(fila(elegida)).toBeFocused();
+    await expect(fila(elegida)).toBeInViewport();
+    await expect(fila(elegida)).toHaveAttribute('aria-current', 'true');
+  });
+});
+
 test.describe('a directory that could not be loaded says so, with "Reintentar"', () => {
   const fallo = (page: Page) => directorio(page).getByText('No se pudo cargar el directorio.');
   const reintentar = (page: Page) => directorio(page).getByRole('button', { name: 'Reintentar' });

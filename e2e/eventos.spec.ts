@@ -447,8 +447,56 @@ for (const [zona, inicio, fin] of ZONAS) {
   });
 }
 
+test.describe('east of UTC', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('an event at the very edge of the date range costs only its own date', async ({ page }) => {
+    const lista: unknown[] = Array.from({ length: 19 }, (_, i) => ({
+      EVE_Id: i + 1,
+      EVE_Nombre: `Evento ${i + 1}`,
+      EVE_Fecha_Inicio: '2027-01-13T08:00:00',
+    }));
+    // Within JavaScript's date range, but its wall-clock time in Tokyo is beyond it.
+    lista[3] = { EVE_Id: 4, EVE_Nombre: 'Evento 4', EVE_Fecha_Inicio: 8.64e15 };
+    lista[5] = { EVE_Id: 6, EVE_Nombre: 'Evento 6', EVE_Fecha_Inicio: '2027-01-13T08:00:00+99:99' };
+    await listarEventos(page, lista);
+    await abrirEventos(page);
+    await expect(cantidad(page)).toHaveText('19 eventos programados');
+    await expect(tarjetas(page)).toHaveCount(19);
+    for (const nombre of ['Evento 4', 'Evento 6']) {
+      const t = tarjetas(page).filter({
+        has: page.getByRole('heading', { name: nombre, exact: true }),
+      });
+      await expect(t.locator('.evento__fechas')).toHaveText(/^\s*Fecha\s*Por confirmar\s*$/);
+      await expect(t.getByRole('button')).toHaveCount(0);
+    }
+    await expect(tarjeta(page, 'Evento 19').locator('dd').first()).toHaveText(
+      'MIÉRCOLES 13 DE ENERO · 08:00',
+    );
+  });
+});
+
 test.describe('at 320 px', () => {
   test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const modo of ['md', 'ios'] as const) {
+    test(`"Agregar al calendario" stays on one line, inside its card, in the ${modo} look`, async ({
+      page,
+    }) => {
+      await listarEventos(page, [
+        { EVE_Nombre: 'Charla', EVE_Fecha_Inicio: '2027-09-22T08:00:00' },
+      ]);
+      await guardarSesionDelBackend(page);
+      await page.goto(`/eventos?ionic:mode=${modo}`);
+      const boton = eventos(page).getByRole('button', { name: 'Agregar al calendario: Charla' });
+      await expect(boton).toBeVisible();
+      const { lineas, desborda } = await lineasDeTexto(boton);
+      expect(lineas.map((l) => l.trim())).toEqual(['Agregar al calendario']);
+      expect(desborda).toBe(false);
+      const [caja, tarjetaCaja] = [await boton.boundingBox(), await tarjetas(page).boundingBox()];
+      expect(caja!.x + caja!.width).toBeLessThanOrEqual(tarjetaCaja!.x + tarjetaCaja!.width);
+    });
+  }
 
   test('a date that wraps keeps its "·" with the time after it, never at a line end', async ({
     page,
@@ -522,7 +570,7 @@ test('10,000 events: the first cards come with the reply, only the cards near th
   await expect(cantidad(page)).toHaveText('10000 eventos programados');
   await expect(tarjeta(page, 'Evento 1').first()).toBeVisible();
   await expect(indicador(page)).toHaveCount(0);
-  const filas = eventos(page).locator('.eventos__lista > li');
+  const filas = eventos(page).locator('.eventos__lista li.fila');
   await expect(filas.first()).toHaveAttribute('aria-setsize', '10000');
   expect(await tarjetas(page).count()).toBeLessThan(30);
 

@@ -7,11 +7,18 @@ import { expect, Page, test } from '../fixtures';
 // back field by field. On the web it is a download; on the simulated phone, the file the share
 // sheet was given. Run on the web build and on the simulated device alike.
 
-/** The file's properties, unfolded (RFC 5545, 3.1), by name with its parameters. */
-function propiedades(texto: string): Map<string, string> {
+/**
+ * The properties of the file's event (or, with `seccion`, of its reminder), unfolded (RFC 5545,
+ * 3.1), by name with its parameters.
+ */
+function propiedades(texto: string, seccion: 'evento' | 'aviso' = 'evento'): Map<string, string> {
   const lineas = texto.replace(/\r\n[ \t]/g, '').split('\r\n');
+  const aviso = lineas.indexOf('BEGIN:VALARM');
   return new Map(
-    lineas
+    (seccion === 'evento'
+      ? lineas.slice(0, aviso)
+      : lineas.slice(aviso, lineas.indexOf('END:VALARM'))
+    )
       .filter((l) => l.includes(':'))
       .map((l) => {
         const i = l.indexOf(':');
@@ -31,10 +38,14 @@ async function abrirEventos(page: Page) {
 
 type Gancho = { compartidos?: { archivos: { uri: string; contenido: string }[] }[] };
 
-/** The first file of the simulated phone's last share sheet, as it was read back. */
-const ultimoCompartido = () =>
-  (window as unknown as Record<string, Gancho>)['__dispositivo'].compartidos?.at(-1)?.archivos[0] ??
+/** The first file of the simulated phone's share sheet number `n`, as it was read back. */
+const compartido = (n: number) =>
+  (window as unknown as Record<string, Gancho>)['__dispositivo'].compartidos?.[n]?.archivos[0] ??
   null;
+
+/** How many share sheets the simulated phone has opened. */
+const compartidos = () =>
+  (window as unknown as Record<string, Gancho>)['__dispositivo'].compartidos?.length ?? 0;
 
 /** What a tap handed the user: the file name and text. */
 async function archivoEntregado(page: Page, tocar: () => Promise<void>) {
@@ -47,13 +58,13 @@ async function archivoEntregado(page: Page, tocar: () => Promise<void>) {
       texto: await readFile((await archivo.path())!, 'utf8'),
     };
   }
+  // The sheet this tap opens, not one an earlier tap opened.
+  const antes = await page.evaluate(compartidos);
   await tocar();
-  let compartido: { uri: string; contenido: string } | null = null;
-  await expect
-    .poll(async () => (compartido = await page.evaluate(ultimoCompartido)))
-    .not.toBeNull();
-  compartido = compartido!;
-  return { nombre: compartido.uri.split('/').pop()!, texto: compartido.contenido };
+  let archivo: { uri: string; contenido: string } | null = null;
+  await expect.poll(async () => (archivo = await page.evaluate(compartido, antes))).not.toBeNull();
+  archivo = archivo!;
+  return { nombre: archivo.uri.split('/').pop()!, texto: archivo.contenido };
 }
 
 test('"Agregar al calendario" hands the phone an iCalendar file of the event, its times as given', async ({
@@ -80,6 +91,9 @@ test('"Agregar al calendario" hands the phone an iCalendar file of the event, it
   expect(p.get('DTSTART')).toBe('20270113T080000');
   expect(p.get('DTEND')).toBe('20270113T123000');
   expect(p.get('DTSTAMP')).toMatch(/^\d{8}T\d{6}Z$/);
+  // The employee is reminded an hour before.
+  const aviso = propiedades(texto, 'aviso');
+  expect([aviso.get('ACTION'), aviso.get('TRIGGER')]).toEqual(['DISPLAY', '-PT1H']);
   if (test.info().project.name === 'dispositivo') {
     const registro = await page.evaluate(
       () => (window as unknown as Record<string, { registro: string[] }>)['__dispositivo'].registro,
@@ -107,4 +121,63 @@ test('an event whose dates are "Por confirmar" offers no calendar action', async
   await expect(
     eventos.getByRole('button', { name: 'Agregar al calendario: Con fecha' }),
   ).toBeVisible();
+});
+
+test('the card and the file agree on a whole day, an end that cannot be, and a description in lines', async ({
+  page,
+}) => {
+  await page.route('**/api/cargar_Eventos', (r) =>
+    r.fulfill({
+      json: {
+        status: 200,
+        Eventos: [
+          {
+            EVE_Id: 1,
+            EVE_Nombre: 'Día de la familia',
+            EVE_Fecha_Inicio: '2027-01-21',
+            EVE_Fecha_Fin: '2027-01-21',
+            EVE_Descripcion: 'Primera parte\nSegunda parte\u0007\u0000',
+          },
+          {
+            EVE_Id: 2,
+            EVE_Nombre: 'Charla',
+            EVE_Fecha_Inicio: '2027-01-21T15:00:00',
+            EVE_Fecha_Fin: '2027-01-21T13:00:00',
+          },
+        ],
+      },
+    }),
+  );
+  const eventos = await abrirEventos(page);
+  const familia = eventos.locator('.evento', { hasText: 'Día de la familia' });
+  await expect(familia.locator('dd')).toHaveText(['JUEVES 21 DE ENERO', 'JUEVES 21 DE ENERO']);
+  // Drawn on two lines, as the file keeps them.
+  expect(
+    await familia.locator('.evento__descripcion').evaluate((e) => (e as HTMLElement).innerText),
+  ).toMatch(/^Primera parte\nSegunda parte/);
+  const diaEntero = propiedades(
+    (
+      await archivoEntregado(page, () =>
+        familia.getByRole('button', { name: 'Agregar al calendario: Día de la familia' }).click(),
+      )
+    ).texto,
+  );
+  expect(diaEntero.get('DTSTART;VALUE=DATE')).toBe('20270121');
+  expect(diaEntero.get('DTEND;VALUE=DATE')).toBe('20270122');
+  expect(diaEntero.get('DESCRIPTION')).toBe('Primera parte\\nSegunda parte');
+
+  const charla = eventos.locator('.evento', { hasText: 'Charla' });
+  await expect(charla.locator('dd')).toHaveText(['JUEVES 21 DE ENERO · 15:00', 'Por confirmar']);
+  const sinFin = propiedades(
+    (
+      await archivoEntregado(page, () =>
+        charla.getByRole('button', { name: 'Agregar al calendario: Charla' }).click(),
+      )
+    ).texto,
+  );
+  expect([sinFin.get('DTSTART'), sinFin.get('DTEND'), sinFin.get('DURATION')]).toEqual([
+    '20270121T150000',
+    undefined,
+    'PT1H',
+  ]);
 });

@@ -1,14 +1,27 @@
 /**
+ * The tallest list the window lays out: browsers clamp a scroll height somewhere above it (about
+ * 33.5 million px in Chromium and WebKit, 17.9 million in Firefox), and a list beyond it would
+ * have rows no scroll reaches.
+ */
+export const ALTURA_MAXIMA = 15_000_000;
+
+/** The middle of the heights (the lower one of an even count): one outlier cannot move it. */
+function mediana(alturas: Iterable<number>): number {
+  const orden = Float64Array.from(alturas).sort();
+  return orden[(orden.length - 1) >> 1];
+}
+
+/**
  * Where each row of a long list of rows of varying height starts, so that only the rows near the
  * viewport need to exist. A row's height is known once it has been shown and measured; until
- * then it counts as the average of the first rows measured. That estimate is then kept: were it
- * the average of all rows measured so far, each new row would move every unmeasured row after
- * it, thousands of them, and a scroll under way would land far from where it was aimed.
+ * then it counts as the median of the first rows measured, at most the share of `ALTURA_MAXIMA`
+ * that keeps the whole list within it. That estimate is then kept: were it taken anew from all
+ * rows measured so far, each new row would move every unmeasured row after it, thousands of
+ * them, and a scroll under way would land far from where it was aimed.
  */
 export class Ventana<T extends object> {
   private filas: readonly T[] = [];
   private alturas = new Map<T, number>();
-  private suma = 0;
   /** The height of a row not measured yet, once rows have been measured. */
   private estimada: number | undefined;
   /** inicios[i] is where row i starts; inicios[n] is the total height. */
@@ -35,7 +48,6 @@ export class Ventana<T extends object> {
   medir(fila: T, altura: number): boolean {
     const anterior = this.alturas.get(fila);
     if (anterior === altura) return false;
-    this.suma += altura - (anterior ?? 0);
     this.alturas.set(fila, altura);
     return true;
   }
@@ -43,18 +55,17 @@ export class Ventana<T extends object> {
   /** Forgets every measured height (the width changed, so the texts wrap differently). */
   olvidar(): void {
     this.alturas = new Map();
-    this.suma = 0;
     this.estimada = undefined;
     this.recalcular();
   }
 
   recalcular(): void {
     if (this.estimada === undefined && this.alturas.size) {
-      this.estimada = this.suma / this.alturas.size;
+      this.estimada = mediana(this.alturas.values());
     }
     const n = this.filas.length;
     if (this.inicios.length !== n + 1) this.inicios = new Float64Array(n + 1);
-    const estimada = this.alturaEstimada;
+    const estimada = Math.min(this.alturaEstimada, ALTURA_MAXIMA / Math.max(1, n));
     let y = 0;
     for (let i = 0; i < n; i++) {
       this.inicios[i] = y;

@@ -10,6 +10,7 @@ import {
   inject,
   OnInit,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -145,6 +146,7 @@ export class DirectorioPage implements OnInit {
   protected readonly tableta = signal(false);
   /** On a tablet, the person shown beside the list. */
   protected readonly seleccionada = signal<Persona | undefined>(undefined);
+  private readonly lista = viewChild(ListaEmpleadosComponent);
   protected readonly colorDe = colorDe;
   protected readonly nombreCompleto = nombreCompleto;
 
@@ -329,6 +331,21 @@ export class DirectorioPage implements OnInit {
     trasElProximoCuadro(() =>
       this.anfitrion.nativeElement.querySelector<HTMLElement>('.panel__titulo')?.focus(),
     );
+  }
+
+  /**
+   * Shift+Tab from the start of the panel goes back to the row it shows, wherever the list has
+   * scrolled, rather than to the last row drawn before the panel.
+   */
+  protected volverAFila(ev: KeyboardEvent): void {
+    const persona = this.seleccionada();
+    const lista = this.lista();
+    if (ev.key !== 'Tab' || !ev.shiftKey || !persona || !lista) return;
+    const panel = ev.currentTarget as HTMLElement;
+    const primero = panel.querySelector('button, a[href], input, [tabindex="0"]');
+    if (ev.target !== primero && !(ev.target as Element).matches('.panel__titulo')) return;
+    ev.preventDefault();
+    lista.enfocar(persona);
   }
 
   protected enviarBusqueda(ev: Event): void {

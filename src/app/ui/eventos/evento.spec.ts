@@ -1,10 +1,15 @@
 import {
+  finUtil,
   formatearFecha,
+  FORMATO_DIA,
   FORMATO_FECHA,
+  leerNumero,
   sillasDisponibles,
+  tarjetaDe,
   textoCantidad,
   textoSillas,
 } from './evento';
+import { leerMomento } from '../../class/fechas';
 
 const entorno = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
   .process.env;
@@ -77,17 +82,13 @@ const FECHAS: [unknown, string, string][] = [
     'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
     'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
   ],
-  // Accented capitals; one-digit days; a date alone is its midnight; seconds are not written.
+  // Accented capitals; one-digit days; a bare day names the whole day; seconds are not written.
   [
     '2027-01-16T09:00:00',
     'SÁBADO 16 DE ENERO\u00a0·\u00a009:00',
     'SÁBADO 16 DE ENERO\u00a0·\u00a009:00',
   ],
-  [
-    '2027-02-03',
-    'MIÉRCOLES 3 DE FEBRERO\u00a0·\u00a000:00',
-    'MIÉRCOLES 3 DE FEBRERO\u00a0·\u00a000:00',
-  ],
+  ['2027-02-03', 'MIÉRCOLES 3 DE FEBRERO', 'MIÉRCOLES 3 DE FEBRERO'],
   [
     '2027-09-15T18:05:59.250',
     'MIÉRCOLES 15 DE SEPTIEMBRE\u00a0·\u00a018:05',
@@ -114,6 +115,17 @@ const FECHAS: [unknown, string, string][] = [
     'SÁBADO 16 DE ENERO\u00a0·\u00a023:30',
     'DOMINGO 17 DE ENERO\u00a0·\u00a013:30',
   ],
+  // Offsets of hours and minutes, with or without their colon.
+  [
+    '2027-01-13T08:00:00+05:30',
+    'MARTES 12 DE ENERO\u00a0·\u00a021:30',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a011:30',
+  ],
+  [
+    '2027-01-13T08:00:00-0500',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
+    'MIÉRCOLES 13 DE ENERO\u00a0·\u00a022:00',
+  ],
   [
     Date.UTC(2027, 0, 13, 13),
     'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
@@ -130,6 +142,20 @@ const ILEGIBLES: unknown[] = [
   '2027-13-01T08:00:00',
   '2027-01-13T24:00:00',
   '2027-01-13T08:00:00+25:00',
+  '2027-01-13T08:00:00+99:99',
+  '2027-01-13T08:00:00-05:60',
+  '2027-01-13T08:60:00',
+  '2027-01-13T08:00:',
+  '2027-01-13T08:00:5',
+  '2027-01-13T08:00:00.',
+  '2027-01-13T23:59:60',
+  'x2027-01-13',
+  '2027-01-13x',
+  '2027-01-13T08:00:00Zx',
+  '+275760-09-13',
+  8.64e15 + 1,
+  Number.POSITIVE_INFINITY,
+  new Date(Number.NaN),
   '13/01/2027',
   '2027-01-13  08:00:00',
   '2027-01-13 8:00',
@@ -155,10 +181,116 @@ describe.each([
   });
 
   it.each(FECHAS)('writes %s', (...caso) => {
-    expect(formatearFecha(caso[0], FORMATO_FECHA)).toBe(caso[columna]);
+    expect(formatearFecha(caso[0])).toBe(caso[columna]);
+  });
+
+  it('writes by the format it is given', () => {
+    expect(formatearFecha('2027-01-13T08:00:00', FORMATO_DIA)).toBe('MIÉRCOLES 13 DE ENERO');
+    expect(formatearFecha('2027-02-03', FORMATO_FECHA)).toBe(
+      'MIÉRCOLES 3 DE FEBRERO\u00a0·\u00a000:00',
+    );
   });
 
   it.each(ILEGIBLES)('reads no date in %j', (valor) => {
-    expect(formatearFecha(valor, FORMATO_FECHA)).toBeNull();
+    expect(formatearFecha(valor)).toBeNull();
+  });
+});
+
+describe('tarjetaDe', () => {
+  const anterior = entorno['TZ'];
+  afterAll(() => {
+    if (anterior === undefined) delete entorno['TZ'];
+    else entorno['TZ'] = anterior;
+  });
+
+  // Values at the edges of what can be read: each card is drawn with what can be read of it.
+  // [case, event, its start written in Bogotá, in Tokyo, whether it can go in a calendar]
+  it.each<[string, Record<string, unknown>, string | null, string | null, boolean]>([
+    [
+      'the latest instant',
+      { EVE_Fecha_Inicio: 8.64e15 },
+      'VIERNES 12 DE SEPTIEMBRE\u00a0·\u00a019:00',
+      null,
+      false,
+    ],
+    [
+      'the earliest instant',
+      { EVE_Fecha_Inicio: -8.64e15 },
+      null,
+      'MARTES 20 DE ABRIL\u00a0·\u00a009:18',
+      false,
+    ],
+    [
+      'the latest day, as a text',
+      { EVE_Fecha_Inicio: '9999-12-31T23:59:59' },
+      'VIERNES 31 DE DICIEMBRE\u00a0·\u00a023:59',
+      'VIERNES 31 DE DICIEMBRE\u00a0·\u00a023:59',
+      true,
+    ],
+    [
+      'the first year, as a text',
+      { EVE_Fecha_Inicio: '0001-01-01' },
+      'LUNES 1 DE ENERO',
+      'LUNES 1 DE ENERO',
+      true,
+    ],
+    ['an offset of 99:99', { EVE_Fecha_Inicio: '2027-01-13T08:00:00-99:99' }, null, null, false],
+    ['a leap second', { EVE_Fecha_Inicio: '2016-12-31T23:59:60Z' }, null, null, false],
+    [
+      'a date as a number',
+      { EVE_Fecha_Inicio: Date.UTC(2027, 0, 13, 13) },
+      'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
+      'MIÉRCOLES 13 DE ENERO\u00a0·\u00a022:00',
+      true,
+    ],
+    [
+      'lone surrogates in its texts',
+      { EVE_Nombre: 'Cita \ud83d', EVE_Lugar: '\udc4d', EVE_Fecha_Inicio: '2027-01-13' },
+      'MIÉRCOLES 13 DE ENERO',
+      'MIÉRCOLES 13 DE ENERO',
+      true,
+    ],
+  ])('%s', (_caso, evento, bogota, tokio, calendario) => {
+    for (const [zona, inicio] of [
+      ['America/Bogota', bogota],
+      ['Asia/Tokyo', tokio],
+    ] as const) {
+      entorno['TZ'] = zona;
+      const t = tarjetaDe(evento);
+      expect(t.inicio, zona).toBe(inicio);
+      expect(t.calendario, zona).toBe(calendario);
+      expect(t.nombre, zona).toBe(evento['EVE_Nombre'] ?? 'Evento sin nombre');
+    }
+  });
+
+  it('keeps the end only when it can follow the start, so that card and calendar agree', () => {
+    const fin = (inicio: string, final: unknown) =>
+      tarjetaDe({ EVE_Fecha_Inicio: inicio, EVE_Fecha_Fin: final }).fin;
+    expect(fin('2027-01-21T15:00:00', '2027-01-21T17:00:00')).toBe(
+      'JUEVES 21 DE ENERO\u00a0·\u00a017:00',
+    );
+    expect(fin('2027-01-21', '2027-01-21')).toBe('JUEVES 21 DE ENERO');
+    expect(fin('2027-01-21T15:00:00', '2027-01-21T13:00:00')).toBeNull();
+    expect(fin('2027-01-21T15:00:00', '2027-01-21T15:00:00')).toBeNull();
+    expect(fin('2027-01-21T15:00:00', '2027-01-22')).toBeNull();
+    expect(fin('2027-01-21', '2027-01-20')).toBeNull();
+    expect(finUtil(null, leerMomento('2027-01-21'))).toEqual(leerMomento('2027-01-21'));
+  });
+});
+
+describe('leerNumero', () => {
+  it.each<[unknown, number | null]>([
+    ['12', 12],
+    [' +12.5 ', 12.5],
+    ['.5', 0.5],
+    ['-3', -3],
+    ['12x', null],
+    ['x12', null],
+    ['1 2', null],
+    ['1e3', null],
+    ['', null],
+    [Number.POSITIVE_INFINITY, null],
+  ])('%j reads as %s', (valor, numero) => {
+    expect(leerNumero(valor)).toBe(numero);
   });
 });

@@ -67,9 +67,9 @@ function abrir() {
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     await fixture.whenStable();
   };
-  /** Lets the time pass after which a reply still awaited brings the indicator in. */
+  /** Waits until a reply still awaited has brought the indicator in. */
   const pasarEspera = async () => {
-    await new Promise((r) => setTimeout(r, ESPERA_ANTES_DEL_INDICADOR));
+    await vi.waitFor(() => expect(indicador.present).toHaveBeenCalled());
     await asentar();
   };
   /** The calendar button of the card named `nombre`, if it has one. */
@@ -79,6 +79,7 @@ function abrir() {
       ?.querySelector<HTMLElement>('button.evento__calendario') ?? undefined;
   return {
     fixture,
+    el: () => el,
     pantalla,
     reintentar,
     asentar,
@@ -210,25 +211,29 @@ describe('EventosPage', () => {
   });
 
   it('shows no indicator for a reply that comes within the wait, even one made by then', async () => {
-    const { pantalla, respuesta, creado, indicador, asentar, pasarEspera } = abrir();
+    const { pantalla, respuesta, creado, indicador, asentar } = abrir();
     creado.resolver();
     await asentar();
     respuesta.resolver(DOS);
     await asentar();
     expect(pantalla().cantidad).toBe('2 eventos programados');
-    await pasarEspera();
+    // The indicator made meanwhile is thrown away: the wait is over, and it was never shown.
+    await vi.waitFor(() => expect(indicador.remove).toHaveBeenCalled());
+    await asentar();
     expect(indicador.present).not.toHaveBeenCalled();
-    expect(indicador.remove).toHaveBeenCalled();
   });
 
   it('closes an indicator already shown when the reply comes', async () => {
-    const { pantalla, respuesta, creado, indicador, asentar, pasarEspera } = abrir();
+    const { pantalla, respuesta, creado, indicador, asentar, pasarEspera, el } = abrir();
     creado.resolver();
     await asentar();
     expect(indicador.present).not.toHaveBeenCalled();
+    expect(pantalla().marcadores).toBe(2);
     await pasarEspera();
-    expect(indicador.present).toHaveBeenCalled();
     expect(indicador.dismiss).not.toHaveBeenCalled();
+    // One indicator at a time: the placeholders give way to the overlay.
+    expect(pantalla()).toMatchObject({ marcadores: 0, cantidad: null });
+    expect(el().querySelector('.eventos__cargando')).toBeNull();
     respuesta.resolver(DOS);
     await asentar();
     expect(indicador.dismiss).toHaveBeenCalledTimes(1);

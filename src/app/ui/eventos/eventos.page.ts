@@ -56,6 +56,11 @@ export class EventosPage implements OnInit {
   protected readonly globales = Globales;
   /** True while a load is on its way, whether or not its indicator is still up. */
   protected readonly esperando = signal(true);
+  /**
+   * True while "Por favor espere..." is on screen: the placeholders then give way to it, so that
+   * one indicator at a time says the list is coming.
+   */
+  protected readonly indicadorArriba = signal(false);
   /** True when the last load failed: the layout says so and offers to load again. */
   protected readonly fallo = signal(false);
 
@@ -141,6 +146,7 @@ export class EventosPage implements OnInit {
       return;
     }
     this.indicador = indicador;
+    this.indicadorArriba.set(true);
     await indicador.present();
   }
 
@@ -173,6 +179,7 @@ export class EventosPage implements OnInit {
   /** Closes the indicator; resolves once it has gone (at once when none is up). */
   private cerrarLoading(): Promise<unknown> {
     this.indicadorPedido = false;
+    this.indicadorArriba.set(false);
     clearTimeout(this.limite);
     this.terminarEspera();
     // A dismiss asked for while the overlay is still coming in waits for it to finish.

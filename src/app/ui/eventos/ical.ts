@@ -1,4 +1,5 @@
-import { campo, leerFecha, partesFecha, textoPresente } from './evento';
+import { Momento } from '../../class/fechas';
+import { cabeEnCalendario, EventoLeido } from './evento';
 
 /** An event as a calendar file: its name for the phone and the text of the file. */
 export interface ArchivoCalendario {
@@ -8,17 +9,6 @@ export interface ArchivoCalendario {
 
 export const TIPO_CALENDARIO = 'text/calendar';
 
-/** A start or an end as iCalendar writes it: a day, a local time, or a UTC instant. */
-interface Momento {
-  /** The property's parameters and value: ";VALUE=DATE:20270113", ":20270113T080000". */
-  readonly texto: string;
-  readonly soloDia: boolean;
-  /** For a bare day: year, month and day. */
-  readonly dia?: readonly [number, number, number];
-  /** For ordering the two; local times are read on this device. */
-  readonly instante: number;
-}
-
 const dos = (n: number) => String(n).padStart(2, '0');
 const dia = (a: number, m: number, d: number) => `${String(a).padStart(4, '0')}${dos(m)}${dos(d)}`;
 const utc = (f: Date) =>
@@ -26,44 +16,51 @@ const utc = (f: Date) =>
   `${dos(f.getUTCHours())}${dos(f.getUTCMinutes())}${dos(f.getUTCSeconds())}Z`;
 
 /**
- * A date value in the time it is given: a bare day stays a day, a time with no offset stays that
- * wall-clock time wherever the calendar is (a "floating" time), one with an offset is the instant
- * in UTC. Null when it names no date.
+ * A start or an end in the time it is given, as a property's parameters and value: a bare day
+ * stays a day (";VALUE=DATE:20270113"), a time with no offset stays that wall-clock time wherever
+ * the calendar is (a "floating" time, ":20270113T080000"), any other is the instant in UTC.
  */
-function momento(valor: unknown): Momento | null {
-  const instante = leerFecha(valor)?.getTime();
-  if (instante === undefined) return null;
-  const p = typeof valor === 'string' ? partesFecha(valor) : null;
-  if (!p || p.desfase !== undefined)
-    return { texto: `:${utc(new Date(instante))}`, soloDia: false, instante };
+function momentoIcal(m: Momento): string {
+  const p = m.partes;
+  if (!p || p.desfase !== undefined) return `:${utc(new Date(m.instante))}`;
   const fecha = dia(p.anio, p.mes, p.dia);
-  if (!p.conHora) {
-    return { texto: `;VALUE=DATE:${fecha}`, soloDia: true, dia: [p.anio, p.mes, p.dia], instante };
-  }
-  return {
-    texto: `:${fecha}T${dos(p.hora)}${dos(p.minuto)}${dos(p.segundo)}`,
-    soloDia: false,
-    instante,
-  };
+  if (!p.conHora) return `;VALUE=DATE:${fecha}`;
+  return `:${fecha}T${dos(p.hora)}${dos(p.minuto)}${dos(p.segundo)}`;
 }
 
 /** The day after a bare day, as iCalendar ends an all-day event (its end is exclusive). */
-function diaSiguiente(m: Momento): Momento {
-  if (!m.dia) return m;
-  const [a, mes, d] = m.dia;
-  const f = new Date(Date.UTC(a, mes - 1, d + 1));
-  const siguiente = [f.getUTCFullYear(), f.getUTCMonth() + 1, f.getUTCDate()] as const;
-  return {
-    texto: `;VALUE=DATE:${dia(...siguiente)}`,
-    soloDia: true,
-    dia: siguiente,
-    instante: m.instante + 86_400_000,
-  };
+function diaSiguiente(m: Momento): string {
+  const p = m.partes!;
+  const f = new Date(0);
+  f.setUTCFullYear(p.anio, p.mes - 1, p.dia + 1);
+  return `;VALUE=DATE:${dia(f.getUTCFullYear(), f.getUTCMonth() + 1, f.getUTCDate())}`;
 }
 
-/** A TEXT value escaped (RFC 5545, 3.3.11): backslash, semicolon, comma and line breaks. */
+/** How long an event with no usable end lasts in a calendar: an hour, or its one day. */
+export const DURACION_SIN_FIN = { conHora: 'PT1H', dia: 'P1D' } as const;
+
+/**
+ * When the calendar reminds the employee: an hour before a timed event; for an all-day event,
+ * at 18:00 the evening before (its start is that day's midnight).
+ */
+export const AVISO = { conHora: '-PT1H', dia: '-PT6H' } as const;
+
+// Characters RFC 5545 allows in no TEXT value (controls but the tab), and halves of a surrogate
+// pair without their other half, which no UTF-8 file can hold.
+// eslint-disable-next-line no-control-regex -- the controls are what it finds
+const PROHIBIDOS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+const SUELTOS = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * A TEXT value escaped (RFC 5545, 3.3.11): backslash, semicolon, comma and line breaks; other
+ * controls are dropped and a lone surrogate becomes U+FFFD.
+ */
 export const escaparTexto = (texto: string): string =>
-  texto.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+  texto
+    .replace(/[\\;,]/g, (c) => `\\${c}`)
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(PROHIBIDOS, '')
+    .replace(SUELTOS, '\ufffd');
 
 const codificador = new TextEncoder();
 
@@ -99,23 +96,21 @@ function huella(texto: string): string {
 
 /**
  * The event as an iCalendar file (RFC 5545) with one VEVENT: its name, place and description,
- * its start and end in the time they are given, and a UID made from the event's id, so that
- * adding the same event twice updates it instead of duplicating it. Null when its start is not
- * known ("Por confirmar"): there is nothing to put in a calendar. An end that is missing, of
- * another kind than the start (a day against a time) or not after it is left out.
+ * its start and end in the time they are given, a reminder, and a UID made from the event's id,
+ * so that adding the same event twice updates it instead of duplicating it. Null when it cannot
+ * go into a calendar (its start "Por confirmar"). With no usable end it lasts its default length.
  */
-export function calendarioDeEvento(evento: unknown, ahora: Date): ArchivoCalendario | null {
-  const inicio = momento(campo(evento, 'EVE_Fecha_Inicio'));
-  if (!inicio) return null;
-  let fin = momento(campo(evento, 'EVE_Fecha_Fin'));
-  if (fin?.soloDia) fin = diaSiguiente(fin);
-  if (fin && (fin.soloDia !== inicio.soloDia || fin.instante <= inicio.instante)) fin = null;
-
-  const nombre = textoPresente(campo(evento, 'EVE_Nombre')) ?? 'Evento sin nombre';
-  const lugar = textoPresente(campo(evento, 'EVE_Lugar'));
-  const descripcion = textoPresente(campo(evento, 'EVE_Descripcion'));
-  const id = textoPresente(campo(evento, 'EVE_Id'))?.trim();
-  const clave = id ?? huella(`${nombre}\n${inicio.texto}`);
+export function calendarioDeEvento(evento: EventoLeido, ahora: Date): ArchivoCalendario | null {
+  const inicio = evento.inicio;
+  if (!inicio || !cabeEnCalendario(evento)) return null;
+  const clase = inicio.conHora ? 'conHora' : 'dia';
+  const comienzo = momentoIcal(inicio);
+  const fin = evento.fin;
+  const final = !fin
+    ? `DURATION:${DURACION_SIN_FIN[clase]}`
+    : `DTEND${fin.conHora ? momentoIcal(fin) : diaSiguiente(fin)}`;
+  const { nombre, lugar, descripcion } = evento;
+  const clave = evento.id ?? huella(`${nombre}\n${comienzo}`);
 
   const lineas = [
     'BEGIN:VCALENDAR',
@@ -126,11 +121,16 @@ export function calendarioDeEvento(evento: unknown, ahora: Date): ArchivoCalenda
     'BEGIN:VEVENT',
     `UID:evento-${escaparTexto(clave)}@talvora-nexo`,
     `DTSTAMP:${utc(ahora)}`,
-    `DTSTART${inicio.texto}`,
-    ...(fin ? [`DTEND${fin.texto}`] : []),
+    `DTSTART${comienzo}`,
+    final,
     `SUMMARY:${escaparTexto(nombre)}`,
     ...(lugar ? [`LOCATION:${escaparTexto(lugar)}`] : []),
     ...(descripcion ? [`DESCRIPTION:${escaparTexto(descripcion)}`] : []),
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `TRIGGER:${AVISO[clase]}`,
+    `DESCRIPTION:${escaparTexto(nombre)}`,
+    'END:VALARM',
     'END:VEVENT',
     'END:VCALENDAR',
   ];

@@ -1,26 +1,12 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  ElementRef,
-  input,
-  output,
-  viewChild,
-  viewChildren,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { comoTexto } from '../../../class/texto';
-import { FilasEnVentana } from '../../../componentes/filas-en-ventana/filas-en-ventana';
+import { FilasEnVentanaComponent } from '../../../componentes/filas-en-ventana/filas-en-ventana.component';
 import { Persona } from '../../../modelos/persona/persona';
 import { colorDe, extensionVisible, inicial, nombreCompleto, partesCorreo } from '../persona-vista';
 
-/** A four-line row at phone width; replaced by the average of measured rows once there are some. */
-const ALTURA_INICIAL = 112;
-
+/** What one row shows, worked out once per person. */
 interface Fila {
-  /** The row element that shows it: the template tracks rows by it. */
-  readonly casilla: number;
   readonly persona: Persona;
-  readonly indice: number;
   readonly color: string;
   readonly inicial: string;
   readonly nombre: string;
@@ -29,43 +15,45 @@ interface Fila {
   readonly extension: string;
 }
 
+const filaDe = (persona: Persona): Fila => ({
+  persona,
+  color: colorDe(persona),
+  inicial: inicial(persona),
+  nombre: nombreCompleto(persona),
+  correo: partesCorreo(comoTexto(persona.getCorreo())),
+  cargo: comoTexto(persona.getCargo()),
+  extension: extensionVisible(persona),
+});
+
 /**
- * The employee rows. Only the rows near the viewport exist in the page (`FilasEnVentana`), so
- * every row is reached by scrolling and ten thousand people cost little more than twenty.
+ * The employee rows, in a row window: every row is reached by scrolling and ten thousand people
+ * cost little more than twenty.
  */
 @Component({
   selector: 'app-lista-empleados',
   templateUrl: './lista-empleados.component.html',
   styleUrl: './lista-empleados.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FilasEnVentanaComponent],
 })
 export class ListaEmpleadosComponent {
   readonly personas = input.required<readonly Persona[]>();
+  /** The person shown beside the list, on a tablet: their row says so. */
+  readonly seleccionada = input<Persona>();
   readonly elegir = output<Persona>();
 
-  private readonly lista = viewChild<ElementRef<HTMLUListElement>>('lista');
-  private readonly filas = viewChildren<ElementRef<HTMLLIElement>>('fila');
-  private readonly ventana = new FilasEnVentana<Persona>({
-    elementos: this.personas,
-    lista: this.lista,
-    filas: this.filas,
-    alturaInicial: ALTURA_INICIAL,
-  });
+  /** A four-line row at phone width; replaced by the median of measured rows once there are some. */
+  protected readonly alturaInicial = 112;
+  protected readonly filaDe = filaDe;
 
-  protected readonly total = computed(() => this.personas().length);
-  protected readonly visibles = computed<Fila[]>(() =>
-    this.ventana.enVentana().map(({ casilla, elemento: persona, indice }) => ({
-      casilla,
-      persona,
-      indice,
-      color: colorDe(persona),
-      inicial: inicial(persona),
-      nombre: nombreCompleto(persona),
-      correo: partesCorreo(comoTexto(persona.getCorreo())),
-      cargo: comoTexto(persona.getCargo()),
-      extension: extensionVisible(persona),
-    })),
-  );
+  private readonly ventana = viewChild.required(FilasEnVentanaComponent);
+
+  /** Gives the focus back to the row of `persona`, brought into view if it scrolled away. */
+  enfocar(persona: Persona): void {
+    const indice = this.personas().indexOf(persona);
+    if (indice < 0) return;
+    this.ventana().mostrarFila(indice)?.querySelector<HTMLElement>('button')?.focus();
+  }
 
   protected elegirFila(persona: Persona): void {
     this.elegir.emit(persona);
