@@ -66,6 +66,18 @@ test('the detail names the person in a heading under the bar, and reads the addr
   expect(await textosDelArbol(page, correo)).toEqual([CORREO]);
 });
 
+test('a directory row reads the address whole, as drawn in pieces that may break', async ({
+  page,
+}) => {
+  await guardarSesionDelBackend(page);
+  await page.goto('/directorio');
+  const fila = pantalla(page, 'app-directorio').locator('.fila').first();
+  await expect(fila).toContainText(USUARIOS.principal.nombre);
+  const correo = fila.locator('.fila__correo');
+  await expect(correo.locator('[aria-hidden="true"]')).toHaveText(CORREO);
+  expect(await textosDelArbol(page, correo)).toEqual([CORREO]);
+});
+
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 768, height: 1024 } });
 

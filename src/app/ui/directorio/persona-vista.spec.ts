@@ -1,5 +1,8 @@
 import { Persona } from '../../modelos/persona/persona';
-import { COLOR_NEUTRO, colorDe, extensionVisible, inicial, partesCorreo } from './persona-vista';
+import { colorDe, extensionVisible, inicial, nombreCompleto, partesCorreo } from './persona-vista';
+
+/** The grey of a document with no colour. */
+const NEUTRO = '#6B7785';
 
 const con = (campos: Record<string, unknown>) =>
   Persona.desde(campos, ['id', 'documento', 'nombre', ...Array(7).fill('-'), 'extension']);
@@ -8,16 +11,20 @@ describe('how a person is shown', () => {
   it.each<[unknown, string]>([
     [1023456787, '#228B22'],
     [1098765430, '#5E97F6'],
+    [1098765431, '#9CCC65'],
+    ['1098765433', '#FF4444'],
+    [1098765435, '#33B5E5'],
+    [1098765436, '#FF8C00'],
     ['52987654', '#669900'],
     ['0801234532', '#FFBB33'],
     [71234568, '#DA70D6'],
     [43567899, '#1E90FF'],
-    [-13, COLOR_NEUTRO],
-    [12.5, COLOR_NEUTRO],
-    ['abc', COLOR_NEUTRO],
-    ['', COLOR_NEUTRO],
-    [null, COLOR_NEUTRO],
-    [undefined, COLOR_NEUTRO],
+    [-13, NEUTRO],
+    [12.5, NEUTRO],
+    ['abc', NEUTRO],
+    ['', NEUTRO],
+    [null, NEUTRO],
+    [undefined, NEUTRO],
   ])('document %j has the colour %s', (documento, color) => {
     expect(colorDe(con({ documento }))).toBe(color);
   });
@@ -35,6 +42,13 @@ describe('how a person is shown', () => {
     ['ext. 12', 'ext. 12'],
   ])('extension %j is shown as %j', (extension, visto) => {
     expect(extensionVisible(con({ extension }))).toBe(visto);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ nombre: 'Ana María', apellido: 'Pérez Gómez' }, 'Ana María Pérez Gómez'],
+    [{ nombre: 'José', apellido: 7 }, 'José 7'],
+  ])('the whole name of %j is %j', (campos, nombre) => {
+    expect(nombreCompleto(Persona.desde(campos, ['-', '-', 'nombre', 'apellido']))).toBe(nombre);
   });
 
   it.each<[unknown, string]>([

@@ -7,7 +7,6 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -18,6 +17,7 @@ import { Globales } from '../../class/globales';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { ENTREGA_ARCHIVOS } from '../../plataforma/plataforma';
 import { ApiService } from '../../services/api/api.service';
+import { controladorPerezoso } from '../../services/superpuestos/controlador-perezoso';
 import { TipoColor, ToastService } from '../../services/toast/toast.service';
 import * as evento from './evento';
 import { calendarioDeEvento, TIPO_CALENDARIO } from './ical';
@@ -71,7 +71,10 @@ export class EventosPage implements OnInit {
   protected readonly textoCantidad = evento.textoCantidad;
 
   private readonly api = inject(ApiService);
-  private readonly cargas = inject(LoadingController);
+  // The indicator's code comes with the first slow reply, not with the screen.
+  private readonly cargas = controladorPerezoso(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly entrega = inject(ENTREGA_ARCHIVOS);
   private readonly toast = inject(ToastService);
 
@@ -137,7 +140,9 @@ export class EventosPage implements OnInit {
     });
     // Made meanwhile, so that it is ready to come in when the wait is over.
     const [indicador] = await Promise.all([
-      this.cargas.create({ message: 'Por favor espere...', backdropDismiss: false }),
+      this.cargas().then((c) =>
+        c.create({ message: 'Por favor espere...', backdropDismiss: false }),
+      ),
       espera,
     ]);
     if (!this.indicadorPedido || vez !== this.indicadores) {

@@ -10,20 +10,26 @@ interface Fila {
   readonly color: string;
   readonly inicial: string;
   readonly nombre: string;
-  readonly correo: readonly string[];
+  /** The address whole, for a screen reader, and in the pieces drawn, which may break apart. */
+  readonly correo: string;
+  readonly correoPartes: readonly string[];
   readonly cargo: string;
   readonly extension: string;
 }
 
-const filaDe = (persona: Persona): Fila => ({
-  persona,
-  color: colorDe(persona),
-  inicial: inicial(persona),
-  nombre: nombreCompleto(persona),
-  correo: partesCorreo(comoTexto(persona.getCorreo())),
-  cargo: comoTexto(persona.getCargo()),
-  extension: extensionVisible(persona),
-});
+const filaDe = (persona: Persona): Fila => {
+  const correo = comoTexto(persona.getCorreo());
+  return {
+    persona,
+    color: colorDe(persona),
+    inicial: inicial(persona),
+    nombre: nombreCompleto(persona),
+    correo,
+    correoPartes: partesCorreo(correo),
+    cargo: comoTexto(persona.getCargo()),
+    extension: extensionVisible(persona),
+  };
+};
 
 /**
  * The employee rows, in a row window: every row is reached by scrolling and ten thousand people
