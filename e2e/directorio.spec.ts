@@ -193,8 +193,13 @@ test('a row shows its colour circle, initial, name, e-mail, job title and extens
   await entrar(page);
   await abrirDirectorio(page);
   const primera = filas(page).first();
-  await expect(primera.getByRole('button')).toHaveText(
-    /^\s*M\s*María Fernanda García Rodríguez\s*mgarcia@talvora\.com\.co\s*Analista de Talento Humano\s*EXT : 4512\s*$/,
+  // Drawn: the initial and the address in pieces that may break; heard: the address whole.
+  await expect(primera.locator('.fila__circulo')).toHaveText('M');
+  await expect(primera.locator('.fila__correo [aria-hidden="true"]')).toHaveText(
+    'mgarcia@talvora.com.co',
+  );
+  await expect(primera.getByRole('button')).toHaveAccessibleName(
+    /^\s*María Fernanda García Rodríguez\s*mgarcia@talvora\.com\.co\s*Analista de Talento Humano\s*EXT : 4512\s*$/,
   );
   await expect(primera.locator('.fila__circulo')).toHaveCSS('background-color', 'rgb(34, 139, 34)');
   // Iñaki's document 1019876540 ends in 0; José Manuel's extension is 0.

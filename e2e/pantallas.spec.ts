@@ -352,6 +352,9 @@ for (const modo of ['md', 'ios']) {
     await page.goto(`/directorio?ionic:mode=${modo}`);
     const directorio = pantalla(page, 'app-directorio');
     await expect(directorio.locator('.fila').first()).toBeVisible();
+    // The selector is defined once the first frame is drawn and the browser is idle; until then
+    // Tab passes it by, as it does any element not yet defined.
+    await expect(directorio.locator('ion-select')).toHaveClass(/\bhydrated\b/);
     await directorio.getByRole('searchbox').focus();
     await page.keyboard.press('Tab');
     await expect(directorio.locator('ion-select')).toBeFocused();
