@@ -126,6 +126,12 @@ const FECHAS: [unknown, string, string][] = [
     'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
     'MIÉRCOLES 13 DE ENERO\u00a0·\u00a022:00',
   ],
+  // The widest offset there is, a minute short of a day.
+  [
+    '2027-01-13T08:00:00+23:59',
+    'MARTES 12 DE ENERO\u00a0·\u00a003:01',
+    'MARTES 12 DE ENERO\u00a0·\u00a017:01',
+  ],
   [
     Date.UTC(2027, 0, 13, 13),
     'MIÉRCOLES 13 DE ENERO\u00a0·\u00a008:00',
@@ -274,6 +280,10 @@ describe('tarjetaDe', () => {
     expect(fin('2027-01-21T15:00:00', '2027-01-21T15:00:00')).toBeNull();
     expect(fin('2027-01-21T15:00:00', '2027-01-22')).toBeNull();
     expect(fin('2027-01-21', '2027-01-20')).toBeNull();
+    // Across the turn of the year, in local time: the end still follows the start.
+    expect(fin('2027-12-31T20:00:00', '2028-01-01T02:00:00')).toBe(
+      'SÁBADO 1 DE ENERO\u00a0·\u00a002:00',
+    );
     expect(finUtil(null, leerMomento('2027-01-21'))).toEqual(leerMomento('2027-01-21'));
   });
 });
