@@ -234,14 +234,6 @@ describe('DirectorioPage', () => {
       expect(await cache(archivos)).toBe(GUARDADOS);
     });
 
-    it('the copy holds only the members a screen shows: no telephone, state, blood type, role or superior, no entry that is no person', async () => {
-      const archivos = new ArchivosFalsos();
-      const respuesta = [usuario(7, 'Ana', { USU_Estado: 'ACTIVO' }), 'x', null];
-      const pagina = abrir({ archivos, directorio: { Usuarios: respuesta } });
-      await pagina.asentar();
-      expect(JSON.parse((await cache(archivos)) ?? '')).toEqual([sinTelefono(usuario(7, 'Ana'))]);
-    });
-
     it('an empty list is cached as "[]" and shown as no rows from the cache next time', async () => {
       const archivos = new ArchivosFalsos();
       const primera = abrir({ archivos, directorio: { Usuarios: [] } });

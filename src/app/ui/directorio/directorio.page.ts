@@ -18,23 +18,17 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { esperarCalma, trasElProximoCuadro } from '../../class/cuadros';
 import { ComponentesModule } from '../../componentes/componentes.module';
 import { definirParte } from '../../componentes/partes-diferidas/definir-parte';
-import { CLAVES_DIRECTORIO, esObjeto } from '../../modelos/contrato';
 import { Persona } from '../../modelos/persona/persona';
 import { AnunciosService } from '../../services/anuncios/anuncios.service';
-import { AnticipoService } from '../../services/api/anticipo.service';
-import { ARCHIVO_DIRECTORIO, ArchivoService } from '../../services/archivos/archivo.service';
 import { NavegacionService } from '../../services/navegacion/navegacion.service';
 import { buscar, EntradaBusqueda, IndiceEnReposo, normalizarConsulta } from './busqueda';
-import { textoDeLaCopia } from './copia-directorio';
+import { CargaDirectorio, TODAS } from './carga-directorio';
 import { ListaEmpleadosComponent } from './lista-empleados/lista-empleados.component';
 import { FichaEmpleadoComponent } from './ficha-empleado/ficha-empleado.component';
-import { urlAreas, urlEmpleados } from './pedidos-directorio';
 import { colorDe, LISTA_COLORES, nombreCompleto } from './persona-vista';
 
 /** How long the pull-to-refresh indicator stays after a pull. */
 export const CIERRE_REFRESCO = 2000;
-
-const TODAS = 'TODAS';
 
 /** Where the directory shows the list and the detail side by side (the `.columna` rule's). */
 export const MEDIDA_TABLETA = '(min-width: 768px) and (min-height: 600px)';
@@ -44,27 +38,6 @@ export function anuncioDeFilas(cuantas: number, buscadas: boolean): string {
   const uno = cuantas === 1;
   const filas = `${cuantas} ${uno ? 'empleado' : 'empleados'}`;
   return buscadas ? `${filas} ${uno ? 'encontrado' : 'encontrados'}` : filas;
-}
-
-export interface Area {
-  readonly nombreArea: string;
-}
-
-/**
- * `areas` followed by the names of the reply's elements, in reply order, without blanks around
- * them, each name once: one already listed ("TODAS" included) is not listed again.
- */
-export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[]): Area[] {
-  const vistas = new Set(areas.map((a) => a.nombreArea));
-  const lista = [...areas];
-  for (const elemento of datos) {
-    const nombre = esObjeto(elemento) ? elemento['GRA_Nombre'] : undefined;
-    const limpio = typeof nombre === 'string' ? nombre.trim() : '';
-    if (limpio === '' || vistas.has(limpio)) continue;
-    vistas.add(limpio);
-    lista.push({ nombreArea: limpio });
-  }
-  return lista;
 }
 
 /**
@@ -84,8 +57,7 @@ const definirDiferidas = (): Promise<unknown> =>
 
 /**
  * Every employee with e-mail, job title and extension, narrowed by free text or by area. The list
- * comes from the backend or from the one-use cache file "directorio": an entry that finds the
- * file uses it and removes it, one that does not fetches the list and stores it for the next.
+ * and the areas are loaded by `CargaDirectorio`, provided here so that it lives as the screen does.
  */
 @Component({
   selector: 'app-directorio',
@@ -100,13 +72,15 @@ const definirDiferidas = (): Promise<unknown> =>
     ListaEmpleadosComponent,
     FichaEmpleadoComponent,
   ],
+  providers: [CargaDirectorio],
   // The area selector and the pull-to-refresh are Ionic's elements themselves, defined by
   // `definirDiferidas` once the first frame is drawn and drawn after it, not their Angular
   // wrappers.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DirectorioPage implements OnInit {
-  private readonly archivoDirectorio = ARCHIVO_DIRECTORIO;
+  // First: the loading signals below are this piece's own.
+  private readonly carga = inject(CargaDirectorio);
   protected readonly listaColores = LISTA_COLORES;
   /** The five placeholder rows drawn while `eventoCarga` ("loading") is true. */
   protected readonly eventoCargaFor = [1, 2, 3, 4, 5] as const;
@@ -119,10 +93,9 @@ export class DirectorioPage implements OnInit {
   private indice: IndiceEnReposo | undefined;
 
   protected readonly listaEmpleados = signal<readonly Persona[]>([]);
-  protected readonly listaAreas = signal<readonly Area[]>([]);
-  protected readonly eventoCarga = signal(true);
-  /** True once the list request has failed, until "Reintentar" asks again. */
-  protected readonly falloCarga = signal(false);
+  protected readonly listaAreas = this.carga.areas;
+  protected readonly eventoCarga = this.carga.cargando;
+  protected readonly falloCarga = this.carga.fallo;
   protected readonly areaSeleccionada = signal<string | undefined>(undefined);
   protected readonly textoBusqueda = signal('');
   /** The area selector and the pull-to-refresh, drawn once their parts are defined. */
@@ -151,14 +124,8 @@ export class DirectorioPage implements OnInit {
   protected readonly nombreCompleto = nombreCompleto;
 
   private readonly anfitrion = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly archivos = inject(ArchivoService);
-  // Requests begun when the way here was tapped are taken from it (`anticiparDirectorio`).
-  private readonly api = inject(AnticipoService);
   private readonly navegacion = inject(NavegacionService);
   private readonly anuncios = inject(AnunciosService);
-  private destruida = false;
-  /** The areas request failed or gave no list: "Reintentar" asks for them again. */
-  private areasPendientes = false;
 
   constructor() {
     afterNextRender(
@@ -168,10 +135,7 @@ export class DirectorioPage implements OnInit {
           .then(() => this.diferidasListas.set(true)),
     );
     const destruccion = inject(DestroyRef);
-    destruccion.onDestroy(() => {
-      this.destruida = true;
-      this.indice?.detener();
-    });
+    destruccion.onDestroy(() => this.indice?.detener());
     const ancho = inject(DOCUMENT).defaultView?.matchMedia(MEDIDA_TABLETA);
     if (ancho) {
       const medir = () => this.tableta.set(ancho.matches);
@@ -182,93 +146,21 @@ export class DirectorioPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.listaAreas.set([{ nombreArea: TODAS }]);
     this.anuncios.anunciar('Cargando empleados');
-    void this.cargarAreas();
-    void this.cargarEmpleados();
+    this.carga.cargar((personas) => this.mostrarEmpleados(personas));
   }
 
-  /**
-   * Appends the areas of the reply after "TODAS", in reply order, each name once: names that
-   * differ only by blanks around them are one area, shown without the blanks. A failed request,
-   * or a reply with no list, is remembered so that "Reintentar" asks again.
-   */
-  private async cargarAreas(): Promise<void> {
-    this.areasPendientes = false;
-    let respuesta: unknown;
-    try {
-      respuesta = await this.api.consulta(urlAreas());
-    } catch {
-      this.areasPendientes = true;
-      return;
-    }
-    const datos = esObjeto(respuesta) ? respuesta['datos'] : undefined;
-    if (!Array.isArray(datos)) {
-      this.areasPendientes = true;
-      return;
-    }
-    this.listaAreas.update((areas) => areasSinRepetir(areas, datos));
-  }
-
-  private async cargarEmpleados(): Promise<void> {
-    // The copy is taken once: read and removed together, so the next entry asks the backend.
-    const guardado = await this.archivos.fileReadAndDelete(this.archivoDirectorio);
-    // A stored value that is not a list is damaged: it counts as no cache (and is removed all
-    // the same), so the backend is asked instead of showing nobody.
-    if (Array.isArray(guardado)) {
-      this.crearEmpleados(guardado);
-      return;
-    }
-    await this.pedirEmpleados();
-  }
-
-  /** Asks again for what failed: the employees, and the areas when they failed too. */
+  /** Says the list is loading again, and asks again for what failed. */
   protected reintentar(): void {
     this.anuncios.anunciar('Cargando empleados');
-    if (this.areasPendientes) void this.cargarAreas();
-    void this.pedirEmpleados();
+    this.carga.reintentar();
   }
 
-  /**
-   * The list from the backend, stored for the next entry. A failed request (an error status, no
-   * answer in time, an empty or unreadable body) is said in the layout, with "Reintentar".
-   */
-  private async pedirEmpleados(): Promise<void> {
-    this.falloCarga.set(false);
-    let respuesta: unknown;
-    try {
-      respuesta = await this.api.consulta(urlEmpleados());
-    } catch {
-      this.falloCarga.set(true);
-      return;
-    }
-    const usuarios = esObjeto(respuesta) ? respuesta['Usuarios'] : undefined;
-    if (!this.destruida) this.crearEmpleados(Array.isArray(usuarios) ? usuarios : null);
-    if (Array.isArray(usuarios) || usuarios === null) {
-      // Stored even when the user has left the screen; a failed write is not reported. Turning a
-      // hundred thousand people into text takes a while on a slow phone, so it is done in idle
-      // slices once the first rows are on screen; the write keeps its place in the store's order
-      // meanwhile, so a sign-out issued before it is done still leaves no copy behind.
-      void this.archivos.fileWriteLater(this.archivoDirectorio, (senal) =>
-        textoDeLaCopia(usuarios, senal),
-      );
-    }
-  }
-
-  /**
-   * One Persona per user object, in order, then the full list instead of the placeholders.
-   * Elements that are not objects carry no person and are left out; an object with missing or
-   * odd members is listed with what it has.
-   */
-  private crearEmpleados(empleados: readonly unknown[] | null | undefined): void {
-    const personas: Persona[] = [];
-    for (const empleado of empleados ?? []) {
-      if (esObjeto(empleado)) personas.push(Persona.desde(empleado, CLAVES_DIRECTORIO));
-    }
+  /** Everyone loaded, shown in full instead of the placeholders, and indexed for the search. */
+  private mostrarEmpleados(personas: readonly Persona[]): void {
     this.listaEmpleadosFinal = personas;
     this.listaEmpleados.set(personas);
     this.consultaMostrada.set(undefined);
-    this.eventoCarga.set(false);
     this.anunciarFilas(false);
     // The search index is built in idle slices once the rows are on screen, so that the first
     // search costs what the next ones do; a search before it is done finishes it first.
