@@ -247,6 +247,312 @@ export async function inicioReferencia(entorno: Entorno, cpu: number): Promise<n
   }
 }
 
+/**
+ * The pages of a start-up run: the app signed out and signed in, the floor, the reference, and,
+ * with `otra`, the other build signed out and signed in, in the order the tables list them.
+ */
+function paginasMedidas(
+  app: Servidor,
+  referencia: Servidor,
+  sesion: { texto: string; nombre: string },
+  otra: { servidor: Servidor; web: string } | null,
+): Pagina[] {
+  const paginasApp = (
+    servidor: Servidor,
+    web: string,
+    claves: readonly ['a', 'b'] | readonly ['e', 'f'],
+    quien: string,
+  ): Pagina[] => [
+    {
+      clave: claves[0],
+      nombre: `${quien}: login, no stored session`,
+      servidor,
+      ruta: '/',
+      web,
+      pantalla: 'login',
+      listo: FORMULARIO_LISTO,
+    },
+    {
+      clave: claves[1],
+      nombre: `${quien}: home greeting, stored session`,
+      servidor,
+      ruta: '/',
+      web,
+      pantalla: 'home',
+      listo: textoVisible('.home__nombre', sesion.nombre),
+      preparar: (pagina) => escribirArchivosApp(pagina, { sesion: sesion.texto }),
+    },
+  ];
+  return [
+    ...paginasApp(app, WEB_APP, ['a', 'b'], 'app'),
+    {
+      clave: 'c',
+      nombre: 'static floor (HTML, no script)',
+      servidor: referencia,
+      ruta: '/suelo.html',
+      web: WEB_REFERENCIA,
+      listo: FORMULARIO_LISTO,
+    },
+    paginaReferencia(referencia),
+    ...(otra ? paginasApp(otra.servidor, otra.web, ['e', 'f'], 'other build') : []),
+  ];
+}
+
+/** Each page's counted samples at a CPU rate, in round order. */
+type Muestras = (p: Pagina, cpu: number) => readonly Muestra[];
+
+/**
+ * Every page at every CPU rate, the pages taking turns within each round; round 0 warms the
+ * servers, the disk cache and Chromium up, and is not counted.
+ */
+async function medirRondas(entorno: Entorno, paginas: readonly Pagina[]): Promise<Muestras> {
+  const muestras = new Map<string, Muestra[]>();
+  const clave = (p: Pagina, cpu: number) => `${p.clave}@${cpu}`;
+  for (let ronda = 0; ronda <= entorno.rondas; ronda++) {
+    for (const cpu of CPUS) {
+      for (const p of ordenEquilibrado(paginas, ronda)) {
+        const m = await medir(entorno, p, cpu);
+        if (ronda === 0) continue;
+        muestras.set(clave(p, cpu), [...(muestras.get(clave(p, cpu)) ?? []), m]);
+      }
+    }
+    process.stdout.write(ronda === 0 ? 'warm-up done; rounds:' : ` ${ronda}`);
+  }
+  process.stdout.write('\n');
+  return (p, cpu) => muestras.get(clave(p, cpu)) ?? [];
+}
+
+/** The median, minimum and maximum of one figure of a page's samples at a CPU rate. */
+const cifra = (muestras: Muestras, p: Pagina, cpu: number, valor: (m: Muestra) => number) =>
+  resumir(muestras(p, cpu).map(valor));
+const tiempo = (muestras: Muestras, p: Pagina, cpu: number) => cifra(muestras, p, cpu, (m) => m.ms);
+const bytes = (muestras: Muestras, p: Pagina, cpu: number) =>
+  cifra(muestras, p, cpu, (m) => m.bytesScript);
+
+/** Each page's start at each CPU rate, then its worst input delay against the target. */
+function imprimirInicios(paginas: readonly Pagina[], muestras: Muestras, rondas: number) {
+  imprimirTabla(
+    `Start-up, ${rondas} rounds, each page in a fresh context, cache off (ms from navigation start)`,
+    [
+      'CPU',
+      'page',
+      'median',
+      'min',
+      'max',
+      'script kB before ready',
+      'worst input delay ms: median',
+      'max',
+    ],
+    CPUS.flatMap((cpu) =>
+      paginas.map((p) => {
+        const t = tiempo(muestras, p, cpu);
+        const retraso = cifra(muestras, p, cpu, (m) => m.retrasoEntradaMs);
+        return [
+          `${cpu}x`,
+          `(${p.clave}) ${p.nombre}`,
+          ms(t.mediana),
+          ms(t.min),
+          ms(t.max),
+          kB(bytes(muestras, p, cpu).mediana),
+          ms(retraso.mediana),
+          ms(retraso.max),
+        ];
+      }),
+    ),
+  );
+  // The worst wait of a key during a start, each round's worst, against the target.
+  console.log(
+    `Worst input delay during the start at CPU ${CPU_OBJETIVO}x (median of each round's worst; target <= ${OBJETIVOS.retrasoMs} ms): ` +
+      paginas
+        .map((p) => {
+          const r = cifra(muestras, p, CPU_OBJETIVO, (m) => m.retrasoEntradaMs).mediana;
+          return `(${p.clave}) ${ms(r)} ms${p.clave === 'a' || p.clave === 'b' ? (r <= OBJETIVOS.retrasoMs ? ' met' : ' MISSED') : ''}`;
+        })
+        .join(', '),
+  );
+}
+
+/** The app's pages against the reference and the floor, as ratios of this run's medians. */
+function imprimirRazones([a, b, c, d]: readonly Pagina[], muestras: Muestras) {
+  const filas = CPUS.flatMap((cpu) => {
+    const objetivo = cpu === CPU_OBJETIVO;
+    const fila = (nombre: string, valor: number, limite: number) => [
+      `${cpu}x`,
+      nombre,
+      razon(valor),
+      objetivo ? `<= ${limite.toFixed(2)}` : '',
+      objetivo ? (valor <= limite ? 'met' : 'MISSED') : '',
+    ];
+    const t = (p: Pagina) => tiempo(muestras, p, cpu).mediana;
+    return [
+      fila('a/d login vs reference', t(a) / t(d), OBJETIVOS.ad),
+      fila('b/d home vs reference', t(b) / t(d), OBJETIVOS.bd),
+      [`${cpu}x`, 'a/c login vs static floor', razon(t(a) / t(c)), '', ''],
+      [`${cpu}x`, 'd/c reference vs static floor', razon(t(d) / t(c)), '', ''],
+      fila(
+        'script a/d before login ready',
+        bytes(muestras, a, cpu).mediana / bytes(muestras, d, cpu).mediana,
+        OBJETIVOS.scripts,
+      ),
+    ];
+  });
+  imprimirTabla('Ratios of medians', ['CPU', 'ratio', 'value', 'target', ''], filas);
+}
+
+/**
+ * One figure of `p` over `q`, round by round: the pages take turns within each round, so a
+ * round's ratio compares pages that ran under the same load.
+ */
+function porRonda(
+  muestras: Muestras,
+  p: Pagina,
+  q: Pagina,
+  cpu: number,
+  valor: (m: Muestra) => number,
+) {
+  const [mp, mq] = [muestras(p, cpu), muestras(q, cpu)];
+  return medianaConIntervalo(mp.map((m, i) => valor(m) / valor(mq[i])));
+}
+
+/** The app's pages over the reference round by round: how firmly this run meets each target. */
+function imprimirRazonesPorRonda([a, b, , d]: readonly Pagina[], muestras: Muestras) {
+  imprimirTabla(
+    `Round-by-round ratios (each round's page over the reference in the same round; median, 95 % bootstrap interval)`,
+    ['CPU', 'ratio', 'median', 'interval', 'target', '', 'note'],
+    CPUS.flatMap((cpu) =>
+      (
+        [
+          ['a/d login vs reference', a, (m) => m.ms, OBJETIVOS.ad],
+          ['b/d home vs reference', b, (m) => m.ms, OBJETIVOS.bd],
+          ['script a/d before login ready', a, (m) => m.bytesScript, OBJETIVOS.scripts],
+          ['all bytes a/d before first idle', a, (m) => m.bytesAntesDeCalma, OBJETIVOS.calma],
+        ] as const satisfies readonly [string, Pagina, (m: Muestra) => number, number][]
+      ).map(([nombre, p, valor, limite]) => {
+        const r = porRonda(muestras, p, d, cpu, valor);
+        const objetivo = cpu === CPU_OBJETIVO;
+        const ancho = Math.max(r.mediana - r.bajo, r.alto - r.mediana);
+        return [
+          `${cpu}x`,
+          nombre,
+          razon(r.mediana),
+          `${razon(r.bajo)}–${razon(r.alto)}`,
+          objetivo ? `<= ${limite.toFixed(2)}` : '',
+          objetivo ? (r.mediana <= limite ? 'met' : 'MISSED') : '',
+          ancho > ANCHO_FIRME
+            ? `interval ±${ancho.toFixed(2)}, wider than ±${ANCHO_FIRME.toFixed(2)}`
+            : '',
+        ];
+      }),
+    ),
+  );
+}
+
+/** This build over the other one (`otraWeb`, pages (e) and (f)) round by round. */
+function imprimirOtraBuild(
+  [a, b, , d, e, f]: readonly Pagina[],
+  muestras: Muestras,
+  otraWeb: string,
+) {
+  imprimirTabla(
+    `This build over the other (${otraWeb}), round by round (median, 95 % bootstrap interval)`,
+    ['CPU', 'ratio', 'median', 'interval'],
+    CPUS.flatMap((cpu) =>
+      (
+        [
+          ['a/e login', a, e, (m) => m.ms],
+          ['b/f home', b, f, (m) => m.ms],
+          ['script a/e before login ready', a, e, (m) => m.bytesScript],
+          ['e/d other build login vs reference', e, d, (m) => m.ms],
+          ['f/d other build home vs reference', f, d, (m) => m.ms],
+        ] as const satisfies readonly [string, Pagina, Pagina, (m: Muestra) => number][]
+      ).map(([nombre, p, q, valor]) => {
+        const r = porRonda(muestras, p, q, cpu, valor);
+        return [`${cpu}x`, nombre, razon(r.mediana), `${razon(r.bajo)}–${razon(r.alto)}`];
+      }),
+    ),
+  );
+}
+
+/** What each script of every page's build is (`papelesDeScripts`), by build folder. */
+const papelesPorBuild = (paginas: readonly Pagina[]) =>
+  new Map(
+    [...new Set(paginas.map((p) => p.web))].map((w) => [w, papelesDeScripts(w, MARCAS.pantallas)]),
+  );
+
+/**
+ * Where the time goes: for the pages that end on a screen, each phase of the start at each CPU
+ * rate, then each script requested before ready at the target rate.
+ */
+function imprimirFases(paginas: readonly Pagina[], muestras: Muestras) {
+  const conPantalla = paginas.filter((p) => p.pantalla);
+  const papeles = papelesPorBuild(paginas);
+  for (const cpu of CPUS) {
+    imprimirTabla(
+      `Where the start's time goes at CPU ${cpu}x (median ms from navigation start; - where a page has no such phase)`,
+      ['phase', ...conPantalla.map((p) => `(${p.clave})`)],
+      FASES.map(([nombre, valor]) => [
+        nombre,
+        ...conPantalla.map((p) => {
+          const fase = { papeles: papeles.get(p.web)!, pantalla: p.pantalla! };
+          const valores = muestras(p, cpu)
+            .map((m) => valor(m, fase))
+            .filter((v): v is number => v !== undefined);
+          return valores.length > muestras(p, cpu).length / 2 ? ms(resumir(valores).mediana) : '-';
+        }),
+      ]),
+    );
+  }
+  for (const p of conPantalla) {
+    imprimirTabla(
+      `Scripts of (${p.clave}) requested before ready at CPU ${CPU_OBJETIVO}x (median ms from navigation start)`,
+      ['script', 'kB', 'requested', 'first byte', 'loaded'],
+      filasDeScripts(muestras(p, CPU_OBJETIVO), papeles.get(p.web)!),
+    );
+  }
+}
+
+/** Each build's scripts on disk beside what its signed-out start asked for before ready. */
+function imprimirBuilds(
+  [a, , , d, e]: readonly Pagina[],
+  muestras: Muestras,
+  otraWeb: string | null,
+) {
+  const fusion = process.env['NG_BUILD_OPTIMIZE_CHUNKS'];
+  const builds: [string, Pagina, string][] = [
+    [WEB_APP, a, 'app'],
+    [WEB_REFERENCIA, d, 'reference'],
+  ];
+  if (otraWeb && e) builds.push([otraWeb, e, 'other build']);
+  imprimirTabla(
+    `Builds (scripts compressed as the demo backend sends them; chunk merging ${
+      fusion === undefined ? 'as built' : fusion === '0' ? 'off' : 'on'
+    } for both)`,
+    [
+      'build',
+      'script files',
+      'all scripts kB',
+      'first download kB',
+      `before ready at ${CPU_OBJETIVO}x: scripts`,
+      'kB',
+      'all requests before first idle kB',
+    ],
+    builds.map(([web, p, nombre]) => {
+      const t = tamaniosDeBuild(web);
+      const mediana = (valor: (m: Muestra) => number) =>
+        cifra(muestras, p, CPU_OBJETIVO, valor).mediana;
+      return [
+        nombre,
+        t.archivos,
+        kB(t.bytes),
+        kB(t.bytesInicio),
+        ms(mediana((m) => m.bytesPorScript.size)),
+        kB(mediana((m) => m.bytesScript)),
+        kB(mediana((m) => m.bytesAntesDeCalma)),
+      ];
+    }),
+  );
+}
+
 export const arranque: Medicion = {
   nombre: 'arranque',
   descripcion: 'start-up: navigation start to the first usable screen',
@@ -266,274 +572,21 @@ export const arranque: Medicion = {
         referencia: referencia.origen + '/',
       });
       const sesion = await sesionDemo(app.origen);
-      const paginasApp = (
-        servidor: Servidor,
-        web: string,
-        claves: readonly ['a', 'b'] | readonly ['e', 'f'],
-        quien: string,
-      ): Pagina[] => [
-        {
-          clave: claves[0],
-          nombre: `${quien}: login, no stored session`,
-          servidor,
-          ruta: '/',
-          web,
-          pantalla: 'login',
-          listo: FORMULARIO_LISTO,
-        },
-        {
-          clave: claves[1],
-          nombre: `${quien}: home greeting, stored session`,
-          servidor,
-          ruta: '/',
-          web,
-          pantalla: 'home',
-          listo: textoVisible('.home__nombre', sesion.nombre),
-          preparar: (pagina) => escribirArchivosApp(pagina, { sesion: sesion.texto }),
-        },
-      ];
-      const paginas: Pagina[] = [
-        ...paginasApp(app, WEB_APP, ['a', 'b'], 'app'),
-        {
-          clave: 'c',
-          nombre: 'static floor (HTML, no script)',
-          servidor: referencia,
-          ruta: '/suelo.html',
-          web: WEB_REFERENCIA,
-          listo: FORMULARIO_LISTO,
-        },
-        paginaReferencia(referencia),
-        ...(otra && otraWeb ? paginasApp(otra, otraWeb, ['e', 'f'], 'other build') : []),
-      ];
-
-      const muestras = new Map<string, Muestra[]>();
-      const clave = (p: Pagina, cpu: number) => `${p.clave}@${cpu}`;
-      // Round 0 warms the servers, the disk cache and Chromium up, and is not counted.
-      for (let ronda = 0; ronda <= entorno.rondas; ronda++) {
-        for (const cpu of CPUS) {
-          for (const p of ordenEquilibrado(paginas, ronda)) {
-            const m = await medir(entorno, p, cpu);
-            if (ronda === 0) continue;
-            muestras.set(clave(p, cpu), [...(muestras.get(clave(p, cpu)) ?? []), m]);
-          }
-        }
-        process.stdout.write(ronda === 0 ? 'warm-up done; rounds:' : ` ${ronda}`);
-      }
-      process.stdout.write('\n');
-
-      const muestrasDe = (p: Pagina, cpu: number) => muestras.get(clave(p, cpu)) ?? [];
-      const tiempo = (p: Pagina, cpu: number) =>
-        resumir((muestras.get(clave(p, cpu)) ?? []).map((m) => m.ms));
-      const bytes = (p: Pagina, cpu: number) =>
-        resumir((muestras.get(clave(p, cpu)) ?? []).map((m) => m.bytesScript));
-
-      imprimirTabla(
-        `Start-up, ${entorno.rondas} rounds, each page in a fresh context, cache off (ms from navigation start)`,
-        [
-          'CPU',
-          'page',
-          'median',
-          'min',
-          'max',
-          'script kB before ready',
-          'worst input delay ms: median',
-          'max',
-        ],
-        CPUS.flatMap((cpu) =>
-          paginas.map((p) => {
-            const t = tiempo(p, cpu);
-            const retraso = resumir(muestrasDe(p, cpu).map((m) => m.retrasoEntradaMs));
-            return [
-              `${cpu}x`,
-              `(${p.clave}) ${p.nombre}`,
-              ms(t.mediana),
-              ms(t.min),
-              ms(t.max),
-              kB(bytes(p, cpu).mediana),
-              ms(retraso.mediana),
-              ms(retraso.max),
-            ];
-          }),
-        ),
+      const paginas = paginasMedidas(
+        app,
+        referencia,
+        sesion,
+        otra && otraWeb ? { servidor: otra, web: otraWeb } : null,
       );
-      // The worst wait of a key during a start, each round's worst, against the target.
-      console.log(
-        `Worst input delay during the start at CPU ${CPU_OBJETIVO}x (median of each round's worst; target <= ${OBJETIVOS.retrasoMs} ms): ` +
-          paginas
-            .map((p) => {
-              const r = resumir(muestrasDe(p, CPU_OBJETIVO).map((m) => m.retrasoEntradaMs)).mediana;
-              return `(${p.clave}) ${ms(r)} ms${p.clave === 'a' || p.clave === 'b' ? (r <= OBJETIVOS.retrasoMs ? ' met' : ' MISSED') : ''}`;
-            })
-            .join(', '),
-      );
-
-      const [a, b, c, d, e, f] = paginas;
-      entorno.referenciaCpu4Ms = tiempo(d, CPU_OBJETIVO).mediana;
-      const filas = CPUS.flatMap((cpu) => {
-        const objetivo = cpu === CPU_OBJETIVO;
-        const fila = (nombre: string, valor: number, limite: number) => [
-          `${cpu}x`,
-          nombre,
-          razon(valor),
-          objetivo ? `<= ${limite.toFixed(2)}` : '',
-          objetivo ? (valor <= limite ? 'met' : 'MISSED') : '',
-        ];
-        return [
-          fila(
-            'a/d login vs reference',
-            tiempo(a, cpu).mediana / tiempo(d, cpu).mediana,
-            OBJETIVOS.ad,
-          ),
-          fila(
-            'b/d home vs reference',
-            tiempo(b, cpu).mediana / tiempo(d, cpu).mediana,
-            OBJETIVOS.bd,
-          ),
-          [
-            `${cpu}x`,
-            'a/c login vs static floor',
-            razon(tiempo(a, cpu).mediana / tiempo(c, cpu).mediana),
-            '',
-            '',
-          ],
-          [
-            `${cpu}x`,
-            'd/c reference vs static floor',
-            razon(tiempo(d, cpu).mediana / tiempo(c, cpu).mediana),
-            '',
-            '',
-          ],
-          fila(
-            'script a/d before login ready',
-            bytes(a, cpu).mediana / bytes(d, cpu).mediana,
-            OBJETIVOS.scripts,
-          ),
-        ];
-      });
-      imprimirTabla('Ratios of medians', ['CPU', 'ratio', 'value', 'target', ''], filas);
-
-      // The pages take turns within each round, so a round's ratio compares pages that ran under
-      // the same load; its median and interval say how firmly this run meets a target.
-      const porRonda = (p: Pagina, q: Pagina, cpu: number, valor: (m: Muestra) => number) => {
-        const [mp, mq] = [muestrasDe(p, cpu), muestrasDe(q, cpu)];
-        return mp.map((m, i) => valor(m) / valor(mq[i]));
-      };
-      imprimirTabla(
-        `Round-by-round ratios (each round's page over the reference in the same round; median, 95 % bootstrap interval)`,
-        ['CPU', 'ratio', 'median', 'interval', 'target', '', 'note'],
-        CPUS.flatMap((cpu) =>
-          (
-            [
-              ['a/d login vs reference', a, (m) => m.ms, OBJETIVOS.ad],
-              ['b/d home vs reference', b, (m) => m.ms, OBJETIVOS.bd],
-              ['script a/d before login ready', a, (m) => m.bytesScript, OBJETIVOS.scripts],
-              ['all bytes a/d before first idle', a, (m) => m.bytesAntesDeCalma, OBJETIVOS.calma],
-            ] as const satisfies readonly [string, Pagina, (m: Muestra) => number, number][]
-          ).map(([nombre, p, valor, limite]) => {
-            const r = medianaConIntervalo(porRonda(p, d, cpu, valor));
-            const objetivo = cpu === CPU_OBJETIVO;
-            const ancho = Math.max(r.mediana - r.bajo, r.alto - r.mediana);
-            return [
-              `${cpu}x`,
-              nombre,
-              razon(r.mediana),
-              `${razon(r.bajo)}–${razon(r.alto)}`,
-              objetivo ? `<= ${limite.toFixed(2)}` : '',
-              objetivo ? (r.mediana <= limite ? 'met' : 'MISSED') : '',
-              ancho > ANCHO_FIRME
-                ? `interval ±${ancho.toFixed(2)}, wider than ±${ANCHO_FIRME.toFixed(2)}`
-                : '',
-            ];
-          }),
-        ),
-      );
-
-      if (e && f) {
-        imprimirTabla(
-          `This build over the other (${otraWeb}), round by round (median, 95 % bootstrap interval)`,
-          ['CPU', 'ratio', 'median', 'interval'],
-          CPUS.flatMap((cpu) =>
-            (
-              [
-                ['a/e login', a, e, (m) => m.ms],
-                ['b/f home', b, f, (m) => m.ms],
-                ['script a/e before login ready', a, e, (m) => m.bytesScript],
-                ['e/d other build login vs reference', e, d, (m) => m.ms],
-                ['f/d other build home vs reference', f, d, (m) => m.ms],
-              ] as const satisfies readonly [string, Pagina, Pagina, (m: Muestra) => number][]
-            ).map(([nombre, p, q, valor]) => {
-              const r = medianaConIntervalo(porRonda(p, q, cpu, valor));
-              return [`${cpu}x`, nombre, razon(r.mediana), `${razon(r.bajo)}–${razon(r.alto)}`];
-            }),
-          ),
-        );
-      }
-
-      // Where the time goes: the start's phases, each script's timing, and the builds.
-      const conPantalla = paginas.filter((p) => p.pantalla);
-      const papeles = new Map(
-        [...new Set(paginas.map((p) => p.web))].map((w) => [
-          w,
-          papelesDeScripts(w, MARCAS.pantallas),
-        ]),
-      );
-      for (const cpu of CPUS) {
-        imprimirTabla(
-          `Where the start's time goes at CPU ${cpu}x (median ms from navigation start; - where a page has no such phase)`,
-          ['phase', ...conPantalla.map((p) => `(${p.clave})`)],
-          FASES.map(([nombre, valor]) => [
-            nombre,
-            ...conPantalla.map((p) => {
-              const entorno = { papeles: papeles.get(p.web)!, pantalla: p.pantalla! };
-              const valores = muestrasDe(p, cpu)
-                .map((m) => valor(m, entorno))
-                .filter((v): v is number => v !== undefined);
-              return valores.length > muestrasDe(p, cpu).length / 2
-                ? ms(resumir(valores).mediana)
-                : '-';
-            }),
-          ]),
-        );
-      }
-      for (const p of conPantalla) {
-        imprimirTabla(
-          `Scripts of (${p.clave}) requested before ready at CPU ${CPU_OBJETIVO}x (median ms from navigation start)`,
-          ['script', 'kB', 'requested', 'first byte', 'loaded'],
-          filasDeScripts(muestrasDe(p, CPU_OBJETIVO), papeles.get(p.web)!),
-        );
-      }
-      const fusion = process.env['NG_BUILD_OPTIMIZE_CHUNKS'];
-      imprimirTabla(
-        `Builds (scripts compressed as the demo backend sends them; chunk merging ${
-          fusion === undefined ? 'as built' : fusion === '0' ? 'off' : 'on'
-        } for both)`,
-        [
-          'build',
-          'script files',
-          'all scripts kB',
-          'first download kB',
-          `before ready at ${CPU_OBJETIVO}x: scripts`,
-          'kB',
-          'all requests before first idle kB',
-        ],
-        [
-          [WEB_APP, a, 'app'],
-          [WEB_REFERENCIA, d, 'reference'],
-          ...(otraWeb && e ? [[otraWeb, e, 'other build']] : []),
-        ].map(([web, p, nombre]) => {
-          const t = tamaniosDeBuild(web as string);
-          const m = muestrasDe(p as Pagina, CPU_OBJETIVO);
-          return [
-            nombre as string,
-            t.archivos,
-            kB(t.bytes),
-            kB(t.bytesInicio),
-            ms(resumir(m.map((x) => x.bytesPorScript.size)).mediana),
-            kB(resumir(m.map((x) => x.bytesScript)).mediana),
-            kB(resumir(m.map((x) => x.bytesAntesDeCalma)).mediana),
-          ];
-        }),
-      );
+      const muestras = await medirRondas(entorno, paginas);
+      imprimirInicios(paginas, muestras, entorno.rondas);
+      const [, , , d] = paginas;
+      entorno.referenciaCpu4Ms = tiempo(muestras, d, CPU_OBJETIVO).mediana;
+      imprimirRazones(paginas, muestras);
+      imprimirRazonesPorRonda(paginas, muestras);
+      if (otraWeb) imprimirOtraBuild(paginas, muestras, otraWeb);
+      imprimirFases(paginas, muestras);
+      imprimirBuilds(paginas, muestras, otraWeb);
     } finally {
       await Promise.all([app.cerrar(), referencia.cerrar(), otra?.cerrar()]);
     }

@@ -1,7 +1,8 @@
 // `npm run bench`: install what is missing, build the app and the benchmark's reference app,
 // find Chromium, then run the measurements (bench/main.ts). Arguments pick modules by name.
 import { construir, OPTIMIZAR_TROZOS } from './construir.mjs';
-import { buscarChromium, correrHijo } from './comun.mjs';
+import { buscarChromium } from './ejecutables.mjs';
+import { correrHijo } from './procesos.mjs';
 import { prepararEntorno } from './node.mjs';
 
 await prepararEntorno();

@@ -1,6 +1,8 @@
 // `npm run capturas:tienda`: the store screenshots (e2e/tienda/) of the production build with the
 // demo backend, whatever TALVORA_* settings the shell has, into dist/tienda/capturas/.
-import { buscarChromium, correrHijo, parDePuertosLibres } from './comun.mjs';
+import { buscarChromium } from './ejecutables.mjs';
+import { correrHijo } from './procesos.mjs';
+import { parDePuertosLibres } from './puertos.mjs';
 import { construir } from './construir.mjs';
 import { prepararEntorno } from './node.mjs';
 

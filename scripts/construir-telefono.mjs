@@ -6,7 +6,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { raiz } from './comun.mjs';
+import { raiz } from './raiz.mjs';
 import { construir } from './construir.mjs';
 import { sincronizarNativos } from './nativos.mjs';
 import { prepararEntorno } from './node.mjs';

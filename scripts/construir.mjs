@@ -3,7 +3,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { correrHijo, raiz } from './comun.mjs';
+import { correrHijo } from './procesos.mjs';
+import { raiz } from './raiz.mjs';
 import { prepararEntorno } from './node.mjs';
 import { entradasDe, escribirPaginaRa, paginaRaDe } from './pagina-ra.mjs';
 

@@ -2,7 +2,8 @@
 // When either ends, the other is stopped and the script ends with the first one's exit code.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { correrHijo, pararHijos, raiz } from './comun.mjs';
+import { correrHijo, pararHijos } from './procesos.mjs';
+import { raiz } from './raiz.mjs';
 import { prepararEntorno } from './node.mjs';
 import { escribirPaginaRa } from './pagina-ra.mjs';
 

@@ -3,7 +3,9 @@
 // The npm scripts that call a tool directly go through it, so they work on any Node; run by hand,
 // it finds the tools in node_modules/.bin as npm does.
 import { delimiter, join } from 'node:path';
-import { correrHijo, enPath, raiz } from './comun.mjs';
+import { correrHijo } from './procesos.mjs';
+import { enPath } from './ejecutables.mjs';
+import { raiz } from './raiz.mjs';
 import { asegurarNode } from './node.mjs';
 
 await asegurarNode();

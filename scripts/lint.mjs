@@ -1,7 +1,7 @@
 // `npm run lint`: ESLint, Prettier's check, and the type check of the code that runs in Node (the
 // app's own code is type-checked by its builds). `npm run typecheck` runs the type check alone.
 // Stops at the first failure, with its exit code.
-import { correrHijo } from './comun.mjs';
+import { correrHijo } from './procesos.mjs';
 import { asegurarNode } from './node.mjs';
 
 /** The TypeScript projects checked here: the demo backend, the browser tests, the benchmark, the scripts. */

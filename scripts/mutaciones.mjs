@@ -1,7 +1,7 @@
 // `npm run test:mutaciones [-- servidor|app]`: the mutation run of stryker.config.mjs, over both
 // suites one after the other (or the one named). Exits with the first failing run's code; a low
 // score is no failure.
-import { correrHijo } from './comun.mjs';
+import { correrHijo } from './procesos.mjs';
 import { prepararEntorno } from './node.mjs';
 
 const SUITES = ['servidor', 'app'];

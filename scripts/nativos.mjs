@@ -5,7 +5,8 @@
 // CocoaPods.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { correrHijo, raiz } from './comun.mjs';
+import { correrHijo } from './procesos.mjs';
+import { raiz } from './raiz.mjs';
 
 export const ESCRITOS_POR_SYNC = [
   'android/capacitor.settings.gradle',

@@ -6,7 +6,7 @@
 // build, saying why.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { raiz } from './comun.mjs';
+import { raiz } from './raiz.mjs';
 
 /**
  * The two scripts of the AR page, by the prefix of their variables, with the address and digest a

@@ -1,6 +1,6 @@
 // `npm start`: install what is missing, build the app, serve it with the demo backend.
 import { construir } from './construir.mjs';
-import { correrHijo } from './comun.mjs';
+import { correrHijo } from './procesos.mjs';
 import { prepararEntorno } from './node.mjs';
 
 await prepararEntorno();

@@ -5,7 +5,10 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buscarChromium, correrHijo, parDePuertosLibres, puertoLibre, raiz } from './comun.mjs';
+import { buscarChromium } from './ejecutables.mjs';
+import { correrHijo } from './procesos.mjs';
+import { parDePuertosLibres, puertoLibre } from './puertos.mjs';
+import { raiz } from './raiz.mjs';
 import { construir, construirDispositivo } from './construir.mjs';
 import { sincronizarNativos } from './nativos.mjs';
 import { prepararEntorno } from './node.mjs';

@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { raiz } from './comun.mjs';
+import { raiz } from './raiz.mjs';
 
 export const ARCHIVOS_VERSION = {
   gradle: 'android/app/build.gradle',
