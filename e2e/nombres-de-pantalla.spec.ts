@@ -1,6 +1,7 @@
 import { textosDelArbol } from './arbol-accesible';
 import { pantalla } from './navegacion';
 import { guardarSesionDelBackend, USUARIOS } from './sesiones';
+import type { Locator } from '@playwright/test';
 import { expect, Page, test } from './fixtures';
 
 /**
@@ -22,6 +23,12 @@ const TITULOS: [string, string][] = [
 ];
 
 const CORREO = 'mgarcia@talvora.com.co';
+
+/** The address is drawn in pieces that may break, and handed to a screen reader whole, once. */
+async function leidoEntero(page: Page, correo: Locator): Promise<void> {
+  await expect(correo.locator('[aria-hidden="true"]')).toHaveText(CORREO);
+  expect(await textosDelArbol(page, correo)).toEqual([CORREO]);
+}
 
 test('the browser tab names the screen shown, as its toolbar does', async ({ page }) => {
   await page.goto('/');
@@ -62,8 +69,7 @@ test('the detail names the person in a heading under the bar, and reads the addr
   ]);
   await expect(detalle.getByRole('heading', { level: 2 })).toHaveText(USUARIOS.principal.nombre);
   const correo = detalle.locator('.detalle__correo');
-  await expect(correo.locator('[aria-hidden="true"]')).toHaveText(CORREO);
-  expect(await textosDelArbol(page, correo)).toEqual([CORREO]);
+  await leidoEntero(page, correo);
 });
 
 test('a directory row reads the address whole, as drawn in pieces that may break', async ({
@@ -74,8 +80,7 @@ test('a directory row reads the address whole, as drawn in pieces that may break
   const fila = pantalla(page, 'app-directorio').locator('.fila').first();
   await expect(fila).toContainText(USUARIOS.principal.nombre);
   const correo = fila.locator('.fila__correo');
-  await expect(correo.locator('[aria-hidden="true"]')).toHaveText(CORREO);
-  expect(await textosDelArbol(page, correo)).toEqual([CORREO]);
+  await leidoEntero(page, correo);
 });
 
 test.describe('on a tablet', () => {
@@ -87,8 +92,7 @@ test.describe('on a tablet', () => {
       name: USUARIOS.principal.nombre,
     });
     const correo = panel.locator('.detalle__correo');
-    await expect(correo.locator('[aria-hidden="true"]')).toHaveText(CORREO);
-    expect(await textosDelArbol(page, correo)).toEqual([CORREO]);
+    await leidoEntero(page, correo);
   });
 });
 
