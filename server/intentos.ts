@@ -2,9 +2,9 @@ import { claveDireccion } from './ajustes.ts';
 
 /**
  * Login attempts counted per key (a user name, an address, both, a device) over a sliding window.
- * An attempt is counted before its password is checked, and only while the key is under its
- * ceiling, so requests sent together cannot all pass the check and no list grows past the
- * ceiling; a right password gives back its own attempt alone, so only failures stay counted.
+ * The caller asks `espera` first and counts an attempt before its password is checked, so
+ * requests sent together cannot all pass the check, and a key at its ceiling adds nothing more; a
+ * right password gives back its own attempt alone, so only failures stay counted.
  */
 export class LimiteIntentos {
   private readonly intentos = new Map<string, number[]>();

@@ -6,7 +6,7 @@ export const COOKIE_MARCA = 'talvora_dispositivo';
 // Sent with logins only: no other call needs it.
 const RUTA_MARCA = '/api/login';
 /** How long a device is trusted after its last right password. */
-export const VIDA_MARCA_MS = 30 * 24 * 60 * 60_000;
+const VIDA_MARCA_MS = 30 * 24 * 60 * 60_000;
 
 /**
  * Device marks: a browser or phone that signed in as a name carries a mark for that name (in an

@@ -43,7 +43,10 @@ function origenesPermitidos({ origenes, direccionPublica }: DatosOrigenes) {
  * parsed nor counted as a login; the allowed ones get CORS answers. Registered without a scope of
  * its own, so that its hooks hold for every route of the API.
  */
-const guardia: FastifyPluginAsync<DatosOrigenes> = async (api: FastifyInstance, datos) => {
+export const guardiaOrigenes: FastifyPluginAsync<DatosOrigenes> = async (
+  api: FastifyInstance,
+  datos,
+) => {
   const permitidos = origenesPermitidos(datos);
   api.addHook('onRequest', async (request, reply) => {
     const origen = request.headers.origin;
@@ -61,6 +64,4 @@ const guardia: FastifyPluginAsync<DatosOrigenes> = async (api: FastifyInstance, 
   }));
 };
 // Fastify's own flag for a plugin whose hooks belong to the scope that registers it.
-Object.assign(guardia, { [Symbol.for('skip-override')]: true });
-
-export const guardiaOrigenes = guardia;
+Object.assign(guardiaOrigenes, { [Symbol.for('skip-override')]: true });

@@ -781,7 +781,13 @@ describe('connections', () => {
   test('an idle keep-alive connection is closed after a short while', async () => {
     const s = await abrir();
     s.write('GET /fotos HTTP/1.1\r\nHost: x\r\n\r\n');
-    const recibido = await cerrada(s);
+    // Its own limit (the request's, 600 ms here, plus the second Node adds to it), long before
+    // Fastify's default of 72 s would close it.
+    let reloj: ReturnType<typeof setTimeout> | undefined;
+    const abierta = new Promise<string>((r) => (reloj = setTimeout(() => r('still open'), 3_000)));
+    const recibido = await Promise.race([cerrada(s), abierta]);
+    clearTimeout(reloj);
+    s.destroy();
     expect(recibido).toMatch(/^HTTP\/1\.1 401/);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './app.ts';
 import { DEMO, entrar } from './prueba.ts';
@@ -221,15 +221,22 @@ describe('how long a session lasts', () => {
   });
 
   test('the idle time comes from the settings', async () => {
-    const app = await construirServidor({ tamanioDirectorio: 0, inactividadMs: 50 });
-    const { cookie } = await entrar(app);
-    const llamar = () =>
-      app.inject({ method: 'POST', url: '/api/areas', payload: '{}', headers: { cookie } });
-    expect((await llamar()).statusCode).toBe(200);
-    const desde = Date.now();
-    while (Date.now() - desde <= 60) await new Promise((r) => setTimeout(r, 10));
-    expect((await llamar()).statusCode).toBe(401);
-    await app.close();
+    // The server's clock stands still but where the test moves it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const app = await construirServidor({ tamanioDirectorio: 0, inactividadMs: 50 });
+      const { cookie } = await entrar(app);
+      const llamar = () =>
+        app.inject({ method: 'POST', url: '/api/areas', payload: '{}', headers: { cookie } });
+      expect((await llamar()).statusCode).toBe(200);
+      vi.setSystemTime(Date.now() + 49);
+      expect((await llamar()).statusCode, 'used a moment before its limit').toBe(200);
+      vi.setSystemTime(Date.now() + 50);
+      expect((await llamar()).statusCode).toBe(401);
+      await app.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test(`a user holds at most ${SESIONES_POR_USUARIO}: a further login ends the one unused longest`, () => {

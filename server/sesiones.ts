@@ -6,13 +6,13 @@ export const COOKIE_SESION = 'talvora_sesion';
 const RUTA_COOKIE = '/api/';
 
 /** How long a session lasts from its login. */
-export const VIDA_SESION_MS = 30 * 24 * 60 * 60_000;
+const VIDA_SESION_MS = 30 * 24 * 60 * 60_000;
 /**
  * How long a session lasts unused, by default: a week. The app keeps its employee signed in and
  * opens the directory now and then, so a short limit would only send people back to the login;
  * a week still ends a session on a phone that was lost or handed on.
  */
-export const INACTIVIDAD_MS = 7 * 24 * 60 * 60_000;
+const INACTIVIDAD_MS = 7 * 24 * 60 * 60_000;
 /** Sessions one user may hold (phones, browsers); a further login ends the one unused longest. */
 export const SESIONES_POR_USUARIO = 50;
 

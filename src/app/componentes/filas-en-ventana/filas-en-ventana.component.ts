@@ -28,7 +28,7 @@ const MARGEN = 600;
 const PAUSA = 120;
 
 /** What a row's template receives: what it draws (`$implicit`) and the row's place in the list. */
-export interface ContextoFila<V> {
+interface ContextoFila<V> {
   readonly $implicit: V;
   readonly indice: number;
 }
@@ -119,6 +119,8 @@ export class FilasEnVentanaComponent<T extends object, V = T> {
   private alFinal: number | undefined;
   private destruida = false;
   private desconectar: () => void = () => undefined;
+  /** The rows last measured, so that the same rows are not measured twice in one frame. */
+  private medidas?: readonly FilaEnVentana<V>[];
 
   /** The rows to draw, in order. */
   protected readonly enVentana = computed<readonly FilaEnVentana<V>[]>(() => {
@@ -149,11 +151,14 @@ export class FilasEnVentanaComponent<T extends object, V = T> {
         this.calcularRango();
       });
     });
-    // Rows drawn anew are measured once they are in the page.
+    // Rows drawn anew are measured once they are in the page, unless a scroll frame has drawn
+    // and measured these very rows already.
     afterRenderEffect({
       read: () => {
-        this.enVentana();
-        untracked(() => this.medir());
+        const filas = this.enVentana();
+        untracked(() => {
+          if (filas !== this.medidas) this.medir();
+        });
       },
     });
     inject(DestroyRef).onDestroy(() => {
@@ -218,7 +223,10 @@ export class FilasEnVentanaComponent<T extends object, V = T> {
     return fila instanceof HTMLElement ? Number(fila.dataset['indice']) : undefined;
   }
 
-  /** Draws this window's rows now, and measures them, instead of waiting for the app's next pass. */
+  /**
+   * Draws this window's rows now, and measures them, within the frame instead of at the app's
+   * next pass (which then finds them measured).
+   */
   private dibujar(): void {
     this.detector.detectChanges();
     this.medir();
@@ -383,6 +391,7 @@ export class FilasEnVentanaComponent<T extends object, V = T> {
     const lista = this.lista().nativeElement;
     const d = this.desplazable;
     if (!ventana || !this.anfitrion.isConnected || (d && this.altoVista === 0)) return;
+    this.medidas = untracked(this.enVentana);
     const posicion = d?.scrollTop ?? 0;
     this.arriba = d
       ? lista.getBoundingClientRect().top - d.getBoundingClientRect().top + posicion

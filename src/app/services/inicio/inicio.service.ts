@@ -103,8 +103,9 @@ export class InicioService {
   /**
    * The backend refused a call as from nobody signed in (401): the stored session is older than
    * the backend's (it restarted, or ended the session), and no call will succeed until a new
-   * login. Signs out with a notice, as "Cerrar sesión" does. Without an employee loaded (on the
-   * login screen) nothing happens.
+   * login. Signs out with a notice, as "Cerrar sesión" does, but without telling the backend,
+   * which has ended the session already. Without an employee loaded (on the login screen) nothing
+   * happens.
    */
   sesionRechazada(): void {
     if (!this.sesion.getDatosSesion()) return;

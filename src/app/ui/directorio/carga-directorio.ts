@@ -17,7 +17,7 @@ export interface Area {
  * `areas` followed by the names of the reply's elements, in reply order, without blanks around
  * them, each name once: one already listed ("TODAS" included) is not listed again.
  */
-export function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[]): Area[] {
+function areasSinRepetir(areas: readonly Area[], datos: readonly unknown[]): Area[] {
   const vistas = new Set(areas.map((a) => a.nombreArea));
   const lista = [...areas];
   for (const elemento of datos) {

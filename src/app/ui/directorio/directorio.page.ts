@@ -132,7 +132,11 @@ export class DirectorioPage implements OnInit {
       () =>
         void esperarCalma()
           .then(definirDiferidas)
-          .then(() => this.diferidasListas.set(true)),
+          .then(
+            () => this.diferidasListas.set(true),
+            // Not drawn undefined: the selector's box stays, and the next visit asks again.
+            (error: unknown) => console.warn('Unable to fetch the area selector', error),
+          ),
     );
     const destruccion = inject(DestroyRef);
     destruccion.onDestroy(() => this.indice?.detener());

@@ -37,13 +37,13 @@ function diaSiguiente(m: Momento): string {
 }
 
 /** How long an event with no usable end lasts in a calendar: an hour, or its one day. */
-export const DURACION_SIN_FIN = { conHora: 'PT1H', dia: 'P1D' } as const;
+const DURACION_SIN_FIN = { conHora: 'PT1H', dia: 'P1D' } as const;
 
 /**
  * When the calendar reminds the employee: an hour before a timed event; for an all-day event,
  * at 18:00 the evening before (its start is that day's midnight).
  */
-export const AVISO = { conHora: '-PT1H', dia: '-PT6H' } as const;
+const AVISO = { conHora: '-PT1H', dia: '-PT6H' } as const;
 
 // Characters RFC 5545 allows in no TEXT value (controls but the tab), and halves of a surrogate
 // pair without their other half, which no UTF-8 file can hold.

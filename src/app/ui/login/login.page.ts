@@ -35,7 +35,10 @@ export const urlRecuperacion = (urlServicioLogin: string, base: string): string 
 
 /** Ionic's spinner, fetched on first use: only a sign-in shows it. */
 const definirEspera = (): Promise<void> =>
-  definirParte('ion-spinner', () => import('@ionic/core/components/ion-spinner.js'));
+  definirParte('ion-spinner', () => import('@ionic/core/components/ion-spinner.js')).catch(
+    // The spinner's element stays a named status without its drawing; the next ask tries again.
+    (error: unknown) => console.warn('Unable to fetch the spinner', error),
+  );
 
 @Component({
   selector: 'app-login',
