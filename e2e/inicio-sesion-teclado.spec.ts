@@ -28,14 +28,20 @@ test('Enter and Space on "Mostrar contraseña" only show and hide the password',
   await campo(page, 'Contraseña').press('Tab');
   const ojo = page.getByRole('button', { name: 'Mostrar contraseña' });
   await expect(ojo).toBeFocused();
+  // A login sent swaps "Acceder" for the spinner in the same drawing that shows the key's effect.
+  const espera = page.getByRole('status', { name: 'Iniciando sesión' });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Ocultar contraseña' })).toBeFocused();
   await expect(campo(page, 'Contraseña')).toHaveAttribute('type', 'text');
+  expect(await espera.count(), 'no login under way after Enter').toBe(0);
   await page.keyboard.press('Space');
   await expect(ojo).toBeFocused();
   await expect(campo(page, 'Contraseña')).toHaveAttribute('type', 'password');
-  // One login sent on purpose: a login sent by either key would have come before it.
+  expect(await espera.count(), 'no login under way after Space').toBe(0);
+  // One login sent on purpose, and answered: the only one sent.
+  const respuesta = page.waitForResponse('**/api/login');
   await page.getByRole('button', { name: 'Acceder' }).click();
+  await respuesta;
   await expect(page.locator('ion-toast')).toContainText('Datos incorrectos.');
   expect(pedidos).toHaveLength(1);
 });
@@ -45,9 +51,11 @@ for (const como of ['Enter', 'tap'] as const) {
     page,
   }) => {
     const pedidos = contarLogins(page);
-    // A slow reply, so that the spinner stands in for the button a while.
+    // The reply held until the spinner has been seen standing in for the button.
+    let responder: () => void = () => undefined;
+    const respondida = new Promise<void>((r) => (responder = r));
     await page.route('**/api/login', async (ruta) => {
-      await new Promise((r) => setTimeout(r, 300));
+      await respondida;
       await ruta.continue();
     });
     await page.goto('/login');
@@ -62,6 +70,7 @@ for (const como of ['Enter', 'tap'] as const) {
     }
     // While it waits, the focus is on the spinner, which says what is going on.
     await expect(page.getByRole('status', { name: 'Iniciando sesión' })).toBeFocused();
+    responder();
     await expect(page.locator('ion-toast')).toContainText('Datos incorrectos.');
     await expect(acceder).toBeFocused();
     expect(pedidos).toHaveLength(1);

@@ -383,9 +383,12 @@ test.describe('the toolbar on the home menu', () => {
     await expect.poll(() => leerArchivo(page, 'sesion')).toBe('');
     // The focus is on the login's title, not lost with the home screen's back button.
     await expect(page.getByRole('heading', { name: 'Bienvenido a Talvora Nexo' })).toBeFocused();
-    // A new start stays signed out.
+    // A new start stays signed out: the login drawn, and still the screen two frames later.
     await page.reload();
+    await expect(page.getByRole('button', { name: 'Acceder' })).toBeVisible();
+    await cuadros(page);
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-home')).toHaveCount(0);
   });
 
   test('the home button on the home screen changes nothing', async ({ page }) => {

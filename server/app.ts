@@ -45,7 +45,7 @@ export interface OpcionesServidor {
   /** Milliseconds a session lasts unused (default a week). */
   inactividadMs?: number;
   /** Photos asked for under one photo key that were not there, per 15 minutes (default 1000). */
-  fallosFotosPorClave?: number;
+  fallosFotosPorUsuario?: number;
   /**
    * Addresses and ranges of the reverse proxies to trust: a request from one is taken to come
    * from the client its X-Forwarded-For names, over the scheme and host its X-Forwarded-Proto and
@@ -167,7 +167,7 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     proxies,
     direccionPublica: publica,
   });
-  registrarFotos(app, opciones.dirFotos ?? DIR_FOTOS, sesiones, opciones.fallosFotosPorClave, [
+  registrarFotos(app, opciones.dirFotos ?? DIR_FOTOS, sesiones, opciones.fallosFotosPorUsuario, [
     ...directorio.map((p) => ({ documento: p.USU_Documento, nombre: p.USU_Nombre })),
     ...usuarios.flatMap((u) =>
       u.data.Documento === null

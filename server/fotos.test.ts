@@ -144,10 +144,11 @@ describe('the photo key', () => {
     await app.close();
   });
 
-  test("misses under one key are limited; a number with no photo and one that is nobody's get the same 404", async () => {
-    const app = await construirServidor({ tamanioDirectorio: 300, fallosFotosPorClave: 3 });
+  test("one employee's misses are limited, whatever key asks; a number with no photo and one that is nobody's get the same 404", async () => {
+    const app = await construirServidor({ tamanioDirectorio: 300, fallosFotosPorUsuario: 3 });
     const { fotos } = await entrar(app);
     const otra = (await entrar(app)).fotos;
+    const colega = (await entrar(app, { usuario: 'lpena', contra: 'Talento#2027' })).fotos;
     const pedir = (base: string, nombre: string) =>
       app.inject({ method: 'GET', url: `${base}${nombre}` });
     const [ausente, nadie] = await Promise.all([
@@ -166,7 +167,8 @@ describe('the photo key', () => {
       expect(r.statusCode, nombre).toBe(429);
       expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
     }
-    expect((await pedir(otra, '1023456787.jpg')).statusCode, 'another session').toBe(200);
+    expect((await pedir(otra, '1023456787.jpg')).statusCode, 'a new login lifts nothing').toBe(429);
+    expect((await pedir(colega, '1023456787.jpg')).statusCode, "a colleague's session").toBe(200);
     await app.close();
   });
 });

@@ -57,7 +57,7 @@ export const ocultarClaveFotos = (url: string) => url.replace(/^\/fotos\/[^/?#]+
 // Photos missed under one key (no such person, or no photo) are counted in this window: each
 // miss says a number is no employee's with a photo, so guessing numbers is held back.
 const VENTANA_FALLOS_MS = 15 * 60_000;
-const FALLOS_POR_CLAVE = 1000;
+const FALLOS_POR_USUARIO = 1000;
 
 // A colleague's photo is kept by the app's worker alone, which signing out empties: neither a
 // shared cache nor the browser's own may keep it.
@@ -73,10 +73,10 @@ export function registrarFotos(
   app: FastifyInstance,
   dirFotos: string,
   sesiones: Sesiones,
-  fallosPorClave: number = FALLOS_POR_CLAVE,
+  fallosPorUsuario: number = FALLOS_POR_USUARIO,
   personas: Iterable<{ documento: string | number; nombre?: string }>,
 ) {
-  const fallos = new LimiteIntentos(fallosPorClave, VENTANA_FALLOS_MS);
+  const fallos = new LimiteIntentos(fallosPorUsuario, VENTANA_FALLOS_MS);
   const barrido = setInterval(() => fallos.barrer(), 60_000);
   barrido.unref();
   app.addHook('onClose', async () => clearInterval(barrido));
@@ -97,8 +97,10 @@ export function registrarFotos(
 
   app.get('/fotos/:clave/:nombre', async (request, reply) => {
     const { clave, nombre } = request.params as { clave: string; nombre: string };
-    if (sesiones.deFotos(clave) === undefined) return anonima(request, reply);
-    const espera = fallos.espera(clave);
+    const usuario = sesiones.deFotos(clave);
+    if (usuario === undefined) return anonima(request, reply);
+    // Counted by employee, not by key: each login brings a new key.
+    const espera = fallos.espera(usuario);
     if (espera > 0) {
       return reply
         .code(429)
@@ -111,7 +113,7 @@ export function registrarFotos(
     const estado = ruta === undefined ? undefined : await stat(ruta).catch(() => undefined);
     // No such person and no photo get the one same 404.
     if (ruta === undefined || !estado?.isFile()) {
-      fallos.contar(clave);
+      fallos.contar(usuario);
       return reply.callNotFound();
     }
     let leido = leidos.get(ruta);
